@@ -1,0 +1,101 @@
+// Builds the stand-in services: one Fastify instance, one SQLite file, every area mounted.
+import Fastify, { type FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { ApiError, CODE, nowSeconds, type Area, type AreaContext, type Db, type Envelope, type Role, type SessionUser, type Settings } from './kit.ts'
+import { areas } from './areas/index.ts'
+
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true })
+  const db = new Database(path.join(dataDir, 'tarnwick.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+function prepareSchema(db: Db, settings: Settings, list: Area[]) {
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  for (const a of list) db.exec(a.schema)
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()
+  if (!seeded) {
+    db.transaction(() => {
+      for (const a of list) a.seed?.(db, settings)
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(nowSeconds()))
+    })()
+  }
+}
+
+function sessionOf(db: Db, token: unknown): SessionUser | null {
+  if (typeof token !== 'string' || !token || token.length > 128) return null
+  const row = db
+    .prepare(
+      `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
+    )
+    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
+  return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
+}
+
+export async function buildApp(settings: Settings, list: Area[] = areas): Promise<{ app: FastifyInstance; db: Db }> {
+  const db = openDb(settings.dataDir)
+  prepareSchema(db, settings, list)
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const ctx: AreaContext = { db, settings, fastify: app }
+
+  // Anything that goes wrong below /api is answered in the envelope, never as an error page.
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (request.url.startsWith('/api')) {
+      const msg = err.statusCode === 413 ? '请求内容过大' : err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
+      if (!err.statusCode || err.statusCode >= 500) settings.log(`api error ${request.url}: ${err.message}`)
+      return reply.status(200).send({ code: CODE.fail, msg } satisfies Envelope)
+    }
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) settings.log(`error ${request.url}: ${err.message}`)
+    return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : err.message)
+  })
+
+  const tx = <T>(fn: () => T): T => db.transaction(fn)()
+  await app.register(async (api) => {
+    api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+      try {
+        done(null, raw === '' ? {} : JSON.parse(raw as string))
+      } catch {
+        done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined)
+      }
+    })
+    for (const area of list) {
+      area.routes?.(
+        {
+          post(routePath, opts, handler) {
+            api.post(routePath, async (request) => {
+              const raw = request.body
+              const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
+              let user = null as SessionUser | null
+              if (opts.auth !== false) {
+                user = sessionOf(db, body.token)
+                if (!user) return { code: CODE.needLogin, msg: '请登录后使用' } satisfies Envelope
+                if (opts.roles && !opts.roles.includes(user.role)) return { code: CODE.fail, msg: '当前身份无权进行此操作' }
+              } else {
+                user = sessionOf(db, body.token)
+              }
+              try {
+                const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx })
+                return { code: CODE.ok, msg: 'ok', data } satisfies Envelope
+              } catch (e) {
+                if (e instanceof ApiError) return { code: e.code, msg: e.message, ...(e.data !== undefined ? { data: e.data } : {}) }
+                throw e
+              }
+            })
+          },
+        },
+        ctx,
+      )
+    }
+  }, { prefix: '/api' })
+
+  for (const area of list) await area.mount?.(ctx)
+  app.addHook('onClose', async () => db.close())
+  return { app, db }
+}

@@ -1,0 +1,109 @@
+// The shared frame of every backend area: the reply envelope, the error that becomes code 1,
+// the session lookup and the way an area declares its tables, seed data and routes.
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+
+export type Db = Database.Database
+
+/** Envelope codes the client understands. */
+export const CODE = { ok: 0, fail: 1, needLogin: 2, noPassword: 6 } as const
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** Thrown anywhere in a handler: answered as `{code, msg}` (code 1 unless said). */
+export class ApiError extends Error {
+  constructor(msg: string, readonly code: number = CODE.fail, readonly data?: unknown) {
+    super(msg)
+  }
+}
+
+export const fail = (msg: string, code: number = CODE.fail): never => {
+  throw new ApiError(msg, code)
+}
+
+/** Role the session acts in: 1 user, 2 escort, 3 partner. */
+export type Role = 1 | 2 | 3
+
+export interface SessionUser {
+  id: number
+  mobile: string
+  role: Role
+  token: string
+}
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  /** Public origin the app is reached at, e.g. http://127.0.0.1:8080 (used in URLs we hand out). */
+  origin: string
+  /** A fixed SMS code that is always valid (development only); empty for none. */
+  devSmsCode: string
+  tokenTtlSeconds: number
+  ossAccessKeyId: string
+  ossAccessKeySecret: string
+  /** Seconds an upload policy stays valid. */
+  uploadPolicySeconds: number
+  uploadMaxBytes: number
+  amapKey: string
+  /** Withdrawal fee, percent. */
+  cashFeeRate: number
+  /** Whether after-sales appeals may be opened (`is_appeal` of the order list). */
+  appealOpen: boolean
+  /** Approve identity, escort and partner applications at once (demos). */
+  autoApprove: boolean
+  /** Directory of the built app (served at `/`), or empty for none. */
+  staticDir: string
+  /** Print SMS codes and similar development output. */
+  log: (line: string) => void
+}
+
+export interface HandlerCtx<B = Record<string, unknown>> {
+  body: B
+  db: Db
+  settings: Settings
+  /** The caller's session; present when the route was declared with `auth` (the default). */
+  user: SessionUser
+  /** The session on routes declared `auth: false`, when the body carries a valid token. */
+  maybeUser: SessionUser | null
+  /** Run `fn` in one transaction. */
+  tx: <T>(fn: () => T) => T
+}
+
+export interface RouteOptions {
+  /** Needs a valid `token` in the body (code 2 otherwise). Default true. */
+  auth?: boolean
+  /** Roles allowed to call (checked against the session's current role); default any. */
+  roles?: Role[]
+}
+
+export type Handler = (ctx: HandlerCtx) => unknown | Promise<unknown>
+
+/** What an area module registers its backend paths with (paths below `/api`). */
+export interface ApiRouter {
+  post(path: string, opts: RouteOptions, handler: Handler): void
+}
+
+export interface AreaContext {
+  db: Db
+  settings: Settings
+  fastify: FastifyInstance
+}
+
+/** One business area of the backend: its tables, its demo data and its routes. */
+export interface Area {
+  name: string
+  /** `CREATE TABLE IF NOT EXISTS ...` statements; run at every start. */
+  schema: string
+  /** Fills demo data; runs once, on a new database, after every area's schema exists. */
+  seed?: (db: Db, settings: Settings) => void
+  routes?: (api: ApiRouter, ctx: AreaContext) => void
+  /** Extra HTTP endpoints outside `/api` (storage, map service, sandbox...). */
+  mount?: (ctx: AreaContext) => void | Promise<void>
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)

@@ -1,0 +1,31 @@
+// Server settings from the environment, with development defaults.
+import path from 'node:path'
+import type { Settings } from './kit.ts'
+
+const env = (k: string, d: string) => process.env[k] ?? d
+const flag = (k: string, d: boolean) => (process.env[k] === undefined ? d : /^(1|true|yes)$/i.test(process.env[k]!))
+
+export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
+  const port = Number(env('PORT', '8080'))
+  const host = env('HOST', '127.0.0.1')
+  return {
+    port,
+    host,
+    dataDir: path.resolve(env('DATA_DIR', './data')),
+    origin: env('PUBLIC_ORIGIN', `http://${host}:${port}`),
+    devSmsCode: env('DEV_SMS_CODE', ''),
+    tokenTtlSeconds: Number(env('TOKEN_TTL_SECONDS', String(30 * 24 * 3600))),
+    // Development key pair of the local object storage; a real deployment sets its own.
+    ossAccessKeyId: env('OSS_ACCESS_KEY_ID', 'LTAI5tDevTarnwickLocal01'),
+    ossAccessKeySecret: env('OSS_ACCESS_KEY_SECRET', 'devTarnwickLocalSecret00000000'),
+    uploadPolicySeconds: Number(env('UPLOAD_POLICY_SECONDS', '600')),
+    uploadMaxBytes: Number(env('UPLOAD_MAX_BYTES', String(10 * 1024 * 1024))),
+    amapKey: env('AMAP_KEY', '0123456789abcdef0123456789abcdef'),
+    cashFeeRate: Number(env('CASH_FEE_RATE', '1')),
+    appealOpen: flag('APPEAL_OPEN', true),
+    autoApprove: flag('AUTO_APPROVE', false),
+    staticDir: env('STATIC_DIR', path.resolve('dist')),
+    log: (line) => console.log(line),
+    ...overrides,
+  }
+}

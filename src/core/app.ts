@@ -1,0 +1,80 @@
+// One running app: the platform, its settings and everything built on them. Nothing is global.
+import type { Platform } from '../platform/types'
+import type { ApiCatalogue } from './catalogue'
+import { createMapClient, type MapClient } from './map'
+import { createReq } from './request'
+import type { ScreenClass, ScreenContext } from './screen'
+import { ScopedClock } from './scoped-clock'
+import type { AppSettings } from './settings'
+import { Shell } from './shell'
+import { AppStore } from './store'
+import { createUploader, type Uploader } from './upload'
+import type { Req } from './wire'
+
+export interface AppParts {
+  platform: Platform
+  settings: AppSettings
+  /** Builds the call catalogue over the app's one request function. */
+  makeApi: (req: Req) => ApiCatalogue
+  loadScreen: (path: string) => Promise<ScreenClass>
+}
+
+export class App {
+  readonly platform: Platform
+  readonly settings: AppSettings
+  readonly store: AppStore
+  readonly req: Req
+  readonly api: ApiCatalogue
+  readonly shell: Shell
+  readonly upload: Uploader
+  readonly map: MapClient
+
+  constructor(parts: AppParts) {
+    const { platform } = parts
+    this.platform = platform
+    this.settings = parts.settings
+    this.store = new AppStore(platform.store)
+    this.req = createReq({
+      http: platform.http,
+      ui: platform.ui,
+      clock: platform.clock,
+      store: this.store,
+      serverBase: () => this.settings.SERVER_IP,
+      nav: { relaunch: (t) => this.shell.relaunch(t) },
+    })
+    this.api = parts.makeApi(this.req)
+    this.upload = createUploader({
+      http: platform.http,
+      store: this.store,
+      settings: () => this.settings,
+      now: () => platform.clock.now(),
+      debug: (...a) => platform.app.debug(...a),
+    })
+    this.map = createMapClient(platform.http, () => this.settings)
+    this.shell = new Shell({
+      loadScreen: parts.loadScreen,
+      contextFor: (nav) => this.contextFor(nav),
+      ui: platform.ui,
+      app: platform.app,
+    })
+  }
+
+  private contextFor(nav: ScreenContext['nav']): ScreenContext {
+    const p = this.platform
+    return {
+      platform: p,
+      store: this.store,
+      api: this.api,
+      req: this.req,
+      nav,
+      ui: p.ui,
+      device: p.device,
+      clock: new ScopedClock(p.clock),
+      settings: this.settings,
+      services: p.services,
+      payment: p.payment,
+      upload: this.upload,
+      map: this.map,
+    }
+  }
+}

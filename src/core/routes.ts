@@ -1,0 +1,100 @@
+// The registry of every screen: path, header title, header style and the tab/quit flags.
+
+export type HeaderStyle = 'white' | 'blue' | 'custom'
+
+export interface RouteDef {
+  /** pages/<area>/<screen>, addressed as "/" + path. */
+  path: string
+  title: string
+  header: HeaderStyle
+  /** One of the three roots shown in the tab bar. */
+  tab: boolean
+  /** The system back action on this screen leaves the app. */
+  quit: boolean
+}
+
+const ROOT = { tab: true, quit: true } as const
+const PLAIN = { tab: false, quit: false } as const
+
+type Row = [path: string, title: string, header: HeaderStyle, flags?: typeof ROOT]
+
+const table: Row[] = [
+  ['pages/index/index', 'Tarnwick', 'custom', ROOT],
+  ['pages/index/course', '免费培训视频', 'white'],
+  ['pages/index/agreement', '隐私政策', 'custom'],
+  ['pages/accompany/list', '陪诊师', 'white'],
+  ['pages/accompany/license', '陪诊师资质', 'white'],
+  ['pages/accompany/calendar', '陪诊师日程', 'white'],
+  ['pages/order/order', '订单', 'white', ROOT],
+  ['pages/order/comments', '评价一下', 'blue'],
+  ['pages/user/home', '我的', 'custom', ROOT],
+  ['pages/user/profiles', '设置', 'white'],
+  ['pages/user/question', '常见问题', 'white'],
+  ['pages/user/feedback', '用户反馈', 'blue'],
+  ['pages/user/wallet', '我的钱包', 'white'],
+  ['pages/user/withdraw', '提现', 'custom'],
+  ['pages/user/follow', '我的关注', 'white'],
+  ['pages/user/accompany', '陪诊师详情', 'white'],
+  ['pages/user/appeal', '我的售后', 'white'],
+  ['pages/user/comments', '我的评价', 'white'],
+  ['pages/user/city', '选择城市', 'white'],
+  ['pages/partner/hospital', '入住医院', 'white'],
+  ['pages/patient/patient', '就诊人', 'white'],
+  ['pages/patient/add', '添加就诊人', 'white'],
+  ['pages/address/address', '上门地址', 'white'],
+  ['pages/address/add', '添加上门地址', 'white'],
+  ['pages/bank/bank', '绑定支付宝', 'white'],
+  ['pages/bank/add', '绑定支付宝', 'white'],
+  ['pages/identity/identity', '实名认证', 'white'],
+  ['pages/identity/accompany', '陪诊师认证', 'white'],
+  ['pages/identity/partner', '合伙人认证', 'white'],
+  ['pages/service/approx', '诊前约号', 'white'],
+  ['pages/service/legwork', '发布跑腿', 'white'],
+  ['pages/service/inquiry', '代人问诊', 'white'],
+  ['pages/service/tohome', '病例到家', 'white'],
+  ['pages/service/companion', '陪诊', 'white'],
+  ['pages/hospital/detail', '医院详情', 'white'],
+  ['pages/order/appeal', '申请售后', 'white'],
+  ['pages/order/record', '陪诊记录', 'white'],
+]
+
+export const routes: readonly RouteDef[] = table.map(([path, title, header, flags = PLAIN]) => ({ path, title, header, ...flags }))
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+export const findRoute = (path: string): RouteDef | undefined => byPath.get(path)
+
+export const ENTRY_PATH = 'pages/index/index'
+
+export interface TabBarItem {
+  text: string
+  path: string
+  icon: string
+  activeIcon: string
+}
+
+export const tabBarItems: readonly TabBarItem[] = [
+  { text: '首页', path: 'pages/index/index', icon: 'static/images/tabBar/home.png', activeIcon: 'static/images/tabBar/home_active.png' },
+  { text: '订单', path: 'pages/order/order', icon: 'static/images/tabBar/order.png', activeIcon: 'static/images/tabBar/order_active.png' },
+  { text: '我的', path: 'pages/user/home', icon: 'static/images/tabBar/user.png', activeIcon: 'static/images/tabBar/user_active.png' },
+]
+
+export const tabBarStyle = {
+  height: 50,
+  background: '#fff',
+  borderTop: 'rgba(0, 0, 0, 0.4)',
+  color: '#333333',
+  selectedColor: '#2394fe',
+} as const
+
+export const headerStyles: Record<HeaderStyle, { background: string; color: string } | null> = {
+  white: { background: '#fff', color: '#000' },
+  blue: { background: '#2394fe', color: '#fff' },
+  custom: null,
+}
+
+export const PAGE_BACKGROUND = '#F8F8F8'
+
+/** Time-outs the platform applies to every request and transfer. */
+export const NETWORK_TIMEOUT_MS = 60_000
+
+export const APP_VERSION = '1.2.5'

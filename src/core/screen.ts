@@ -1,0 +1,101 @@
+// Base classes of the app's controllers. A controller owns a reactive `state` record and named
+// operations; it reaches the outside only through what its context hands it.
+import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
+import type { ApiCatalogue } from './catalogue'
+import type { MapClient } from './map'
+import type { ScopedClock } from './scoped-clock'
+import { loginGuard } from './session'
+import type { AppSettings } from './settings'
+import type { AppStore } from './store'
+import type { Query } from './target'
+import type { Uploader } from './upload'
+import type { Req } from './wire'
+
+/** Navigation as one screen sees it: relative targets resolve against that screen's folder. */
+export interface Navigator {
+  push(target: string): Promise<void>
+  replace(target: string): Promise<void>
+  relaunch(target: string): Promise<void>
+  pop(count?: number): Promise<void>
+  back(): Promise<void>
+  switchTab(target: string): Promise<void>
+  /** Replaces this screen's header title. */
+  setTitle(title: string): void
+  scrollTo(offset: number, duration?: number): void
+}
+
+export interface ScreenContext {
+  platform: Platform
+  store: AppStore
+  api: ApiCatalogue
+  req: Req
+  nav: Navigator
+  ui: Ui
+  device: Device
+  clock: ScopedClock
+  settings: AppSettings
+  services: Services
+  payment: Payment
+  upload: Uploader
+  map: MapClient
+}
+
+/** Shared getters of screens and of the components with logic that a screen creates. */
+export abstract class Controller {
+  constructor(protected readonly ctx: ScreenContext) {}
+  protected get store() {
+    return this.ctx.store
+  }
+  protected get api() {
+    return this.ctx.api
+  }
+  protected get nav() {
+    return this.ctx.nav
+  }
+  protected get ui(): Ui {
+    return this.ctx.ui
+  }
+  protected get device(): Device {
+    return this.ctx.device
+  }
+  protected get clock(): ScopedClock {
+    return this.ctx.clock
+  }
+  protected get settings(): AppSettings {
+    return this.ctx.settings
+  }
+  protected get services(): Services {
+    return this.ctx.services
+  }
+  protected get payment(): Payment {
+    return this.ctx.payment
+  }
+}
+
+export abstract class Screen<S extends object = object> extends Controller {
+  abstract readonly state: S
+
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onPageScroll?(offset: number): unknown
+  /** Called once when the screen leaves the stack, after its timers are cancelled. */
+  onUnload?(): void
+
+  /**
+   * The login guard: true with the token kept in `state.token` (when the state has one), or false
+   * after "请登录后使用" and a relaunch of the user centre, in which case the screen does nothing else.
+   */
+  protected loginGuard(): boolean {
+    const token = loginGuard(this.store, this.ui, this.nav)
+    if (!token) return false
+    if ('token' in this.state) (this.state as { token: string }).token = token
+    return true
+  }
+
+  dispose(): void {
+    this.ctx.clock.dispose()
+    this.onUnload?.()
+  }
+}
+
+export type ScreenClass = new (ctx: ScreenContext) => Screen<object>

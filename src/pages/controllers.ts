@@ -1,0 +1,17 @@
+// Which controller runs each screen. Screens load lazily, one module per screen.
+import { routes } from '../core/routes'
+import type { ScreenClass } from '../core/screen'
+
+type Loader = () => Promise<ScreenClass>
+
+const placeholder: Loader = () => import('./placeholder').then((m) => m.PlaceholderScreen)
+
+/** Screens that have their own controller; every other route is a placeholder for now. */
+const built: Record<string, Loader> = {}
+
+export const controllers: Record<string, Loader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))
+
+export function loadScreen(path: string): Promise<ScreenClass> {
+  const load = controllers[path]
+  return load ? load() : Promise.reject(new Error(`no controller for ${path}`))
+}

@@ -1,0 +1,5 @@
+export { SimPhone, SIM_ORIGIN, type SimPhoneOptions } from './phone'
+export { SimReply, Hold, type Handler, type SentRequest, type ServerRoute } from './backend'
+export { VirtualClock, SIM_EPOCH } from './clock'
+export { MemoryStore } from './store'
+export { SimDevices, type LogEvent, type EventOf } from './devices'

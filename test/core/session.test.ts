@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { safeHeight } from '@/components/safe'
+import { Screen } from '@/core/screen'
+import { launch, newPhone } from '../support/phone'
+
+class Guarded extends Screen<{ token: string; shown: number }> {
+  readonly state = reactive({ token: '', shown: 0 })
+  override onShow() {
+    if (!this.loginGuard()) return
+    this.state.shown++
+    return this.api
+  }
+  spacer() {
+    return safeHeight(this.store, this.device)
+  }
+}
+
+describe('local store', () => {
+  it('reads a missing key as the empty text and keeps value types across a restart', async () => {
+    const phone = await launch({ screen: Guarded })
+    const s = phone.app.store
+    expect(['token', 'current_account_type', 'config', 'city', 'login_place', 'agreement', 'identity', 'top'].map((k) => s.get(k as 'top'))).toEqual(Array(8).fill(''))
+    s.set('city', { name: '宜昌市', code: '420500' })
+    s.set('current_account_type', 2)
+    s.set('agreement', true)
+    await phone.restart()
+    expect(phone.app.store.get('city')).toEqual({ name: '宜昌市', code: '420500' })
+    expect(phone.app.store.get('current_account_type')).toBe(2)
+    expect(phone.app.store.get('agreement')).toBe(true)
+  })
+})
+
+describe('login guard', () => {
+  it('without a token shows the toast for 1000 ms and lands on the user centre, sending nothing', async () => {
+    const phone = await launch({ screen: Guarded })
+    await phone.go('push', '/pages/patient/patient')
+    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
+    expect(phone.stack).toEqual(['pages/user/home'])
+    expect(phone.requests).toHaveLength(0)
+  })
+
+  it('with a token keeps it in the screen state', async () => {
+    const phone = await launch({ screen: Guarded, store: { token: 'abc' } })
+    expect(phone.state<Guarded['state']>()).toEqual({ token: 'abc', shown: 1 })
+    expect(phone.toasts()).toEqual([])
+  })
+})
+
+describe('status-bar spacer', () => {
+  it('is the inset plus 50, measured once per installation', async () => {
+    const phone = newPhone({ screen: Guarded, topInset: 23, store: { token: 'x' } })
+    await phone.launch()
+    expect(phone.screen<Guarded>().spacer()).toBe(73)
+    phone.devices.topInset = 40
+    await phone.restart()
+    expect(phone.screen<Guarded>().spacer()).toBe(73)
+    expect(phone.store.get('top')).toBe(23)
+  })
+})

@@ -1,0 +1,103 @@
+// Escorts: the application, the directory and public profile, qualifications and the schedule.
+import type { PageRecord, ReviewStatus, Req } from '../core/wire'
+import type { Id, TokenParams } from './common'
+
+/** The escort application as `UserInfo.accompany` holds it and as the form sends it back. */
+export type AccompanyRecord = {
+  /** The stored record's id; the whole stored record goes back with a resubmission. */
+  id?: number
+  /** Code of the open city in which the escort takes orders; '' when not chosen. */
+  city: string
+  /** Health-certificate photo URL; '' when none. */
+  health_images: string
+  /** 1 has a medical education, 2 has not. */
+  is_medical_education: number
+  /** 1 full time, 2 part time; sent as loaded. */
+  work_mode: number
+  inviter_code: string
+  /** The escort's strengths, at most 120 characters. */
+  greate: string
+  /** The reviewer's remark. */
+  reason: string
+}
+
+export type AccompanyParams = AccompanyRecord & { token: string }
+
+export type GreateParams = { token: string; greate: string }
+
+/** The profile asks without a session (`id` alone); the escort form sends `token` too. */
+export type ViewAccompanyParams = { id: Id; token?: string }
+
+export interface AccompanyProfile {
+  id: number
+  avatar_text: string
+  nick_name: string
+  real_name: string
+  follow: number
+  popular: number
+  /** 2 marks a "达人" escort. */
+  accompany_level: number
+  is_identity: ReviewStatus
+  accompany: AccompanyRecord | null
+}
+
+/**
+ * Escorts of a city. The escort form's chooser sends `token`, `code`, `limit` 100 and, when
+ * searching, `keyword` (no `page`); the directory sends `page`, `limit`, `sort`, `token`,
+ * `code`, `keyword` and the filters chosen so far (each with the value 2).
+ */
+export type ListAccompanyParams = {
+  token: string
+  code: string
+  limit: number
+  page?: number
+  keyword?: string
+  sort?: string
+  is_identity?: number
+  health?: number
+  medical?: number
+}
+
+/** One escort of the directory. */
+export interface EscortRow {
+  id: number
+  avatar: string
+  real_name: string
+  accompany_level: number
+  follow: number
+  popular: number
+  /** Only `greate` is shown. */
+  accompany: Pick<AccompanyRecord, 'greate'> | null
+}
+
+export type LicenseParams = { token: string; id: Id }
+
+export interface AccompanyLicense {
+  real_name: string
+  id_card: string
+  mobile: string
+  /** '' when none. */
+  health_images: string
+}
+
+/** One day of the escort's schedule. */
+export interface ScheduleDay {
+  /** YYYY-MM-DD. */
+  day: string
+  /** 1 free ("空闲"); anything else engaged ("有约"). */
+  status: number
+}
+
+/** Sets a day free (1) or engaged (2). */
+export type ScheduleDayParams = { token: string; day: string; status: 1 | 2 }
+
+export const accompanyApi = (req: Req) => ({
+  createAccompany: (p: AccompanyParams) => req('/accompany/create', p),
+  updateAccompany: (p: AccompanyParams) => req('/accompany/update', p),
+  greateAccompany: (p: GreateParams) => req('/accompany/updateGreate', p),
+  viewAccompany: (p: ViewAccompanyParams) => req<AccompanyProfile>('/accompany/view', p),
+  listAccompany: (p: ListAccompanyParams) => req<PageRecord<EscortRow>>('/user/accompany', p),
+  licenseAccompany: (p: LicenseParams) => req<AccompanyLicense>('/accompany/qualifications', p),
+  calendarAccompany: (p: TokenParams) => req<ScheduleDay[]>('/schedule/list', p),
+  updateCalendarAccompany: (p: ScheduleDayParams) => req('/schedule/create', p),
+})

@@ -1,0 +1,38 @@
+// The user's addresses: home pick-up and delivery destinations.
+import type { PageRecord, Req } from '../core/wire'
+import type { Id, IdParams, PageParams, TokenParams } from './common'
+
+/** One address as the backend lists it and as the address form sends it. */
+export type AddressRecord = {
+  /** Empty in a new record. */
+  id: Id
+  contact: string
+  /** The contact's sex: 1 male, 2 female. */
+  sex: number
+  mobile: string
+  address: string
+  /** Building, unit, door ("详细地址"). */
+  room_number: string
+  /** District: its code after locating, its name after choosing a search result. */
+  area: string
+  /** GCJ-02 degrees as text; empty for an address that was only typed. */
+  lng: string
+  lat: string
+  /** 2 the user's default address, 1 otherwise. */
+  is_default: number
+}
+
+/** An edited address goes back with every field that came with it. */
+export type AddressSaveParams = AddressRecord & { token: string }
+
+/** The booking forms' address chooser; `keyword` when searching. */
+export type OrderAddressParams = { token: string; keyword?: string }
+
+export const addressApi = (req: Req) => ({
+  listAddress: (p: PageParams & TokenParams) => req<PageRecord<AddressRecord>>('/address/list', p),
+  listOrderAddress: (p: OrderAddressParams) => req<AddressRecord[]>('/address/order', p),
+  createAddress: (p: AddressSaveParams) => req('/address/create', p),
+  updateAddress: (p: AddressSaveParams) => req('/address/update', p),
+  deleteAddress: (p: IdParams) => req('/address/delete', p),
+  setDefaultAddress: (p: IdParams) => req('/address/setDefault', p),
+})

@@ -1,0 +1,21 @@
+// Home-screen banners and the one-time order token of the booking forms.
+import type { Req } from '../core/wire'
+import type { TokenParams } from './common'
+
+export interface Banner {
+  id: number
+  /** Picture URL. */
+  images: string
+  /** Screen path without the leading "/", or empty for a banner that opens nothing. */
+  url: string
+}
+
+export interface OrderTokenReply {
+  /** Sent back as `_token_` with the next `createOrder`; renewed after each created order. */
+  _token_: string
+}
+
+export const bannerApi = (req: Req) => ({
+  getBanner: () => req<Banner[]>('/banner/index'),
+  getOrderToken: (p: TokenParams) => req<OrderTokenReply>('/token', p),
+})

@@ -1,0 +1,44 @@
+// Reviews of completed orders and the escort's (or partner's) reply.
+import type { PageRecord, Req } from '../core/wire'
+import type { Amount, Id, IdParams, PageParams } from './common'
+
+/** One review as the review list receives it. */
+export interface ReviewRecord {
+  id: number
+  order_id: number
+  create_at: string
+  /** 1 to 5 stars. */
+  service_star: number
+  content: string
+  images: string[]
+  services_detail: { services_parent_name: string }
+  orderInfo: { total_fee: Amount }
+  accompany_detail: { avatar: string; real_name: string }
+  /** Replies; the first one's `content` is shown. */
+  subComments: { content: string }[]
+}
+
+export type CreateCommentsParams = {
+  token: string
+  order_id: Id
+  content: string
+  /** Photo URLs joined by ","; '' when none. */
+  images: string
+  service_star: number
+}
+
+export type ListCommentsParams = PageParams & {
+  token: string
+  /** 1 not yet answered, 2 answered. */
+  reply: 1 | 2
+}
+
+/** `content` is sent as typed, also empty. */
+export type ReplyCommentsParams = { token: string; order_id: Id; content: string }
+
+export const commentsApi = (req: Req) => ({
+  createComments: (p: CreateCommentsParams) => req('/comments/create', p),
+  listComments: (p: ListCommentsParams) => req<PageRecord<ReviewRecord>>('/comments/list', p),
+  removeComments: (p: IdParams) => req('/comments/remove', p),
+  replyComments: (p: ReplyCommentsParams) => req('/accompany/reply', p),
+})

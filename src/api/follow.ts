@@ -1,0 +1,31 @@
+// The escorts a user follows.
+import type { PageRecord, Req } from '../core/wire'
+import type { Id, PageParams, TokenParams } from './common'
+
+/** `follow_id` is the escort's id for `hasFollow`/`createFollow`, the follow's for `cancelFollow`. */
+export type FollowParams = { token: string; follow_id: Id }
+
+export interface HasFollowReply {
+  result: boolean
+}
+
+export interface FollowRow {
+  /** The escort's user id; opens the profile. */
+  id: number
+  /** What `cancelFollow` takes to end this follow. */
+  follow_id: number
+  avatar: string
+  real_name: string
+  /** Shown when `real_name` is empty. */
+  nick_name: string
+  /** Orders the escort has taken. */
+  order: number
+  popular: number
+}
+
+export const followApi = (req: Req) => ({
+  listFollow: (p: PageParams & TokenParams) => req<PageRecord<FollowRow>>('/follow/list', p),
+  hasFollow: (p: FollowParams) => req<HasFollowReply>('/follow/has', p),
+  createFollow: (p: FollowParams) => req('/follow/create', p),
+  cancelFollow: (p: FollowParams) => req('/follow/cancel', p),
+})

@@ -1,0 +1,76 @@
+// Hospitals: near a place or in a city, one hospital's detail, and its departments.
+import type { Req } from '../core/wire'
+import type { Id } from './common'
+
+/**
+ * The home screen sends a copy of the stored city (`name`, `code`, `lng`, `lat`; no token); the
+ * booking forms' chooser sends `token`, `lng`, `lat`, `code` and, when searching, `keyword`.
+ */
+export type ListHospitalParams = {
+  code: string
+  lng?: number | string
+  lat?: number | string
+  name?: string
+  token?: string
+  keyword?: string
+}
+
+/** One hospital card, with its distance from the place asked about. */
+export interface HospitalCard {
+  id: number
+  pic: string
+  name: string
+  /** Shown instead of `name` when not empty. */
+  short_name: string
+  /** Kilometres. */
+  distance: number | string
+  grade: string
+  star: string
+  tel: string
+  address: string
+}
+
+/** The hospital screen asks without a session; the booking forms send `token` too. */
+export type DetailHospitalParams = { hospital_id: Id; token?: string }
+
+/** A service that can be ordered at the hospital. */
+export interface HospitalService {
+  /** Entry id of the service catalogue (1 to 6). */
+  id: number
+  icon: string
+  services_name: string
+  /** Yuan; 0 shows no price. */
+  price: number
+  sub_title: string
+  /** Background of its order button. */
+  color: string
+}
+
+export interface HospitalDetail {
+  id: number
+  cover: string
+  name: string
+  grade: string
+  star: string
+  tel: string
+  address: string
+  /** Degrees as text. */
+  lat: string
+  lng: string
+  introduce: string
+  services: HospitalService[]
+}
+
+/** The first level without `dept_id`; the sub-departments of `dept_id` with it. */
+export type DeptHospitalParams = { token: string; hospital_id: Id; dept_id?: Id }
+
+export interface Department {
+  id: number
+  name: string
+}
+
+export const hospitalApi = (req: Req) => ({
+  listHospital: (p: ListHospitalParams) => req<HospitalCard[]>('/hospital/list', p),
+  detailHospital: (p: DetailHospitalParams) => req<HospitalDetail>('/hospital/detail', p),
+  deptHospital: (p: DeptHospitalParams) => req<Department[]>('/hospital/dept', p),
+})

@@ -1,0 +1,160 @@
+// Orders: creation by the booking forms, the order lists, payment, the life-cycle actions of
+// users and escorts, and the escort's service log.
+import type { PageRecord, Req } from '../core/wire'
+import type { AddressRecord } from './address'
+import type { Amount, Id, IdParams, PageParams } from './common'
+import type { PatientRecord } from './patient'
+
+/** 1 待支付, 2 待接单, 3 接单中, 4 服务中, 5 已完成, 6 已评价, 7 已取消. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** The channel sent as `platform`. */
+export type PaymentChannel = 'app_wechat' | 'app_alipay'
+
+/**
+ * The payment data of `createOrder` and `payUserOrder`: Alipay takes `orderInfo`; WeChat Pay
+ * takes the whole record unchanged, so its members are the backend's to fix.
+ */
+export interface PaymentData {
+  orderInfo?: string
+  [member: string]: unknown
+}
+
+/** One entry of an order's service log. */
+export interface EscortRecord {
+  id: number
+  content: string
+  create_at: string
+  /** Photo URLs in the order added. */
+  images: string[]
+}
+
+export interface OrderServicesDetail {
+  /** The service group: 1 ordinary escort, 2 VIP escort, 3 appointment, 4 errand. */
+  services_parent_id: number
+  services_parent_name: string
+  /** May be empty. */
+  services_name: string
+}
+
+export interface OrderAccompanyDetail {
+  /** Empty while no escort serves the order. */
+  real_name: string
+  avatar: string
+  mobile: string
+}
+
+export interface OrderDetail {
+  start_time: string
+  arrival_time: string
+  /** May be empty. */
+  processing_time: string
+  /** 1 first visit, else follow-up visit. */
+  first_time: number
+  /** 1 full day, else half day. */
+  is_half: number
+  /** May be empty. */
+  remarks: string
+}
+
+/** One order as the order list receives it. */
+export interface OrderRecord {
+  id: number
+  status: OrderStatus
+  out_trade_no: string
+  services_id: number
+  services_detail: OrderServicesDetail
+  hospital_name: string
+  /** "无" when the order has no department. */
+  dept_name: string
+  create_at: string
+  user_mobile: string
+  accompany_detail: OrderAccompanyDetail
+  patient_info: PatientRecord
+  /** The home pick-up address (VIP escort orders); null on other orders. */
+  address: AddressRecord | null
+  /** The delivery address (errands 9 and 10); null on other orders. */
+  towhere: AddressRecord | null
+  detail: OrderDetail
+  records: EscortRecord[]
+  is_appeal: 0 | 1
+  is_comments: 0 | 1
+  total_fee: Amount
+  accompany_profit: Amount
+  partner_profit: Amount
+}
+
+/**
+ * The order of a booking form plus `token`. Every form sends `code`, `services_id`,
+ * `hospital_id`, `patient_id`, `accompany_id`, `first_time`, `is_half`, `remarks`, `_token_`
+ * and `platform`; beyond those:
+ * - escort form: `dept_id`, `address_id` (whatever it holds), `start_time`;
+ * - appointment and proxy-consultation forms: `dept_id`, `start_time`;
+ * - errand form: `to_where`, `address_id` (empty), `arrival_time`, `processing_time`;
+ * - records-to-home form: `to_where`, `arrival_time`.
+ * No amount travels: the backend prices the order.
+ */
+export type CreateOrderParams = {
+  token: string
+  /** City code of the order. */
+  code: string
+  services_id: Id
+  hospital_id: Id
+  dept_id?: Id
+  patient_id: Id
+  /** 0 or empty in forms without an escort choice. */
+  accompany_id: Id
+  address_id?: Id
+  to_where?: Id
+  /** 1 first visit, 0 follow-up. */
+  first_time: number
+  /** 1 full day, 2 half day. */
+  is_half: number
+  /** Unix seconds in decimal text; a field may be empty after an errand type switch. */
+  start_time?: string
+  arrival_time?: string
+  processing_time?: string
+  remarks: string
+  /** The one-time order token from `getOrderToken`. */
+  _token_: string
+  /** The forms send only once a channel was chosen. */
+  platform: PaymentChannel | ''
+}
+
+export type ListOrderParams = PageParams & {
+  token: string
+  /** The selected tab; 0 lists every status. */
+  status: OrderStatus | 0
+  keyword: string
+}
+
+export type OrderIdParams = { token: string; order_id: Id }
+
+export type PayOrderParams = OrderIdParams & { platform: PaymentChannel | '' }
+
+/** One service-log entry written by the escort. */
+export type CreateRecordParams = {
+  token: string
+  order_id: Id
+  patient_name: string
+  hospital_name: string
+  /** May be empty. */
+  content: string
+  /** Photo URLs as a list. */
+  images: string[]
+  wheelchair: number
+}
+
+export const orderApi = (req: Req) => ({
+  createOrder: (p: CreateOrderParams) => req<PaymentData>('/order/create', p),
+  listOrderUser: (p: ListOrderParams) => req<PageRecord<OrderRecord>>('/order/user', p),
+  detailOrder: (p: OrderIdParams) => req<OrderRecord>('/order/detail', p),
+  payUserOrder: (p: PayOrderParams) => req<PaymentData>('/order/orderPay', p),
+  cancelUserOrder: (p: OrderIdParams) => req('/order/cancel', p),
+  acceptOrder: (p: IdParams) => req('/order/accept', p),
+  refuseOrder: (p: IdParams) => req('/order/refuse', p),
+  startServiceOrder: (p: IdParams) => req('/order/startService', p),
+  endServiceOrder: (p: IdParams) => req('/order/complete', p),
+  createRecordsOrder: (p: CreateRecordParams) => req('/records/create', p),
+  recordsUserOrder: (p: OrderIdParams) => req<EscortRecord[]>('/records/list', p),
+})

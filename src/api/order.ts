@@ -123,8 +123,8 @@ export type CreateOrderParams = {
 
 export type ListOrderParams = PageParams & {
   token: string
-  /** The selected tab; 0 lists every status. */
-  status: OrderStatus | 0
+  /** The selected tab: an `OrderStatus`, or 0 for every status. */
+  status: number
   keyword: string
 }
 

@@ -102,3 +102,11 @@ export const pageOf = <T>(rows: T[], total: number, p: { page: number; limit: nu
   per_page: p.limit,
   last_page: Math.max(1, Math.ceil(total / p.limit)),
 })
+
+/** One of a fixed set of values, with the message to show when it is missing or unknown. */
+export function choice<T extends string | number>(body: Body, key: string, values: readonly T[], msg: string, opts: { optional?: boolean } = {}): T {
+  const v = body[key]
+  if (!present(v) && opts.optional) return undefined as unknown as T
+  const hit = values.find((x) => String(x) === String(v))
+  return hit === undefined ? fail(msg) : hit
+}

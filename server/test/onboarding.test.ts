@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { freshServer } from './helpers.ts'
+import { idCardProblem, nameProblem } from '../src/areas/onboarding.ts'
+import { runAdmin } from '../src/admin.ts'
+
+type Server = Awaited<ReturnType<typeof freshServer>>
+let s: Server
+
+function sessionFor(mobile: string, role = 1): string {
+  const t = Math.floor(Date.now() / 1000)
+  s.db.prepare('INSERT OR IGNORE INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, t)
+  const { id } = s.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+  const token = randomBytes(16).toString('hex')
+  s.db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, id, role, t + 3600)
+  return token
+}
+beforeEach(async () => {
+  s = await freshServer()
+})
+afterEach(() => s.close())
+
+const states = (mobile: string) => s.db.prepare('SELECT is_identity, is_accompany, is_partner FROM users WHERE mobile = ?').get(mobile)
+
+// 11010519491231002X is the well-known sample number; the others are built on its check rule.
+const identity = {
+  real_name: '张三',
+  sex: 1,
+  mobile: '13700000011',
+  id_card: '11010519491231002X',
+  id_card_images_1: 'http://127.0.0.1:8080/cdn/images/identity/a.png',
+  id_card_images_2: 'http://127.0.0.1:8080/cdn/images/identity/b.png',
+  reason: 'API接口核验通过',
+  status: 2,
+}
+const application = { city: '420500', is_medical_education: 1, work_mode: 1, health_images: '', greate: '细心', inviter_code: '' }
+
+describe('identity rule', () => {
+  it.each([
+    ['11010519491231002X', ''],
+    ['11010519491231002x', ''],
+    ['420502199003150020', ''],
+    ['110105491231002', ''],
+    ['110105194912310021', '身份证号码校验失败，请核对后重新填写'],
+    ['110105194902300026', '身份证号码中的出生日期不正确'],
+    ['110105491331002', '身份证号码中的出生日期不正确'],
+    ['11010519491231002', '身份证号码长度错误'],
+    ['1101051949123100X2', '身份证号码格式不正确'],
+  ])('%s', (id, problem) => expect(idCardProblem(id)).toBe(problem))
+
+  it.each([
+    ['张三', true],
+    ['阿依古丽·买买提', true],
+    ['张', false],
+    ['Zhang San', false],
+    ['·张三', false],
+    ['张'.repeat(21), false],
+  ])('name %s', (name, ok) => expect(nameProblem(name) === '').toBe(ok))
+})
+
+describe('identity verification', () => {
+  it('checks, then submits for review whatever status the client claims, and resubmits only when rejected', async () => {
+    const token = sessionFor('13700000011')
+    expect(await s.api('/identity/check', { token, ...identity, real_name: 'Tom' })).toMatchObject({ code: 1 })
+    expect((await s.api('/identity/check', { token, ...identity })).code).toBe(0)
+    expect((await s.api('/identity/update', { token, ...identity })).code).toBe(1)
+    expect((await s.api('/identity/create', { token, ...identity })).code).toBe(0)
+    expect(states('13700000011')).toMatchObject({ is_identity: 4 })
+    expect((await s.api('/identity/create', { token, ...identity })).msg).toBe('实名认证审核中，请耐心等待')
+    runAdmin(s.db, ['reject', 'identity', '13700000011', '照片不清晰'])
+    const row = s.db.prepare('SELECT i.status, i.reason, i.sex FROM identities i JOIN users u ON u.id = i.user_id WHERE u.mobile = ?').get('13700000011')
+    expect(row).toEqual({ status: 3, reason: '照片不清晰', sex: 2 })
+    expect((await s.api('/identity/update', { token, ...identity })).code).toBe(0)
+    expect(states('13700000011')).toMatchObject({ is_identity: 4 })
+  })
+})
+
+describe('applications', () => {
+  it('refuses an escort or partner application without a verified identity', async () => {
+    const token = sessionFor('13700000012')
+    expect(await s.api('/accompany/create', { token, ...application })).toMatchObject({ code: 1, msg: '请先通过实名认证' })
+    expect(await s.api('/partner/create', { token, city: '420500', has_team: 1, has_place: 1 })).toMatchObject({ code: 1, msg: '请先通过实名认证' })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?').get('13700000012')).toEqual({ n: 0 })
+  })
+
+  it('puts an application under review until the admin command approves it into the directory', async () => {
+    const token = sessionFor('13700000013')
+    await s.api('/identity/create', { token, ...identity, mobile: '13700000013' })
+    runAdmin(s.db, ['approve', 'identity', '13700000013'])
+    expect(await s.api('/accompany/create', { token, ...application, city: '999999' })).toMatchObject({ code: 1, msg: '请选择常驻城市' })
+    expect((await s.api('/accompany/create', { token, ...application })).code).toBe(0)
+    expect(states('13700000013')).toMatchObject({ is_identity: 2, is_accompany: 4 })
+    const listed = async () => ((await s.api('/user/accompany', { code: '420500', limit: 100 })).data.data as { real_name: string }[]).map((r) => r.real_name)
+    expect(await listed()).not.toContain('张三')
+    expect(runAdmin(s.db, ['list'])).toContain('13700000013')
+    runAdmin(s.db, ['approve', 'accompany', '13700000013'])
+    expect(states('13700000013')).toMatchObject({ is_accompany: 2 })
+    expect(await listed()).toContain('张三')
+    expect(() => runAdmin(s.db, ['approve', 'partner', '13700000013'])).toThrow(/没有合伙人申请/)
+  })
+
+  it('approves at once with the auto-approve setting', async () => {
+    await s.close()
+    s = await freshServer({ autoApprove: true })
+    const token = sessionFor('13700000014')
+    await s.api('/identity/create', { token, ...identity, mobile: '13700000014' })
+    expect((await s.api('/partner/create', { token, city: '420500', has_team: 2, has_place: 1 })).code).toBe(0)
+    expect(states('13700000014')).toEqual({ is_identity: 2, is_accompany: 1, is_partner: 2 })
+  })
+})

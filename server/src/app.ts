@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { ApiError, CODE, nowSeconds, type Area, type AreaContext, type Db, type Envelope, type Role, type SessionUser, type Settings } from './kit.ts'
+import { ApiError, CODE, Reply, nowSeconds, type Area, type AreaContext, type Db, type Envelope, type Role, type SessionUser, type Settings } from './kit.ts'
 import { areas } from './areas/index.ts'
 
 export function openDb(dataDir: string): Db {
@@ -56,6 +56,12 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
     return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : err.message)
   })
 
+  // An unknown path below /api is a failure in the envelope too; elsewhere a plain 404.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api')) return reply.status(200).send({ code: CODE.fail, msg: '接口不存在' } satisfies Envelope)
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+
   const tx = <T>(fn: () => T): T => db.transaction(fn)()
   await app.register(async (api) => {
     api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
@@ -82,6 +88,7 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
               }
               try {
                 const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx })
+                if (data instanceof Reply) return { code: CODE.ok, msg: data.msg, data: data.data } satisfies Envelope
                 return { code: CODE.ok, msg: 'ok', data } satisfies Envelope
               } catch (e) {
                 if (e instanceof ApiError) return { code: e.code, msg: e.message, ...(e.data !== undefined ? { data: e.data } : {}) }

@@ -107,3 +107,13 @@ export interface Area {
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** A handler's result with its own success message (shown by screens that toast `msg` on code 0). */
+export class Reply<T = unknown> {
+  constructor(readonly data: T, readonly msg: string) {}
+}
+
+export const withMsg = <T>(data: T, msg: string) => new Reply(data, msg)
+
+/** Our own pictures and pages are stored as paths ("/hosted/...") and handed out on the public origin. */
+export const publicUrl = (settings: Settings, value: string) => (value.startsWith('/') ? settings.origin + value : value)

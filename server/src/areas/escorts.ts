@@ -5,6 +5,7 @@ import { fail, nowSeconds, publicUrl, type Area, type Db, type HandlerCtx, type 
 import { choice, int, pageOf, paging, text } from '../validate.ts'
 import { likeOf } from './people.ts'
 import { ensureUser, seedIdentity } from './onboarding.ts'
+import { cityCodeOf } from './catalogue.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 
@@ -87,8 +88,10 @@ function listEscorts(ctx: HandlerCtx) {
   const { body, db } = ctx
   const p = paging(body)
   const sort = choice(body, 'sort', Object.keys(SORTS), '排序方式不正确', { optional: true }) ?? 'id'
-  const code = text(body, 'code', '城市', { optional: true, max: 12 })
-  if (code && !/^\d{6}$/.test(code)) fail('城市不正确')
+  const raw = text(body, 'code', '城市', { optional: true, max: 12 })
+  if (raw && !/^\d{6}$/.test(raw)) fail('城市不正确')
+  // A located city arrives as its district's code; no code at all lists every city.
+  const code = raw ? (cityCodeOf(db, raw) ?? raw) : ''
   const keyword = text(body, 'keyword', '陪诊师姓名', { optional: true, max: 20 })
   // Each filter applies when sent as 2 (the directory's filter menu only ever adds 2).
   const on = (key: string, label: string) => choice(body, key, [1, 2] as const, `${label}筛选条件不正确`, { optional: true }) === 2
@@ -237,7 +240,7 @@ function seedEscorts(db: Db) {
     const uid = ensureUser(db, m, nick)
     ids[m] = uid
     seedIdentity(db, uid, m, name, first17)
-    addRow.run(uid, city, health ? '/hosted/uni/head/health.png' : '', medical, greate, level, popular, t, t)
+    addRow.run(uid, city, health ? '/hosted/images/health-certificate.png' : '', medical, greate, level, popular, t, t)
     db.prepare('UPDATE users SET is_accompany = 2 WHERE id = ?').run(uid)
   }
   const customer = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number } | undefined

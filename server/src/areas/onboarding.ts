@@ -13,6 +13,7 @@
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
+import { cityCodeOf } from './catalogue.ts'
 
 type Body = Record<string, unknown>
 
@@ -191,8 +192,9 @@ function requireIdentity(db: Db, userId: number) {
 }
 
 function chosenCity(ctx: HandlerCtx) {
-  const city = text(ctx.body, 'city', '常驻城市', { max: 12 })
-  if (!/^\d{6}$/.test(city) || !openCityName(ctx.db, city)) fail('请选择常驻城市')
+  // A district code (as located) counts as its city.
+  const city = cityCodeOf(ctx.db, text(ctx.body, 'city', '常驻城市', { max: 12 }))
+  if (!city || !openCityName(ctx.db, city)) return fail('请选择常驻城市')
   return city
 }
 

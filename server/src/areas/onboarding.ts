@@ -123,11 +123,6 @@ export function peopleInfo(db: Db, userId: number) {
   }
 }
 
-/** An escort's order-taking city (`/user/bindCity`); false when the user has no escort record. */
-export function bindEscortCity(db: Db, userId: number, code: string): boolean {
-  return db.prepare('UPDATE accompany SET city = ?, updated_at = ? WHERE user_id = ?').run(code, nowSeconds(), userId).changes > 0
-}
-
 /** Name of an open city, or null. */
 export function openCityName(db: Db, code: string): string | null {
   const row = db.prepare('SELECT name FROM cities WHERE code = ? AND is_open = 1').get(code) as { name: string } | undefined

@@ -94,7 +94,7 @@ function choosePatients(ctx: HandlerCtx) {
     .prepare(
       `SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients
        WHERE user_id = ? AND deleted = 0 AND (? = '' OR real_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')
-       ORDER BY is_default DESC, id DESC LIMIT 200`,
+       ORDER BY is_default DESC, id DESC`,
     )
     .all(ctx.user.id, keyword, likeOf(keyword), likeOf(keyword)) as PatientRow[]
   return rows.map(patientOut)
@@ -104,7 +104,6 @@ function createPatient(ctx: HandlerCtx) {
   const f = patientFields(ctx.body)
   const uid = ctx.user.id
   return ctx.tx(() => {
-    if (patientBook.count(ctx.db, uid) >= 50) fail('就诊人最多添加50位')
     const id = Number(
       ctx.db
         .prepare(
@@ -188,7 +187,7 @@ function chooseAddresses(ctx: HandlerCtx) {
     .prepare(
       `SELECT ${ADDRESS_COLS} FROM addresses WHERE user_id = ? AND deleted = 0
        AND (? = '' OR address LIKE ? ESCAPE '\\' OR room_number LIKE ? ESCAPE '\\' OR contact LIKE ? ESCAPE '\\')
-       ORDER BY is_default DESC, id DESC LIMIT 200`,
+       ORDER BY is_default DESC, id DESC`,
     )
     .all(ctx.user.id, keyword, like, like, like) as AddressRow[]
   return rows.map(addressOut)
@@ -198,7 +197,6 @@ function createAddress(ctx: HandlerCtx) {
   const f = addressFields(ctx.body)
   const uid = ctx.user.id
   return ctx.tx(() => {
-    if (addressBook.count(ctx.db, uid) >= 50) fail('上门地址最多添加50个')
     const id = Number(
       ctx.db
         .prepare(

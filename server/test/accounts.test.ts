@@ -112,6 +112,19 @@ describe('sessions', () => {
   })
 })
 
+describe('order-taking city', () => {
+  it('binds an open city for an escort, by city or district code, and refuses others', async () => {
+    s = await freshServer()
+    const first = await login({ account: '13800000002', password: 'tarnwick123' })
+    const escort = (await login({ token: first.data.token, account: '13800000002', role_type: 2 })).data.token
+    expect((await s.api('/user/bindCity', { token: escort, work_service_city: '420102' })).code).toBe(0)
+    expect(s.db.prepare("SELECT a.city FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = '13800000002'").get()).toEqual({ city: '420100' })
+    expect((await s.api('/user/bindCity', { token: escort, work_service_city: '540100' })).code).toBe(1)
+    const user = (await login({ account: '13800000001', password: 'tarnwick123' })).data.token
+    expect((await s.api('/user/bindCity', { token: user, work_service_city: '420100' })).code).toBe(1)
+  })
+})
+
 describe('profile and content', () => {
   it('saves an avatar URL and refuses anything else', async () => {
     s = await freshServer()

@@ -165,7 +165,10 @@ function login(ctx: HandlerCtx) {
   let user: UserRow
   if (!smsCode && !password) {
     // A switch of role with the current session: no code, no password.
-    if (!ctx.maybeUser) throw new ApiError('请登录后使用', CODE.needLogin)
+    if (!ctx.maybeUser) {
+      if (body.token) throw new ApiError('请登录后使用', CODE.needLogin)
+      fail('请输入验证码或登录密码')
+    }
     user = userById(db, ctx.maybeUser.id)!
     const account = text(body, 'account', '手机号', { optional: true, max: 11 })
     if (account && account !== user.mobile) fail('账号与当前登录不一致')

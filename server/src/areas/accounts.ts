@@ -167,7 +167,7 @@ function login(ctx: HandlerCtx) {
     // A switch of role with the current session: no code, no password.
     if (!ctx.maybeUser) {
       if (body.token) throw new ApiError('请登录后使用', CODE.needLogin)
-      fail('请输入验证码或登录密码')
+      throw new ApiError('请输入验证码或登录密码')
     }
     user = userById(db, ctx.maybeUser.id)!
     const account = text(body, 'account', '手机号', { optional: true, max: 11 })

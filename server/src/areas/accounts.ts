@@ -115,14 +115,10 @@ function latestOf(db: Db, table: string, userId: number): Record<string, unknown
   return (db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ${order} LIMIT 1`).get(userId) as Record<string, unknown> | undefined) ?? null
 }
 
-/** Withdrawable balance in cents from the wallet entries, when the wallet exists. */
+/** Withdrawable balance in cents: the sum of the user's signed wallet entries. */
 function balanceCents(db: Db, userId: number): number {
   if (!tableExists(db, 'ledger')) return 0
-  const cols = (db.prepare('PRAGMA table_info(ledger)').all() as { name: string }[]).map((c) => c.name)
-  const col = cols.find((c) => c === 'amount_cents' || c === 'cents' || c === 'amount')
-  if (!col || !cols.includes('user_id')) return 0
-  const row = db.prepare(`SELECT COALESCE(SUM(${col}), 0) AS s FROM ledger WHERE user_id = ?`).get(userId) as { s: number }
-  return Math.round(row.s)
+  return (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM ledger WHERE user_id = ?').get(userId) as { s: number }).s
 }
 
 export function userInfo(db: Db, settings: Settings, userId: number) {

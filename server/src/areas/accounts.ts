@@ -233,7 +233,7 @@ export const accounts: Area = {
 
     api.post('/auth/index', { auth: false }, login)
 
-    api.post('/user/info', {}, ({ db, settings, user }) => userInfo(db, settings, user.id))
+    api.post('/user/info', {}, ({ db, settings, user }) => ({ ...userInfo(db, settings, user.id), current_account_type: user.role }))
 
     api.post('/user/set', {}, ({ body, db, settings, user }) => {
       const avatar = text(body, 'avatar', '头像', { optional: true, max: 500 })

@@ -106,13 +106,10 @@ function checkRole(u: UserRow, role: Role) {
 
 const tableExists = (db: Db, name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
 
-/** The latest row of a user in another area's table, or null when there is none (or no such table). */
-function latestOf(db: Db, table: string, userId: number): Record<string, unknown> | null {
+/** A user's identity, escort or partner record (one per user), or null when none was submitted. */
+function recordOf(db: Db, table: 'identities' | 'accompany' | 'partners', userId: number): Record<string, unknown> | null {
   if (!tableExists(db, table)) return null
-  const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
-  if (!cols.includes('user_id')) return null
-  const order = cols.includes('id') ? 'ORDER BY id DESC' : ''
-  return (db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ${order} LIMIT 1`).get(userId) as Record<string, unknown> | undefined) ?? null
+  return (db.prepare(`SELECT * FROM ${table} WHERE user_id = ?`).get(userId) as Record<string, unknown> | undefined) ?? null
 }
 
 /** Withdrawable balance in cents: the sum of the user's signed wallet entries. */
@@ -124,9 +121,9 @@ function balanceCents(db: Db, userId: number): number {
 export function userInfo(db: Db, settings: Settings, userId: number) {
   const u = userById(db, userId)
   if (!u) return fail('账号不存在', CODE.needLogin)
-  const identity = latestOf(db, 'identities', u.id)
-  const accompany = latestOf(db, 'accompany', u.id)
-  const partner = latestOf(db, 'partners', u.id)
+  const identity = recordOf(db, 'identities', u.id)
+  const accompany = recordOf(db, 'accompany', u.id)
+  const partner = recordOf(db, 'partners', u.id)
   const realName = identity && u.is_identity === 2 && typeof identity.real_name === 'string' ? identity.real_name : ''
   return {
     id: u.id,
@@ -266,7 +263,7 @@ export const accounts: Area = {
       const raw = text(body, 'work_service_city', '接单城市', { max: 12 })
       const code = cityCodeOf(db, raw)
       if (!code || !db.prepare('SELECT 1 FROM cities WHERE code = ? AND is_open = 1').get(code)) fail('该城市暂未开通服务')
-      const row = latestOf(db, 'accompany', user.id)
+      const row = recordOf(db, 'accompany', user.id)
       if (!row) fail('请先提交陪诊师认证')
       db.prepare('UPDATE accompany SET city = ? WHERE user_id = ?').run(code, user.id)
       return null

@@ -108,7 +108,9 @@ describe('sessions', () => {
     await s.api('/user/destroy', { token: first.data.token })
     expect((await login({ account: '13800000001', password: 'tarnwick123' })).code).toBe(6)
     const again = await login({ account: '13800000001', sms_code: '123456', password: '' })
+    expect(again.data.userInfo).toMatchObject({ is_identity: 1, identity: null })
     expect(again.data.userInfo.id).not.toBe(first.data.userInfo.id)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM identities WHERE user_id = ?').get(first.data.userInfo.id)).toEqual({ n: 0 })
   })
 })
 

@@ -248,13 +248,15 @@ export const accounts: Area = {
     })
 
     api.post('/user/destroy', {}, ({ db, user, tx }) => {
-      // The row stays for the records that point at it, but it can no longer log in and its
-      // number is free for a new account.
+      // The row stays for the orders that point at it, but it can no longer log in, drops out of
+      // every listing, and its number and identity card are free for a new account.
       tx(() => {
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
         db.prepare(
-          "UPDATE users SET deleted = 1, mobile = 'deleted:' || id || ':' || mobile, password_hash = '', nickname = '', avatar = '', login_lng = NULL, login_lat = NULL WHERE id = ?",
+          `UPDATE users SET deleted = 1, mobile = 'deleted:' || id || ':' || mobile, password_hash = '', nickname = '', avatar = '',
+           is_identity = 1, is_accompany = 1, is_partner = 1, login_lng = NULL, login_lat = NULL WHERE id = ?`,
         ).run(user.id)
+        if (tableExists(db, 'identities')) db.prepare('DELETE FROM identities WHERE user_id = ?').run(user.id)
       })
       return null
     })

@@ -7,9 +7,15 @@ import { catalogue } from './catalogue.ts'
 import { people } from './people.ts'
 import { onboarding } from './onboarding.ts'
 import { escorts } from './escorts.ts'
+import { orders } from './orders.ts'
+import { payment } from './payment.ts'
+import { records } from './records.ts'
+import { comments } from './comments.ts'
+import { appeals } from './appeals.ts'
+import { wallet } from './wallet.ts'
 import { storage } from './storage.ts'
 import { amap } from './amap.ts'
 import { hosted } from './hosted.ts'
 import { appStatic } from './app-static.ts'
 
-export const areas: Area[] = [core, accounts, content, catalogue, people, onboarding, escorts, storage, amap, hosted, appStatic]
+export const areas: Area[] = [core, accounts, content, catalogue, people, onboarding, escorts, orders, payment, records, comments, appeals, wallet, storage, amap, hosted, appStatic]

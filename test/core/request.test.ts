@@ -28,9 +28,9 @@ async function call(answer: unknown, advanceMs = 70_000) {
 
 describe('req', () => {
   it('posts the JSON body to the backend base plus the path; no record is {}', async () => {
-    const phone = await launch({ screen: Blank })
+    const phone = await launch()
     phone.reply('/auth/getAppConfig', { code: 0, data: { tel: '400' } })
-    const res = await phone.app.req('/auth/getAppConfig')
+    const res = await phone.app.api.auth.getAppConfig()
     expect(res).toEqual({ code: 0, data: { tel: '400' } })
     expect(phone.requests[0]).toMatchObject({ method: 'POST', url: 'http://sim.tarnwick.test/api/auth/getAppConfig', body: {} })
   })

@@ -4,10 +4,14 @@ import { safeHeight } from '@/components/safe'
 import { Screen } from '@/core/screen'
 import { launch, newPhone } from '../support/phone'
 
-class Guarded extends Screen<{ token: string; shown: number }> {
-  readonly state = reactive({ token: '', shown: 0 })
+/** Runs the login guard when opened with ?guard=1. */
+class Guarded extends Screen<{ token: string; shown: number; guard: boolean }> {
+  readonly state = reactive({ token: '', shown: 0, guard: false })
+  override onLoad(query: Record<string, string>) {
+    this.state.guard = query.guard === '1'
+  }
   override onShow() {
-    if (!this.loginGuard()) return
+    if (this.state.guard && !this.loginGuard()) return
     this.state.shown++
     return this.api
   }
@@ -34,15 +38,17 @@ describe('local store', () => {
 describe('login guard', () => {
   it('without a token shows the toast for 1000 ms and lands on the user centre, sending nothing', async () => {
     const phone = await launch({ screen: Guarded })
-    await phone.go('push', '/pages/patient/patient')
+    await phone.go('push', '/pages/patient/patient?guard=1')
     expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
     expect(phone.stack).toEqual(['pages/user/home'])
     expect(phone.requests).toHaveLength(0)
+    expect(phone.state<Guarded['state']>().shown).toBe(1)
   })
 
   it('with a token keeps it in the screen state', async () => {
     const phone = await launch({ screen: Guarded, store: { token: 'abc' } })
-    expect(phone.state<Guarded['state']>()).toEqual({ token: 'abc', shown: 1 })
+    await phone.go('push', '/pages/patient/patient?guard=1')
+    expect(phone.state<Guarded['state']>()).toEqual({ token: 'abc', shown: 1, guard: true })
     expect(phone.toasts()).toEqual([])
   })
 })

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { orderServer } from './order-fixture.ts'
+
+let s: Awaited<ReturnType<typeof orderServer>>
+beforeAll(async () => {
+  s = await orderServer()
+})
+afterAll(() => s.close())
+
+const sandbox = async (action: 'confirm' | 'cancel', outTradeNo: string) =>
+  (await s.app.inject({ method: 'POST', url: `/pay/${action}`, payload: { out_trade_no: outTradeNo } })).json()
+const status = async (outTradeNo: string) => (await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${outTradeNo}` })).json()
+
+describe('payment data', () => {
+  it('gives Alipay an order string naming the order', async () => {
+    const r = await s.api('/order/create', await s.booking({ platform: 'app_alipay' }))
+    const params = new URLSearchParams(r.data.orderInfo)
+    expect(params.get('method')).toBe('alipay.trade.app.pay')
+    expect(JSON.parse(params.get('biz_content')!)).toMatchObject({ out_trade_no: r.data.out_trade_no, total_amount: '168.00' })
+    expect(params.get('sign')).toBeTruthy()
+  })
+
+  it('gives WeChat Pay its app-payment record, also through payUserOrder', async () => {
+    const id = await s.place({ platform: 'app_alipay' })
+    const r = await s.api('/order/orderPay', { token: s.user, order_id: id, platform: 'app_wechat' })
+    expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign', 'out_trade_no']))
+    expect(r.data.package).toBe('Sign=WXPay')
+  })
+})
+
+describe('payment sandbox', () => {
+  it('moves the order from 1 to 2 once; a repeated confirmation changes nothing', async () => {
+    const id = await s.place()
+    const no = s.one<{ out_trade_no: string }>('SELECT out_trade_no FROM orders WHERE id = ?', id).out_trade_no
+    expect(await sandbox('cancel', no)).toMatchObject({ code: 0, data: { status: 1, paid: false } })
+    expect(s.statusOf(id)).toBe(1)
+    expect(await sandbox('confirm', no)).toMatchObject({ code: 0, data: { status: 2, paid: true } })
+    const paidAt = s.one<{ paid_at: number }>('SELECT paid_at FROM orders WHERE id = ?', id).paid_at
+    expect(await sandbox('confirm', no)).toMatchObject({ code: 0, data: { status: 2 } })
+    expect(s.one('SELECT status, paid_at FROM orders WHERE id = ?', id)).toEqual({ status: 2, paid_at: paidAt })
+    expect(await status(no)).toMatchObject({ code: 0, data: { status: 2, status_text: '待接单' } })
+    expect(await s.api('/order/orderPay', { token: s.user, order_id: id, platform: 'app_alipay' })).toMatchObject({ code: 1, msg: '订单已支付' })
+  })
+
+  it.each([
+    ['a cancelled order', 'cancelled', '订单已取消'],
+    ['an unknown number', 'TW000000000000000000', '订单不存在'],
+    ['junk', "1' OR '1'='1", '订单编号不正确'],
+  ])('refuses to confirm %s', async (_what, which, msg) => {
+    let no = which
+    if (which === 'cancelled') {
+      const id = await s.place()
+      await s.api('/order/cancel', { token: s.user, order_id: id })
+      no = s.one<{ out_trade_no: string }>('SELECT out_trade_no FROM orders WHERE id = ?', id).out_trade_no
+    }
+    expect(await sandbox('confirm', no)).toMatchObject({ code: 1, msg })
+  })
+})

@@ -29,11 +29,11 @@ const PAST_SLACK_SECONDS = 10 * 60
 
 type Body = Record<string, unknown>
 
-/** An identifier the form must carry: empty text, 0 or a negative number count as missing. */
+/** An identifier the form must carry: empty text, 0, a negative number or junk count as missing. */
 function requiredId(body: Body, key: string, missing: string): number {
   const v = body[key]
-  if (v === undefined || v === null || v === '' || (typeof v === 'number' && v <= 0) || (typeof v === 'string' && /^\s*(-\d+|0+)\s*$/.test(v))) return fail(missing)
-  return int(body, key, missing.replace(/^请选择/, ''), { min: 1 })
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : fail(missing)
 }
 
 /** An identifier the form may leave empty: 0 when missing. */
@@ -231,7 +231,7 @@ export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), sta
 const orderById = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 
 function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
-  const token = text(body, '_token_', '下单令牌', { max: 64 })
+  const token = typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
   const channel = channelOf(body)
   const now = nowSeconds()
   const bound = db.prepare('SELECT order_id, expires_at FROM order_tokens WHERE token = ? AND user_id = ?').get(token, user.id) as

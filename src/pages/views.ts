@@ -1,0 +1,13 @@
+// Which view renders each screen. Each loads lazily, in its own chunk, so the first screen does
+// not pay for the others; screens without their own view yet show the placeholder.
+import type { Component } from 'vue'
+import { routes } from '../core/routes'
+
+export type ViewLoader = () => Promise<Component | { default: Component }>
+
+const placeholder: ViewLoader = () => import('./Placeholder.vue')
+
+/** Screens that have their own view. */
+const built: Record<string, ViewLoader> = {}
+
+export const views: Record<string, ViewLoader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))

@@ -1,0 +1,77 @@
+// The platform seam in the browser, assembled in one place.
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { watch } from 'vue'
+import type { Platform } from '../types'
+import { createWebDevice } from './device'
+import { LocalFiles } from './files'
+import { HistorySync } from './history'
+import { createWebHttp } from './http'
+import { BackInterceptors, createOverlayState, type OverlayState } from './overlays'
+import { createWebPayment } from './payment'
+import { createWebServices, DEFAULT_MAP_PAGE } from './services'
+import { createWebStore } from './store'
+import { createWebUi } from './ui'
+
+export interface WebPlatformOptions {
+  /** Base of the payment sandbox (…/pay); read when a payment starts. */
+  paySandboxUrl?: () => string
+  /** Map web page opened for a point, with {lng}, {lat} and {name} placeholders. */
+  mapPageUrl?: string
+}
+
+/** The navigation stack as the history keeper sees it (the shell satisfies it). */
+export interface ShellStack {
+  state: { stack: readonly unknown[] }
+  pop(count: number): unknown
+}
+
+export interface WebPlatform extends Platform {
+  /** What the shell view renders on top of the screens. */
+  overlays: OverlayState
+  /** Ties the browser's history and back button to the shell's stack. */
+  attachShell(shell: ShellStack): void
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const files = new LocalFiles()
+  const overlays = createOverlayState()
+  const back = new BackInterceptors()
+  let history: HistorySync | undefined
+
+  return {
+    overlays,
+    store: createWebStore(window.localStorage),
+    http: createWebHttp(files),
+    ui: createWebUi(overlays, back),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+    },
+    device: createWebDevice(),
+    services: createWebServices(files, options.mapPageUrl || DEFAULT_MAP_PAGE),
+    payment: createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back),
+    app: {
+      // A web page cannot quit itself: say so briefly and step back out of the app's history.
+      exit() {
+        showToast({ message: '已退出', duration: 1500 })
+        window.setTimeout(() => {
+          if (history) history.leave()
+          else window.history.back()
+          window.setTimeout(() => window.close(), 300)
+        }, 600)
+      },
+      debug: (...args) => console.debug(...args),
+    },
+    attachShell(shell) {
+      history = new HistorySync({ depth: () => Math.max(0, shell.state.stack.length - 1), pop: (n) => shell.pop(n) }, () => back.consume())
+      history.start()
+      watch(
+        () => shell.state.stack.length,
+        () => history!.sync(),
+        { flush: 'sync' },
+      )
+    },
+  }
+}

@@ -1,0 +1,84 @@
+// Toasts, the loading indicator, confirm dialogs, titles, scrolling and picture preview in the
+// browser, with Vant components imported one by one.
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { ImagePreviewOptions } from 'vant'
+import type { ConfirmOptions, PreviewOptions, ToastOptions, Ui } from '../types'
+import type { BackInterceptors, OverlayState } from './overlays'
+
+const ACCENT = '#2394fe'
+
+export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
+  return {
+    toast({ title, icon, duration }: ToastOptions) {
+      const options = { message: title, duration, forbidClick: false }
+      if (icon === 'success') showSuccessToast(options)
+      else if (icon === 'error') showFailToast(options)
+      else if (icon === 'loading') showLoadingToast(options)
+      else showToast({ ...options, type: 'text', wordBreak: 'break-word' })
+    },
+    showLoading({ title, mask }) {
+      overlays.loading = { title, mask }
+    },
+    hideLoading() {
+      overlays.loading = null
+    },
+    async confirm(options: ConfirmOptions) {
+      const withCancel = options.showCancel !== false
+      const dialogOptions = {
+        title: options.title || undefined,
+        message: options.content,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        confirmButtonColor: ACCENT,
+        showCancelButton: withCancel,
+        // The back button must not close a modal question behind the app's back: it is swallowed.
+        closeOnPopstate: false,
+      }
+      const remove = back.add(() => true)
+      try {
+        await (withCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions))
+        return true
+      } catch {
+        return false
+      } finally {
+        remove()
+      }
+    },
+    setTitle(title) {
+      document.title = title
+    },
+    scrollTo(offset, duration) {
+      window.scrollTo({ top: Math.max(0, offset), behavior: duration > 0 ? 'smooth' : 'auto' })
+    },
+    previewImages(options: PreviewOptions) {
+      if (!options.urls.length) return
+      let remove = () => {}
+      const actions = options.longPressActions ?? []
+      const preview = showImagePreview({
+        images: options.urls,
+        startPosition: Math.min(Math.max(0, options.current), options.urls.length - 1),
+        closeOnPopstate: false,
+        onClose: () => remove(),
+        // The component emits longPress with the index of the picture held; the options type
+        // of the function call does not list it, the props it passes through do.
+        ...({
+          onLongPress: ({ index }: { index: number }) => {
+            if (!actions.length) return
+            overlays.sheet = {
+              actions,
+              select: (i) => options.onLongPressAction?.(i, options.urls[index] ?? ''),
+            }
+          },
+        } as Partial<ImagePreviewOptions>),
+      })
+      remove = back.add(() => {
+        if (overlays.sheet) overlays.sheet = null
+        else preview?.close()
+        return true
+      })
+    },
+  }
+}

@@ -5,7 +5,8 @@ import type { Db } from '../kit.ts'
 import { nowSeconds } from '../kit.ts'
 import { priceCentsOf } from './catalogue.ts'
 import { STATUS } from './order-flow.ts'
-import { ESCORT_SHARE, insertOrder, partnerOfHospital, payCommissions, PARTNER_SHARE, shareOf, type OrderDraft } from './orders.ts'
+import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from './order-draft.ts'
+import { insertOrder, payCommissions } from './orders.ts'
 import type { OrderRow } from './order-view.ts'
 
 const DAY = 24 * 3600

@@ -1,0 +1,113 @@
+// Browser journeys: the built app and the stand-in services on a free loopback port with a fresh
+// database, driven in the machine's Chromium at a phone-sized viewport.
+//   node e2e/run.mjs [name-filter]
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.join(here, '..')
+const shotsDir = path.join(here, 'shots')
+const filter = process.argv[2] ?? ''
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForServer(url, server, ms = 30_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (server.exitCode !== null) throw new Error(`the stand-in services exited with code ${server.exitCode}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the stand-in services did not answer at ${url} within ${ms} ms`)
+}
+
+if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+  console.log('No build found; building the app…')
+  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(1)
+}
+
+const journeys = readdirSync(path.join(here, 'journeys'))
+  .filter((f) => /\.m?js$/.test(f) && f.includes(filter))
+  .sort()
+
+const port = await freePort()
+const baseUrl = `http://127.0.0.1:${port}`
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
+const serverLog = []
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: baseUrl },
+  stdio: ['ignore', 'pipe', 'pipe'],
+})
+server.stdout.on('data', (c) => serverLog.push(String(c)))
+server.stderr.on('data', (c) => serverLog.push(String(c)))
+
+let passed = 0
+let failed = 0
+let browser
+try {
+  await waitForServer(`${baseUrl}/config.json`, server)
+  mkdirSync(shotsDir, { recursive: true })
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  for (const file of journeys) {
+    const name = file.replace(/\.m?js$/, '')
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    const page = await context.newPage()
+    const pageErrors = []
+    page.on('pageerror', (err) => pageErrors.push(err))
+    let step = 0
+    const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
+    try {
+      const { default: journey } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
+      await journey({ page, context, baseUrl, shot })
+      if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].stack ?? pageErrors[0]}`)
+      passed++
+      console.log(`✓ ${name}`)
+    } catch (err) {
+      failed++
+      console.log(`✗ ${name}\n  ${String(err?.stack ?? err).split('\n').join('\n  ')}`)
+      await shot('failure').catch(() => {})
+    } finally {
+      await context.close()
+    }
+  }
+} catch (err) {
+  failed++
+  console.log(`✗ set-up: ${err?.message ?? err}`)
+  if (serverLog.length) console.log(serverLog.join('').slice(-4000))
+} finally {
+  await browser?.close()
+  server.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed === 0 && passed > 0 ? 0 : 1)

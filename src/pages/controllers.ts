@@ -7,7 +7,9 @@ type Loader = () => Promise<ScreenClass>
 const placeholder: Loader = () => import('./placeholder').then((m) => m.PlaceholderScreen)
 
 /** Screens that have their own controller; every other route is a placeholder for now. */
-const built: Record<string, Loader> = {}
+const built: Record<string, Loader> = {
+  'pages/user/home': () => import('./user/home').then((m) => m.HomeScreen),
+}
 
 export const controllers: Record<string, Loader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))
 

@@ -8,6 +8,8 @@ export type ViewLoader = () => Promise<Component | { default: Component }>
 const placeholder: ViewLoader = () => import('./Placeholder.vue')
 
 /** Screens that have their own view. */
-const built: Record<string, ViewLoader> = {}
+const built: Record<string, ViewLoader> = {
+  'pages/user/home': () => import('./user/home.vue'),
+}
 
 export const views: Record<string, ViewLoader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))

@@ -1,0 +1,64 @@
+// The user centre's menus (one per account type) and the pictures of its two role banners.
+
+/** One entry of the "更多服务" grid. */
+export interface MenuEntry {
+  img: string
+  text: string
+  /** Screen path, or "#" for the entry that dials customer service. */
+  url: string
+  /** "service" for the entry that dials; empty otherwise. */
+  type: '' | 'service'
+}
+
+/** A role banner: its picture, and the screen it opens ('' when tapping it switches role). */
+export interface BannerRecord {
+  images: string
+  url: string
+}
+
+const icon = (name: string) => `/static/images/icon/user/${name}.png`
+const entry = (name: string, text: string, url: string): MenuEntry => ({ img: icon(name), text, url, type: '' })
+const service = (): MenuEntry => ({ img: icon('service'), text: '联系客服', url: '#', type: 'service' })
+
+export const userMenu = (): MenuEntry[] => [
+  entry('patient', '就诊人管理', '/pages/patient/patient'),
+  entry('address', '常用地址', '/pages/address/address'),
+  entry('comments', '我的评价', '/pages/user/comments'),
+  entry('follow', '我的关注', '/pages/user/follow'),
+  entry('appeal', '我的售后', '/pages/user/appeal'),
+  entry('question', '常见问题', '/pages/user/question'),
+  entry('feedback', '用户反馈', '/pages/user/feedback'),
+  service(),
+]
+
+export const accompanyMenu = (): MenuEntry[] => [
+  entry('wallet', '我的钱包', '/pages/user/wallet'),
+  entry('address', '接单城市', '/pages/user/city?scene=accompany'),
+  entry('calendar', '日程安排', '/pages/accompany/calendar'),
+  entry('comments', '用户评价', '/pages/user/comments'),
+  entry('appeal', '我的售后', '/pages/user/appeal'),
+  entry('feedback', '用户反馈', '/pages/user/feedback'),
+  service(),
+]
+
+export const partnetMenu = (): MenuEntry[] => [
+  entry('wallet', '我的钱包', '/pages/user/wallet'),
+  entry('hospital', '入驻医院', '/pages/partner/hospital'),
+  entry('comments', '用户评价', '/pages/user/comments'),
+  entry('question', '常见问题', '/pages/user/question'),
+  entry('feedback', '用户反馈', '/pages/user/feedback'),
+  service(),
+]
+
+const banner = (name: string) => `/static/images/banner/user/${name}.png`
+
+/** Banner pictures by meaning. */
+export const BANNERS = {
+  applyAccompany: { images: banner('accompany'), url: '/pages/identity/accompany' },
+  actAsAccompany: { images: banner('accompany_active'), url: '' },
+  applyPartner: { images: banner('partner'), url: '/pages/identity/partner' },
+  actAsPartner: { images: banner('partner_active'), url: '' },
+  backToUser: { images: banner('user'), url: '' },
+} as const satisfies Record<string, BannerRecord>
+
+export const DEFAULT_AVATAR = '/static/images/avatar.png'

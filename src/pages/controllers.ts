@@ -8,6 +8,7 @@ const placeholder: Loader = () => import('./placeholder').then((m) => m.Placehol
 
 /** Screens that have their own controller; every other route is a placeholder for now. */
 const built: Record<string, Loader> = {
+  'pages/hospital/detail': () => import('./hospital/detail').then((m) => m.DetailScreen),
   'pages/user/home': () => import('./user/home').then((m) => m.HomeScreen),
 }
 

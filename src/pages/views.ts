@@ -9,6 +9,7 @@ const placeholder: ViewLoader = () => import('./Placeholder.vue')
 
 /** Screens that have their own view. */
 const built: Record<string, ViewLoader> = {
+  'pages/hospital/detail': () => import('./hospital/detail.vue'),
   'pages/user/home': () => import('./user/home.vue'),
 }
 

@@ -1,0 +1,86 @@
+// The records every booking form holds: the order it sends and the screen state around it.
+import type { AddressRecord } from '../../../api/address'
+import type { EscortRow } from '../../../api/accompany'
+import type { Id } from '../../../api/common'
+import type { HospitalCard } from '../../../api/hospital'
+import type { PaymentChannel } from '../../../api/order'
+import type { PatientRecord } from '../../../api/patient'
+import type { ServicesDetail } from '../../../api/services'
+import type { AgreementState } from '../../../components/termsGate'
+import type { AppConfig } from '../../../core/wire'
+import type { CashierState } from './cashier'
+
+export type TimeField = 'start_time' | 'arrival_time' | 'processing_time'
+
+/** The request record of `createOrder` (without the session token). Each form carries the fields it sends. */
+export interface BookingOrder {
+  code: string
+  services_id: Id
+  hospital_id: Id
+  patient_id: Id
+  accompany_id: Id
+  first_time: number
+  is_half: number
+  remarks: string
+  _token_: string
+  platform: PaymentChannel | ''
+  dept_id?: Id
+  address_id?: Id
+  to_where?: Id
+  start_time?: string
+  arrival_time?: string
+  processing_time?: string
+}
+
+export interface BookingState<O extends BookingOrder = BookingOrder> {
+  token: string
+  config: AppConfig
+  lng: number | string
+  lat: number | string
+  servicesDetail: ServicesDetail
+  price: number
+  minTime: number
+  maxTime: number
+  timeChooseText: string
+  hospitalList: HospitalCard[]
+  showHospital: boolean
+  hospitalName: string
+  patientList: PatientRecord[]
+  showPatient: boolean
+  patientName: string
+  showTextArea: boolean
+  /** 0 "下单须知", 1 "特别声明". */
+  noticeBtn: 0 | 1
+  agreement: AgreementState
+  cashier: CashierState
+  /** The date-and-time picker is open (reopened by the form after a refused time). */
+  showTime: boolean
+  order: O
+}
+
+/** Forms with a department row. */
+export interface DeptFields {
+  showDept: boolean
+  deptName: string
+}
+
+/** Forms with an address row: the escort form names the chosen address `addressName`, the others `addressChooseText`. */
+export interface AddressFields {
+  addressList: AddressRecord[]
+  showAddress: boolean
+  addressName?: string
+  addressChooseText?: string
+}
+
+export interface EscortFields {
+  accompanyList: EscortRow[]
+  showAccompany: boolean
+  accompanyName: string
+}
+
+export const emptyServicesDetail = (): ServicesDetail => ({ services_content: '', instructions: '', clause: '', sub: [] })
+
+export const STEPS = ['订单填写', '完成支付', '开始陪诊', '完成服务']
+export const REMARKS_MAX = 120
+export const ORDER_LIST = '/pages/order/order'
+export const CHOOSER_PLACEHOLDER = '输入关键字'

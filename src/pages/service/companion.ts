@@ -1,0 +1,141 @@
+// The escort booking form: ordinary and VIP full-course escort behind two tabs, with the escort
+// chosen by the customer, the duration on the ordinary tab and the home pick-up address on VIP.
+import { reactive } from 'vue'
+import type { AddressRecord } from '../../api/address'
+import type { Id } from '../../api/common'
+import type { Query } from '../../core/target'
+import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import type { Check } from './booking/checks'
+import { STEPS, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './booking/state'
+
+export interface CompanionOrder extends BookingOrder {
+  dept_id: Id
+  address_id: Id
+  start_time: string
+}
+
+export interface CompanionState extends BookingState<CompanionOrder>, DeptFields, AddressFields, EscortFields {
+  /** The tab, which is the service group: 1 ordinary, 2 VIP. */
+  currentId: 1 | 2
+  step: number
+  steps: string[]
+  addressName: string
+}
+
+export const TITLES = { 1: '普通全程陪诊', 2: 'VIP全程陪诊' } as const
+
+type S = CompanionState
+
+export const companionChecks: readonly Check<CompanionOrder, S>[] = [
+  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
+  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
+  { field: 'dept_id', fails: 'missing', msg: '请选择医院科室' },
+  { field: 'start_time', fails: 'missing', msg: '请选择期望就诊时间' },
+  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
+  { field: 'accompany_id', fails: 'missing', msg: '请选择陪诊师' },
+  { field: 'address_id', fails: 'missing', msg: '请选择上门地址，没有请先添加', when: (s) => s.currentId === 2 },
+  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+]
+
+export class CompanionScreen extends BookingForm<CompanionOrder, S> {
+  protected readonly form: FormConfig<CompanionOrder, S> = {
+    entryId: (s) => s.currentId,
+    timeFields: ['start_time'],
+    checks: companionChecks,
+    hidesRemarks: ['hospital', 'dept', 'patient', 'accompany'],
+  }
+
+  readonly state = reactive<S>({
+    ...commonState<CompanionOrder>(
+      this.gate,
+      {
+        code: '',
+        services_id: 1,
+        hospital_id: 0,
+        dept_id: '',
+        patient_id: '',
+        accompany_id: '',
+        address_id: '',
+        first_time: 1,
+        is_half: 1,
+        start_time: '',
+        remarks: '',
+        _token_: '',
+        platform: '',
+      },
+      '请选择您的就诊时间',
+    ),
+    currentId: 1,
+    step: 25,
+    steps: [...STEPS],
+    accompanyList: [],
+    accompanyName: '',
+    showAccompany: false,
+    addressList: [],
+    addressName: '',
+    showAddress: false,
+    showDept: false,
+    deptName: '',
+  }) as S
+
+  protected override addressTitle(): string {
+    return '请选择上门地址'
+  }
+
+  override onLoad(query: Query): unknown {
+    const loads: unknown[] = []
+    if (query.services_id) {
+      this.state.currentId = query.services_id === '1' ? 1 : 2
+      this.state.order.services_id = query.services_id
+    }
+    if (query.accompany_id) {
+      this.state.order.accompany_id = query.accompany_id
+      if (this.sessionToken()) loads.push(this.getAccompanyDetail())
+    }
+    loads.push(this.takeHospital(query))
+    this.nav.setTitle(TITLES[this.state.currentId])
+    return Promise.all(loads)
+  }
+
+  /** The escort given by the escort's profile or the directory. */
+  async getAccompanyDetail(): Promise<void> {
+    const res = await this.call(() => this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }))
+    if (res?.code === 0 && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
+  }
+
+  general(): Promise<void> {
+    this.state.order.services_id = 1
+    this.state.currentId = 1
+    this.nav.setTitle(TITLES[1])
+    return this.getServicesDetail()
+  }
+
+  vip(): Promise<void> {
+    this.state.order.services_id = 2
+    this.state.currentId = 2
+    // VIP is always a full day.
+    this.state.order.is_half = 1
+    this.nav.setTitle(TITLES[2])
+    return this.getServicesDetail()
+  }
+
+  radioHalfChange(value: number): void {
+    this.state.order.is_half = value === 2 ? 2 : 1
+    this.state.price = this.priceOf()
+  }
+
+  /** The first member's price; the ordinary escort's half day shows its half-day price. */
+  protected override priceOf(): number {
+    const first = this.state.servicesDetail.sub?.[0]
+    if (!first) return 0
+    const price = this.state.currentId === 1 && this.state.order.is_half === 2 ? first.half_price : first.price
+    const n = Number(price)
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+
+  override confirmAddress(item: AddressRecord): void {
+    this.state.order.address_id = item.id
+    this.state.addressName = item.address
+    this.cancelAddress()
+  }
+}

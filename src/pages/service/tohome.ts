@@ -1,0 +1,64 @@
+// The records-to-home form: a patient's medical records fetched from a hospital and delivered to
+// an address (the single service 6).
+import { reactive } from 'vue'
+import type { Id } from '../../api/common'
+import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import type { Check } from './booking/checks'
+import type { AddressFields, BookingOrder, BookingState } from './booking/state'
+
+export interface TohomeOrder extends BookingOrder {
+  to_where: Id
+  arrival_time: string
+}
+
+export interface TohomeState extends BookingState<TohomeOrder>, AddressFields {
+  addressChooseText: string
+}
+
+type S = TohomeState
+
+export const ADDRESS_PROMPT = '请选择地址'
+
+export const tohomeChecks: readonly Check<TohomeOrder, S>[] = [
+  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
+  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
+  // Records cannot be delivered without somewhere to deliver them: the address is required,
+  // as it is for the errands that deliver.
+  { field: 'to_where', fails: 'missing', msg: `${ADDRESS_PROMPT}，没有请先添加` },
+  { field: 'arrival_time', fails: 'missing', msg: '请选择您的到家时间' },
+  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
+  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+]
+
+export class TohomeScreen extends BookingForm<TohomeOrder, S> {
+  protected readonly form: FormConfig<TohomeOrder, S> = {
+    entryId: () => 6,
+    timeFields: ['arrival_time'],
+    checks: tohomeChecks,
+    hidesRemarks: ['hospital'],
+  }
+
+  readonly state = reactive<S>({
+    ...commonState<TohomeOrder>(
+      this.gate,
+      {
+        code: '',
+        services_id: 6,
+        hospital_id: '',
+        to_where: 0,
+        patient_id: '',
+        accompany_id: 0,
+        first_time: 1,
+        is_half: 1,
+        arrival_time: '',
+        remarks: '',
+        _token_: '',
+        platform: '',
+      },
+      '请选择您的到家时间',
+    ),
+    addressList: [],
+    showAddress: false,
+    addressChooseText: ADDRESS_PROMPT,
+  }) as S
+}

@@ -8,6 +8,8 @@ const placeholder: Loader = () => import('./placeholder').then((m) => m.Placehol
 
 /** Screens that have their own controller; every other route is a placeholder for now. */
 const built: Record<string, Loader> = {
+  'pages/index/index': () => import('./index/index').then((m) => m.IndexScreen),
+  'pages/user/city': () => import('./user/city').then((m) => m.CityScreen),
   'pages/hospital/detail': () => import('./hospital/detail').then((m) => m.DetailScreen),
   'pages/user/home': () => import('./user/home').then((m) => m.HomeScreen),
 }

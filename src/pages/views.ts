@@ -9,6 +9,8 @@ const placeholder: ViewLoader = () => import('./Placeholder.vue')
 
 /** Screens that have their own view. */
 const built: Record<string, ViewLoader> = {
+  'pages/index/index': () => import('./index/index.vue'),
+  'pages/user/city': () => import('./user/city.vue'),
   'pages/hospital/detail': () => import('./hospital/detail.vue'),
   'pages/user/home': () => import('./user/home.vue'),
 }

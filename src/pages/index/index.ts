@@ -1,0 +1,108 @@
+// The home screen: the chosen city, the banners, the entry to the escort booking form, the other
+// services and the public hospitals near the city. It needs no session, but a city (and, before
+// anything else, the user's consent).
+import { reactive } from 'vue'
+import type { Banner } from '../../api/banner'
+import type { HospitalCard } from '../../api/hospital'
+import { Screen } from '../../core/screen'
+import type { CityRecord } from '../../core/wire'
+
+export const AGREEMENT = '/pages/index/agreement'
+export const CITY_SCREEN = '/pages/user/city'
+
+export interface ServiceEntry {
+  img: string
+  text: string
+  route: string
+}
+
+export interface IndexState {
+  city: CityRecord
+  bannerList: Banner[]
+  hospitalList: HospitalCard[]
+  list: ServiceEntry[]
+  loadding: boolean
+}
+
+export class IndexScreen extends Screen<IndexState> {
+  readonly state = reactive<IndexState>({
+    city: { name: '定位中', code: '', lng: '', lat: '' },
+    bannerList: [],
+    hospitalList: [],
+    list: [
+      { img: '/static/images/icon/home/approx.png', text: '诊前约号', route: '/pages/service/approx' },
+      { img: '/static/images/icon/home/running.png', text: '发布跑腿', route: '/pages/service/legwork' },
+      { img: '/static/images/icon/home/inquiries.png', text: '代人问诊', route: '/pages/service/inquiry' },
+      { img: '/static/images/icon/home/case.png', text: '病例到家', route: '/pages/service/tohome' },
+    ],
+    loadding: true,
+  })
+
+  override onShow() {
+    if (this.askConsentFirst()) return
+    const city = this.store.get('city')
+    if (typeof city !== 'object' || !city) {
+      // The placeholder stays until the city screen relaunches this one after a choice.
+      return this.changeCity()
+    }
+    this.state.city = { ...city }
+    return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
+  }
+
+  /**
+   * Nothing is shown or asked of the backend before the user has agreed to the privacy terms:
+   * until `agreement` is stored, the agreement screen opens (and from there the city screen).
+   */
+  private askConsentFirst(): boolean {
+    if (this.store.get('agreement') === true) return false
+    void this.nav.push(AGREEMENT)
+    return true
+  }
+
+  async getAppConfig() {
+    const res = await this.call(() => this.api.auth.getAppConfig())
+    if (res?.code === 0 && res.data && typeof res.data === 'object') this.store.set('config', res.data)
+  }
+
+  async getBannerList() {
+    const res = await this.call(() => this.api.banner.getBanner())
+    if (res?.code !== 0) return
+    this.state.bannerList = Array.isArray(res.data) ? res.data : []
+    this.state.loadding = false
+  }
+
+  async getHospitalList() {
+    const res = await this.call(() => this.api.hospital.listHospital({ ...this.state.city }))
+    if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+  }
+
+  changeCity() {
+    return this.nav.push(CITY_SCREEN)
+  }
+
+  goToswiper(banner: Banner) {
+    if (!banner.url) return
+    return this.nav.push('/' + banner.url.replace(/^\/+/, ''))
+  }
+
+  goToOrder() {
+    return this.nav.push('/pages/service/companion?services_id=1')
+  }
+
+  goToService(entry: ServiceEntry) {
+    return this.nav.push(entry.route)
+  }
+
+  viewHospital(id: number | string) {
+    return this.nav.push('/pages/hospital/detail?id=' + id)
+  }
+
+  /** A request that failed without a reply changes nothing here: the previous data stays. */
+  private async call<T>(send: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await send()
+    } catch {
+      return undefined
+    }
+  }
+}

@@ -12,6 +12,9 @@ const built: Record<string, Loader> = {
   'pages/user/city': () => import('./user/city').then((m) => m.CityScreen),
   'pages/hospital/detail': () => import('./hospital/detail').then((m) => m.DetailScreen),
   'pages/user/home': () => import('./user/home').then((m) => m.HomeScreen),
+  'pages/user/profiles': () => import('./user/profiles').then((m) => m.ProfilesScreen),
+  'pages/index/agreement': () => import('./index/agreement').then((m) => m.AgreementScreen),
+  'pages/index/course': () => import('./index/course').then((m) => m.CourseScreen),
 }
 
 export const controllers: Record<string, Loader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))

@@ -13,6 +13,9 @@ const built: Record<string, ViewLoader> = {
   'pages/user/city': () => import('./user/city.vue'),
   'pages/hospital/detail': () => import('./hospital/detail.vue'),
   'pages/user/home': () => import('./user/home.vue'),
+  'pages/user/profiles': () => import('./user/profiles.vue'),
+  'pages/index/agreement': () => import('./index/agreement.vue'),
+  'pages/index/course': () => import('./index/course.vue'),
 }
 
 export const views: Record<string, ViewLoader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))

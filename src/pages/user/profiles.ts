@@ -1,0 +1,132 @@
+// Profile settings: the avatar (crop, upload, save), the ways to the identity, escort and partner
+// forms, the legal pages, the version, logout and account deletion.
+import { reactive } from 'vue'
+import type { UserInfo } from '../../api/user'
+import { Screen } from '../../core/screen'
+import { endSessionByUser } from '../../core/session'
+import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
+
+export const DEFAULT_AVATAR = '/static/images/avatar.png'
+
+/** Only the avatar is shown, so a record that is still loading carries just that. */
+export type ProfileInfo = Partial<UserInfo> & { avatar_text: string }
+
+export interface ProfilesState {
+  token: string
+  loginInfo: ProfileInfo
+  /** The cropper is open. */
+  showSlipper: boolean
+}
+
+/** What the cropper hands back: the cropped picture as a device-local path. */
+export interface ClipResult {
+  url: string
+}
+
+export const DESTROY_DIALOG = {
+  title: '账户注销提醒',
+  content: '注销后您的账户将无法登录，资料也会被清空！',
+  confirmText: '确定注销',
+  cancelText: '继续使用',
+} as const
+
+/** How long the farewell toast stands before the home screen opens. */
+const LEAVE_AFTER_MS = 1000
+
+export class ProfilesScreen extends Screen<ProfilesState> {
+  readonly state = reactive<ProfilesState>({
+    token: '',
+    loginInfo: { avatar_text: DEFAULT_AVATAR },
+    showSlipper: false,
+  })
+
+  override onShow() {
+    if (!this.loginGuard()) return
+    return this.getUser()
+  }
+
+  async getUser() {
+    try {
+      const res = await this.api.user.getUserInfo({ token: this.state.token })
+      if (res.code === 0 && res.data) this.state.loginInfo = res.data
+    } catch {
+      // no reply: the screen keeps what it shows
+    }
+  }
+
+  avatar() {
+    this.state.showSlipper = true
+  }
+
+  clipper(result: ClipResult) {
+    this.state.loginInfo.avatar_text = result.url
+    this.upload()
+  }
+
+  /** Starts the upload of the cropped picture; the save follows in the upload's callback. */
+  upload() {
+    this.ctx.upload(this.state.loginInfo.avatar_text, UPLOAD_PREFIX.avatar, (url) => {
+      void this.saveAvatar(url)
+    })
+  }
+
+  private async saveAvatar(storedUrl: string) {
+    const avatar = toCdnUrl(storedUrl, this.settings)
+    this.state.loginInfo.avatar_text = avatar
+    try {
+      const res = await this.api.user.setUserProfiles({ token: this.state.token, avatar })
+      if (res.code === 0) await this.cancelClipper()
+    } catch {
+      // no reply: the cropper stays open and its cancel goes back to the saved avatar
+    }
+  }
+
+  /** Closes the cropper and opens this screen afresh, which fetches the user again. */
+  cancelClipper() {
+    this.state.showSlipper = false
+    return this.nav.replace('profiles')
+  }
+
+  /** The rows that lead to the identity, escort and partner forms. */
+  open(target: string) {
+    return this.nav.push(target)
+  }
+
+  openAgreement() {
+    this.services.openUrl(this.settings.agreementUrl)
+  }
+
+  openPrivacy() {
+    this.services.openUrl(this.settings.privacyUrl)
+  }
+
+  async confirmDestroy() {
+    if (await this.ui.confirm({ ...DESTROY_DIALOG })) await this.destroy()
+  }
+
+  async destroy() {
+    try {
+      const res = await this.api.user.destroy({ token: this.state.token })
+      if (res.code === 0) this.index('注销成功')
+    } catch {
+      // no reply: the session stays
+    }
+  }
+
+  async logout() {
+    try {
+      const res = await this.api.user.logout({ token: this.state.token })
+      if (res.code === 0) this.index()
+    } catch {
+      // no reply: the session stays
+    }
+  }
+
+  /** Ends the session at once; the home screen opens once the farewell has been read. */
+  index(message = '退出成功') {
+    endSessionByUser(this.store, {
+      relaunch: (target) => this.clock.setTimeout(() => void this.nav.relaunch(target), LEAVE_AFTER_MS),
+    })
+    this.ui.toast({ title: message, icon: 'success', duration: 2000 })
+  }
+}

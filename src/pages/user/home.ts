@@ -92,12 +92,11 @@ export class HomeScreen extends Screen<HomeState> {
     // Run in both cases so the first visit stores account type 1, and the banners of a logged-out
     // visit follow the stored type.
     this.getAccountType()
-    const loading = s.token ? this.getUser() : Promise.resolve()
     if (!s.token) {
       this.initData()
       s.show = true
     }
-    return Promise.all([loading, this.getLocaltion()]).then(() => undefined)
+    return Promise.all([s.token ? this.getUser() : null, this.getLocaltion()]).then(() => undefined)
   }
 
   // ---- the profile ----

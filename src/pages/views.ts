@@ -9,6 +9,11 @@ const placeholder: ViewLoader = () => import('./Placeholder.vue')
 
 /** Screens that have their own view. */
 const built: Record<string, ViewLoader> = {
+  'pages/service/companion': () => import('./service/companion.vue'),
+  'pages/service/approx': () => import('./service/approx.vue'),
+  'pages/service/legwork': () => import('./service/legwork.vue'),
+  'pages/service/inquiry': () => import('./service/inquiry.vue'),
+  'pages/service/tohome': () => import('./service/tohome.vue'),
   'pages/index/index': () => import('./index/index.vue'),
   'pages/user/city': () => import('./user/city.vue'),
   'pages/hospital/detail': () => import('./hospital/detail.vue'),

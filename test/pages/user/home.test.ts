@@ -82,35 +82,37 @@ describe('logged out', () => {
 })
 
 describe('input checks', () => {
-  const ok = { phone: '13800000002', sms_code: '123456', password: 'secret1' }
+  // Every field after the one under test is left bad too, so each row also proves the order.
+  const bad = { phone: '', sms_code: '', password: '' }
+  const phone = '13800000002'
   it.each([
-    ['sendLoginSmsCode', { ...ok, phone: '' }, '请输入手机号码'],
-    ['sendLoginSmsCode', { ...ok, phone: '1380000000' }, '手机号码只能是11位'],
-    ['smsLogin', { ...ok, phone: '' }, '请输入手机号码'],
-    ['smsLogin', { ...ok, phone: '138000000021' }, '手机号码只能是11位'],
-    ['smsLogin', { ...ok, sms_code: '' }, '请输入或发送手机验证码'],
-    ['smsLogin', { ...ok, sms_code: '12345' }, '手机验证码是6位数字'],
-    ['sendPasswordLogin', { ...ok, phone: '', password: '' }, '请输入手机号码'],
-    ['sendPasswordLogin', { ...ok, phone: '1380000000' }, '手机号码只能是11位'],
-    ['sendPasswordLogin', { ...ok, password: '', sms_code: '' }, '请输入登录密码'],
+    ['sendLoginSmsCode', bad, '请输入手机号码'],
+    ['sendLoginSmsCode', { ...bad, phone: '1380000000' }, '手机号码只能是11位'],
+    ['smsLogin', bad, '请输入手机号码'],
+    ['smsLogin', { ...bad, phone: '138000000021' }, '手机号码只能是11位'],
+    ['smsLogin', { ...bad, phone }, '请输入或发送手机验证码'],
+    ['smsLogin', { ...bad, phone, sms_code: '12345' }, '手机验证码是6位数字'],
+    ['sendPasswordLogin', bad, '请输入手机号码'],
+    ['sendPasswordLogin', { ...bad, phone: '1380000000' }, '手机号码只能是11位'],
+    ['sendPasswordLogin', { ...bad, phone }, '请输入登录密码'],
   ] as const)('%s with %o says %s and sends nothing', async (op, account, msg) => {
-    const phone = await openHome()
-    await type(phone, account)
-    await phone.tap<HomeScreen>((s) => s[op]())
-    expect(phone.events('toast')).toEqual([expect.objectContaining({ title: msg, icon: 'none', duration: 2000 })])
-    expect([...phone.sent('/auth/index'), ...phone.sent('/auth/sendLoginMobileCode')]).toEqual([])
+    const p = await openHome()
+    await type(p, account)
+    await p.tap<HomeScreen>((s) => s[op]())
+    expect(p.events('toast')).toEqual([expect.objectContaining({ title: msg, icon: 'none', duration: 2000 })])
+    expect([...p.sent('/auth/index'), ...p.sent('/auth/sendLoginMobileCode')]).toEqual([])
   })
 
   it.each([
-    [{ ...ok, sms_code: '' }, '请输入或发送手机验证码'],
-    [{ ...ok, sms_code: '1234567' }, '手机验证码是6位数字'],
+    [{ phone, password: 'secret1', sms_code: '' }, '请输入或发送手机验证码'],
+    [{ phone, password: 'secret1', sms_code: '1234567' }, '手机验证码是6位数字'],
   ])('with the code row the password login also checks the code: %o', async (account, msg) => {
-    const phone = await openHome()
-    state(phone).setPassword = true
-    await type(phone, account)
-    await phone.tap<HomeScreen>((s) => s.sendPasswordLogin())
-    expect(phone.lastToast()).toMatchObject({ title: msg, duration: 2000 })
-    expect(phone.sent('/auth/index')).toEqual([])
+    const p = await openHome()
+    state(p).setPassword = true
+    await type(p, account)
+    await p.tap<HomeScreen>((s) => s.sendPasswordLogin())
+    expect(p.lastToast()).toMatchObject({ title: msg, duration: 2000 })
+    expect(p.sent('/auth/index')).toEqual([])
   })
 })
 

@@ -76,6 +76,8 @@ export interface PreviewOptions {
 /** What the user sees: toasts, the one loading indicator, dialogs, the header title. */
 export interface Ui {
   toast(options: ToastOptions): void
+  /** Takes the toast off the screen before its time is up. */
+  hideToast(): void
   showLoading(options: LoadingOptions): void
   hideLoading(): void
   /** Resolves true when the user confirms. */

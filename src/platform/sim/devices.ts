@@ -22,6 +22,7 @@ import type { VirtualClock } from './clock'
 
 export type LogEvent =
   | ({ type: 'toast'; at: number } & ToastOptions)
+  | { type: 'hideToast'; at: number }
   | ({ type: 'loading'; at: number } & LoadingOptions)
   | { type: 'hideLoading'; at: number }
   | ({ type: 'dialog'; at: number; answer: boolean } & ConfirmOptions)
@@ -66,6 +67,7 @@ export class SimDevices {
 
   readonly ui: Ui = {
     toast: (o) => this.log({ type: 'toast', title: o.title, icon: o.icon, duration: o.duration }),
+    hideToast: () => this.log({ type: 'hideToast' }),
     showLoading: (o) => this.log({ type: 'loading', title: o.title, mask: o.mask }),
     hideLoading: () => this.log({ type: 'hideLoading' }),
     confirm: async (o) => {

@@ -1,6 +1,6 @@
 // Toasts, the loading indicator, confirm dialogs, titles, scrolling and picture preview in the
 // browser, with Vant components imported one by one.
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
+import { closeToast, showToast, showSuccessToast, showFailToast, showLoadingToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -18,6 +18,9 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       else if (icon === 'error') showFailToast(options)
       else if (icon === 'loading') showLoadingToast(options)
       else showToast({ ...options, type: 'text', wordBreak: 'break-word' })
+    },
+    hideToast() {
+      closeToast()
     },
     showLoading({ title, mask }) {
       overlays.loading = { title, mask }

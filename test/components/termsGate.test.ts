@@ -8,7 +8,7 @@ const PAGE = '<h1>服务条款</h1><p>请仔细阅读</p>'
 async function setup(answer: unknown = SimReply.text(PAGE, 200)) {
   const { phone, ctx } = await host({ backend: { '/cdn/html/TermsOfService.html': () => answer } })
   const gate = new TermsGate(ctx)
-  return { phone, gate, s: gate.state }
+  return { phone, gate, s: gate.state, pending: () => ctx.clock.pendingCount }
 }
 
 describe('terms gate', () => {
@@ -53,12 +53,22 @@ describe('terms gate', () => {
     expect(s.acceptText).toBe('同意')
   })
 
+  it('keeps at most one tick pending, also when opened twice', async () => {
+    const { phone, gate, s, pending } = await setup()
+    await gate.getAgreementHtml()
+    gate.openAgreement()
+    expect(pending()).toBe(1)
+    await phone.advance(1000)
+    expect(s.acceptText).toBe('(4)秒')
+  })
+
   it('refusing closes the dialog, stops the countdown and starts the wait afresh next time', async () => {
-    const { phone, gate, s } = await setup()
+    const { phone, gate, s, pending } = await setup()
     await gate.getAgreementHtml()
     await phone.advance(3000)
     gate.rejectAgreement()
     expect(s).toMatchObject({ show: false, accept: false, visible: false, wait: 5, counting: null })
+    expect(pending()).toBe(0)
     await phone.advance(5000)
     expect(s.wait).toBe(5)
 

@@ -125,7 +125,11 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   /** Ends the session at once; the home screen opens once the farewell has been read. */
   index(message = '退出成功') {
     endSessionByUser(this.store, {
-      relaunch: (target) => this.clock.setTimeout(() => void this.nav.relaunch(target), LEAVE_AFTER_MS),
+      relaunch: (target) =>
+        this.clock.setTimeout(() => {
+          this.ui.hideToast()
+          void this.nav.relaunch(target)
+        }, LEAVE_AFTER_MS),
     })
     this.ui.toast({ title: message, icon: 'success', duration: 2000 })
   }

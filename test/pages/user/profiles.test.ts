@@ -88,7 +88,9 @@ describe('profile settings', () => {
 
     await phone.advance(999)
     expect(phone.path).toBe('pages/user/profiles')
+    expect(phone.events('hideToast')).toHaveLength(0)
     await phone.advance(1)
+    expect(phone.events('hideToast')).toHaveLength(1)
     expect(phone.stack[0]).toBe('pages/index/index')
     expect(phone.stack).not.toContain('pages/user/profiles')
   })

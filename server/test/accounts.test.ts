@@ -47,6 +47,8 @@ describe('login', () => {
     expect(first.msg).toBeTruthy()
     expect((await login({ account: '13911112222', password: 'secret99', sms_code: '123456' })).code).toBe(0)
     expect((await login({ account: '13911112222', password: 'secret99', sms_code: '' })).code).toBe(0)
+    // a half-typed code left in the shared field does not stand in the way of a password login
+    expect((await login({ account: '13911112222', password: 'secret99', sms_code: '12' })).code).toBe(0)
     expect(await login({ account: '13911112222', password: 'wrong-one', sms_code: '' })).toMatchObject({ code: 1, msg: '手机号或密码错误' })
     const stored = (s.db.prepare("SELECT password_hash FROM users WHERE mobile = '13911112222'").get() as { password_hash: string }).password_hash
     expect(stored).not.toContain('secret99')

@@ -151,7 +151,10 @@ function login(ctx: HandlerCtx) {
   const lng = num(body, 'lng', '经度', { optional: true, min: -180, max: 180 })
   const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
   text(body, 'platform', '登录平台', { optional: true, max: 20 })
-  const smsCode = text(body, 'sms_code', '验证码', { optional: true, max: 6 })
+  const smsCode = text(body, 'sms_code', '验证码', { optional: true, max: 20 })
+  // The code is checked only where it is used: a password login of an account with a password
+  // ignores whatever the shared code field still holds.
+  const sixDigits = (code: string) => (/^\d{6}$/.test(code) ? code : fail('手机验证码是6位数字'))
   const password = text(body, 'password', '登录密码', { optional: true, max: 32 })
 
   // No transaction around this: a wrong code's try must count even though the login fails.
@@ -167,9 +170,8 @@ function login(ctx: HandlerCtx) {
     if (account && account !== user.mobile) fail('账号与当前登录不一致')
   } else {
     const m = mobile(body, 'account', '手机号')
-    if (smsCode && !/^\d{6}$/.test(smsCode)) fail('手机验证码是6位数字')
     if (!password) {
-      useSmsCode(db, settings, m, smsCode)
+      useSmsCode(db, settings, m, sixDigits(smsCode))
       user = userByMobile(db, m) ?? createUser(db, m)
     } else {
       if ([...password].length < 6) fail('登录密码为6-32位')
@@ -180,7 +182,7 @@ function login(ctx: HandlerCtx) {
       } else {
         // No password yet: the first password login sets it, confirmed by an SMS code.
         if (!smsCode) throw new ApiError('您还未设置登录密码，请获取短信验证码后设置密码登录', CODE.noPassword)
-        useSmsCode(db, settings, m, smsCode)
+        useSmsCode(db, settings, m, sixDigits(smsCode))
         user = found ?? createUser(db, m)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
       }

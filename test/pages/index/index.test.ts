@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { AgreementScreen } from '@/pages/index/agreement'
 import type { IndexScreen, IndexState } from '@/pages/index/index'
+import type { CityScreen } from '@/pages/user/city'
 import { SimReply } from '@/platform/sim'
 import { launch, newPhone } from '../../support/phone'
 
@@ -35,6 +37,17 @@ describe('home screen at launch', () => {
     expect(phone.query).toEqual({})
     expect(sentHome(phone)).toEqual([])
     expect(home(phone).state.loadding).toBe(true)
+  })
+
+  it('goes consent, then city, then home on a first launch', async () => {
+    const phone = await launch({ backend: { ...backend, '/city/opens': { code: 0, data: [{ id: 1, initial: 'y', name: '宜昌', content: '宜昌市', code: '420500', is_hot: 2 }] } } })
+    await phone.tap<AgreementScreen>((s) => s.accept())
+    expect(phone.stack).toEqual(['pages/index/index', 'pages/user/city'])
+    await phone.tap<CityScreen>((s) => s.chooseCity(s.state.hostList[0]))
+    await phone.tap<CityScreen>((s) => s.confirm())
+    expect(phone.stack).toEqual(['pages/index/index'])
+    expect(phone.sent('/hospital/list')).toEqual([{ name: '宜昌市', code: '420500' }])
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: false, hospitalList: HOSPITALS })
   })
 
   it('with both, sends the three calls and shows the content', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { StoreValue } from '../../src/platform/types'
 import { createWebStore } from '../../src/platform/web/store'
 
@@ -41,6 +41,8 @@ describe('local store on Web Storage', () => {
     store.remove('token')
     expect(store.get('token')).toBe('')
     const full = { ...storage, setItem: () => { throw new Error('QuotaExceededError') } }
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     expect(() => createWebStore(full).set('token', 'x')).not.toThrow()
+    debug.mockRestore()
   })
 })

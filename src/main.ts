@@ -27,10 +27,9 @@ async function readConfig(): Promise<unknown> {
 async function start() {
   const raw = await readConfig()
   const settings = mergeSettings(defaultSettings(location.origin), raw)
-  const mapPage = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).mapPageUrl : undefined
   const platform = createWebPlatform({
     paySandboxUrl: () => settings.paySandboxUrl,
-    mapPageUrl: typeof mapPage === 'string' ? mapPage : undefined,
+    mapPageUrl: settings.mapPageUrl,
   })
   const app = createApp(platform, settings)
   // Holds no secret: everything it reaches is what the page itself can reach.

@@ -22,6 +22,8 @@ export interface AppSettings {
   contactLink: string
   /** Payment sandbox used by the browser's payment sheet when no provider bridge exists. */
   paySandboxUrl: string
+  /** Map web page opened for a point in a browser; {lng}, {lat} and {name} are filled in. */
+  mapPageUrl: string
 }
 
 export function defaultSettings(origin: string): AppSettings {
@@ -39,6 +41,7 @@ export function defaultSettings(origin: string): AppSettings {
     privacyUrl: `${o}/cdn/html/privacy.html`,
     contactLink: `${o}/cdn/images/contact-qr.png`,
     paySandboxUrl: `${o}/pay`,
+    mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode&callnative=1',
   }
 }
 

@@ -9,7 +9,7 @@ import { HistorySync } from './history'
 import { createWebHttp } from './http'
 import { BackInterceptors, createOverlayState, type OverlayState } from './overlays'
 import { createWebPayment } from './payment'
-import { createWebServices, DEFAULT_MAP_PAGE } from './services'
+import { createWebServices } from './services'
 import { createWebStore } from './store'
 import { createWebUi } from './ui'
 
@@ -17,7 +17,7 @@ export interface WebPlatformOptions {
   /** Base of the payment sandbox (…/pay); read when a payment starts. */
   paySandboxUrl?: () => string
   /** Map web page opened for a point, with {lng}, {lat} and {name} placeholders. */
-  mapPageUrl?: string
+  mapPageUrl: string
 }
 
 /** The navigation stack as the history keeper sees it (the shell satisfies it). */
@@ -33,7 +33,7 @@ export interface WebPlatform extends Platform {
   attachShell(shell: ShellStack): void
 }
 
-export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const files = new LocalFiles()
   const overlays = createOverlayState()
   const back = new BackInterceptors()
@@ -50,7 +50,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
       clearTimeout: (id) => window.clearTimeout(id),
     },
     device: createWebDevice(),
-    services: createWebServices(files, options.mapPageUrl || DEFAULT_MAP_PAGE),
+    services: createWebServices(files, options.mapPageUrl),
     payment: createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back),
     app: {
       // A web page cannot quit itself: say so briefly and step back out of the app's history.

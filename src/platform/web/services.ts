@@ -4,8 +4,6 @@ import type { MapPoint, PickImagesOptions, Services } from '../types'
 import type { LocalFiles } from './files'
 
 /** A map web page at the point; {lng}, {lat}, {name} are filled in (url-encoded). */
-export const DEFAULT_MAP_PAGE = 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode&callnative=1'
-
 export function mapPageUrl(template: string, point: MapPoint): string {
   const fill: Record<string, string> = {
     lng: String(point.longitude),

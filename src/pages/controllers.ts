@@ -8,6 +8,11 @@ const placeholder: Loader = () => import('./placeholder').then((m) => m.Placehol
 
 /** Screens that have their own controller; every other route is a placeholder for now. */
 const built: Record<string, Loader> = {
+  'pages/service/companion': () => import('./service/companion').then((m) => m.CompanionScreen),
+  'pages/service/approx': () => import('./service/approx').then((m) => m.ApproxScreen),
+  'pages/service/legwork': () => import('./service/legwork').then((m) => m.LegworkScreen),
+  'pages/service/inquiry': () => import('./service/inquiry').then((m) => m.InquiryScreen),
+  'pages/service/tohome': () => import('./service/tohome').then((m) => m.TohomeScreen),
   'pages/index/index': () => import('./index/index').then((m) => m.IndexScreen),
   'pages/user/city': () => import('./user/city').then((m) => m.CityScreen),
   'pages/hospital/detail': () => import('./hospital/detail').then((m) => m.DetailScreen),

@@ -2,8 +2,7 @@
 // the machine's Chromium: node scripts/make-consent-art.mjs
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './svg-png.mjs'
 
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images')
 const BLUE = '#2394fe'
@@ -37,10 +36,4 @@ const logo = {
   </svg>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage({ viewport: { width: logo.width, height: logo.height } })
-await page.setContent(`<html><body style="margin:0">${logo.svg}</body></html>`)
-const file = path.join(out, logo.file)
-await page.locator('svg').screenshot({ path: file })
-console.log('wrote', path.relative(process.cwd(), file))
-await browser.close()
+await renderSvgs([{ file: path.join(out, logo.file), svg: logo.svg, opaque: true }])

@@ -1,10 +1,8 @@
 // Draws the icons of the hospital screen (our own artwork) as SVG and renders them to PNG with the
 // machine's Chromium: node scripts/make-hospital-icons.mjs
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './svg-png.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images/icon')
 const BLUE = '#2394fe'
@@ -38,14 +36,4 @@ const icons = {
 
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${body}</svg>`
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage()
-for (const [name, { size, body }] of Object.entries(icons)) {
-  const file = path.join(root, name)
-  mkdirSync(path.dirname(file), { recursive: true })
-  await page.setViewportSize({ width: size, height: size })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(size, body)}</body></html>`)
-  await page.locator('svg').screenshot({ path: file, omitBackground: true })
-  console.log('wrote', path.relative(process.cwd(), file))
-}
-await browser.close()
+await renderSvgs(Object.entries(icons).map(([name, { size, body }]) => ({ file: path.join(root, name), svg: svg(size, body) })))

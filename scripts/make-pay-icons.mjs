@@ -1,10 +1,8 @@
 // Draws the two payment-channel icons of the cashier (our own artwork, not the providers'
 // marks) as SVG and renders them to PNG with the machine's Chromium: node scripts/make-pay-icons.mjs
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './svg-png.mjs'
 
 const SIZE = 96
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images/icon/pay')
@@ -27,13 +25,4 @@ const icons = {
 
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${body}</svg>`
 
-mkdirSync(out, { recursive: true })
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
-for (const [name, body] of Object.entries(icons)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(body)}</body></html>`)
-  const file = path.join(out, `${name}.png`)
-  await page.locator('svg').screenshot({ path: file, omitBackground: true })
-  console.log('wrote', path.relative(process.cwd(), file))
-}
-await browser.close()
+await renderSvgs(Object.entries(icons).map(([name, body]) => ({ file: path.join(out, `${name}.png`), svg: svg(body) })))

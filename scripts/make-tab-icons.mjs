@@ -1,10 +1,8 @@
 // Draws the tab bar icons (our own artwork) as SVG and renders them to PNG with the machine's
 // Chromium: node scripts/make-tab-icons.mjs
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './svg-png.mjs'
 
 const SIZE = 96
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images/tabBar')
@@ -28,15 +26,8 @@ const shapes = {
 
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${body}</svg>`
 
-mkdirSync(out, { recursive: true })
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
-for (const [name, draw] of Object.entries(shapes)) {
-  for (const [suffix, color, fill] of [['', GREY, false], ['_active', BLUE, true]]) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(draw(color, fill))}</body></html>`)
-    const file = path.join(out, `${name}${suffix}.png`)
-    await page.locator('svg').screenshot({ path: file, omitBackground: true })
-    console.log('wrote', path.relative(process.cwd(), file))
-  }
-}
-await browser.close()
+await renderSvgs(
+  Object.entries(shapes).flatMap(([name, draw]) =>
+    [['', GREY, false], ['_active', BLUE, true]].map(([suffix, color, fill]) => ({ file: path.join(out, `${name}${suffix}.png`), svg: svg(draw(color, fill)) })),
+  ),
+)

@@ -1,11 +1,9 @@
 // Draws the user centre's pictures (our own artwork) as SVG and renders them to PNG with the
 // machine's Chromium: node scripts/make-user-centre-images.mjs
 // Writes static/images/avatar.png, icon/user/*.png and banner/user/*.png under src/.
-import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { renderSvgs } from './svg-png.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images')
 const BLUE = '#2394fe'
@@ -72,13 +70,4 @@ const jobs = [
   ...Object.entries(banners).map(([name, b]) => [`banner/user/${name}.png`, banner(b)]),
 ]
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-const page = await browser.newPage()
-for (const [file, svg] of jobs) {
-  const out = path.join(root, file)
-  mkdirSync(path.dirname(out), { recursive: true })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('wrote', path.relative(process.cwd(), out))
-}
-await browser.close()
+await renderSvgs(jobs.map(([file, svg]) => ({ file: path.join(root, file), svg })))

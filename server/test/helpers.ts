@@ -1,4 +1,5 @@
 // A fresh stand-in server on its own temporary database, driven with fastify.inject.
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,5 +16,14 @@ export async function freshServer(overrides: Partial<Settings> = {}) {
     const res = await app.inject({ method: 'POST', url: '/api' + p, payload: body })
     return res.json() as Envelope<T>
   }
-  return { app, db, api, settings, lines, dataDir, close: () => app.close() }
+  /** A session for a (new or existing) user acting in `role`, without going through a login. */
+  const sessionFor = (mobile: string, role = 1): string => {
+    const t = Math.floor(Date.now() / 1000)
+    db.prepare('INSERT OR IGNORE INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, t)
+    const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
+    const token = randomBytes(16).toString('hex')
+    db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, id, role, t + 3600)
+    return token
+  }
+  return { app, db, api, settings, lines, dataDir, sessionFor, close: () => app.close() }
 }

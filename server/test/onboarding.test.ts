@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
 import { idCardProblem, nameProblem } from '../src/areas/onboarding.ts'
@@ -7,14 +6,7 @@ import { runAdmin } from '../src/admin.ts'
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
 
-function sessionFor(mobile: string, role = 1): string {
-  const t = Math.floor(Date.now() / 1000)
-  s.db.prepare('INSERT OR IGNORE INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, t)
-  const { id } = s.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-  const token = randomBytes(16).toString('hex')
-  s.db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, id, role, t + 3600)
-  return token
-}
+const sessionFor = (mobile: string, role = 1) => s.sessionFor(mobile, role)
 beforeEach(async () => {
   s = await freshServer()
 })

@@ -9,18 +9,18 @@ const placeholder: ViewLoader = () => import('./Placeholder.vue')
 
 /** Screens that have their own view. */
 const built: Record<string, ViewLoader> = {
-  'pages/service/companion': () => import('./service/companion.vue'),
+  'pages/index/index': () => import('./index/index.vue'),
+  'pages/index/course': () => import('./index/course.vue'),
+  'pages/index/agreement': () => import('./index/agreement.vue'),
+  'pages/user/home': () => import('./user/home.vue'),
+  'pages/user/profiles': () => import('./user/profiles.vue'),
+  'pages/user/city': () => import('./user/city.vue'),
   'pages/service/approx': () => import('./service/approx.vue'),
   'pages/service/legwork': () => import('./service/legwork.vue'),
   'pages/service/inquiry': () => import('./service/inquiry.vue'),
   'pages/service/tohome': () => import('./service/tohome.vue'),
-  'pages/index/index': () => import('./index/index.vue'),
-  'pages/user/city': () => import('./user/city.vue'),
+  'pages/service/companion': () => import('./service/companion.vue'),
   'pages/hospital/detail': () => import('./hospital/detail.vue'),
-  'pages/user/home': () => import('./user/home.vue'),
-  'pages/user/profiles': () => import('./user/profiles.vue'),
-  'pages/index/agreement': () => import('./index/agreement.vue'),
-  'pages/index/course': () => import('./index/course.vue'),
 }
 
 export const views: Record<string, ViewLoader> = Object.fromEntries(routes.map((r) => [r.path, built[r.path] ?? placeholder]))

@@ -1,0 +1,195 @@
+// A first launch end to end: consent, city choice, the home screen, SMS login as the demo escort,
+// acting as escort and back, then logout, after which consent is asked again while the chosen
+// city is kept.
+import assert from 'node:assert/strict'
+
+const ESCORT_PHONE = '13800000002'
+// The stand-in services accept this code when started for development and journeys.
+const DEV_CODE = '123456'
+
+export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
+  // Screenshots once transitions have ended and the request indicator has gone, so each shows
+  // the screen as it rests (endless animations such as spinners do not count).
+  const shot = async (label) => {
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    )
+    await takeShot(label)
+  }
+  const visible = (locator) => locator.filter({ visible: true })
+  const text = (t) => visible(page.getByText(t, { exact: true }))
+  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
+  // A button whose name also carries the glyph of its arrow icon.
+  const arrowButton = (name) => visible(page.getByRole('button', { name }))
+  const tab = (name) => page.getByRole('tab', { name })
+  const headerTitle = (t) => visible(page.locator('header h1').filter({ hasText: t }))
+  const stored = (key) =>
+    page.evaluate((k) => {
+      const raw = localStorage.getItem(k)
+      return raw === null ? null : JSON.parse(raw)
+    }, key)
+  const expectStored = (key, value) =>
+    page.waitForFunction(([k, v]) => localStorage.getItem(k) === (v === null ? null : JSON.stringify(v)), [key, value])
+
+  // The role banners are pictures without words of their own: the first slot is found by its
+  // place, and what it offers by the picture it shows (named as built, "name-hash.png").
+  const bannerOne = visible(page.locator('.home__banners img')).first()
+  const expectPicture = async (locator, name) =>
+    page.waitForFunction(([img, n]) => new RegExp(`/${n}(-[\\w-]+)?\\.png$`).test(img.src), [await locator.elementHandle(), name])
+
+  const onConsent = async () => {
+    await text('温馨提示').waitFor()
+    await visible(page.getByText('亲爱的用户，感谢您信任并选择使用Tarnwick！')).waitFor()
+    await visible(page.getByRole('link', { name: '《Tarnwick用户使用协议》' })).waitFor()
+    await visible(page.getByRole('link', { name: '《Tarnwick隐私政策》' })).waitFor()
+    await button('拒绝').waitFor()
+    await button('同意').waitFor()
+  }
+
+  const onCityScreen = async () => {
+    await headerTitle('选择城市').waitFor()
+    await text('当前城市').waitFor()
+    await text('热门城市').waitFor()
+    await text('开通城市').waitFor()
+    await button('确认选择').waitFor()
+    await visible(page.getByPlaceholder('输入城市名或拼音')).waitFor()
+  }
+
+  /** The name in the current-city row, beside "确认选择". */
+  const currentCity = () => button('确认选择').locator('..').innerText()
+
+  const onHomeWithContent = async () => {
+    await arrowButton('预约陪诊').waitFor()
+    await text('附近公立医院').waitFor()
+    for (const entry of ['诊前约号', '发布跑腿', '代人问诊', '病例到家']) await text(entry).waitFor()
+    // The carousel, with its pictures actually loaded.
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll('.van-swipe-item img')]
+      return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)
+    })
+    // Hospital cards of 宜昌, by the short names users read.
+    await visible(page.getByRole('heading', { name: '滨江人民医院', exact: true })).waitFor()
+    await visible(page.getByRole('heading', { name: '西陵中医院', exact: true })).waitFor()
+    assert.equal(await text('暂无数据').count(), 0, 'the empty state is gone once hospitals arrive')
+  }
+
+  // ---- first launch: nothing stored ----
+  await page.goto(`${baseUrl}/`)
+  await onConsent()
+  assert.equal(await stored('agreement'), null)
+  await shot('consent')
+
+  await button('同意').click()
+  await onCityScreen()
+  assert.equal(await stored('agreement'), true)
+  assert.equal((await currentCity()).includes('请选择'), true, 'no city chosen yet')
+  await shot('city')
+
+  // Confirming with nothing chosen is refused with the screen's own words.
+  await button('确认选择').click()
+  await text('请授权定位或者选择一个城市').waitFor()
+  await text('请授权定位或者选择一个城市').waitFor({ state: 'hidden' })
+
+  // Search, then pick from the results.
+  const search = visible(page.getByPlaceholder('输入城市名或拼音'))
+  await search.fill('宜昌')
+  await search.press('Enter')
+  await text('搜索结果').waitFor()
+  await text('宜昌市').click()
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('city') ?? 'null')?.name === '宜昌市')
+  assert.match(await currentCity(), /宜昌市/)
+  const city = await stored('city')
+  assert.equal(city.code, '420500')
+  await shot('city-chosen')
+
+  await button('确认选择').click()
+  await onHomeWithContent()
+  await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
+  await shot('home')
+
+  // ---- the user centre and its login chooser ----
+  await tab('我的').click()
+  await text('未登录/注册').waitFor()
+  await text('点击头像登录').waitFor()
+  await text('登录或注册').waitFor()
+  await button('短信验证码登录').waitFor()
+  await button('账号密码登录').waitFor()
+  await shot('login-chooser')
+
+  await button('短信验证码登录').click()
+  const phone = visible(page.getByPlaceholder('请输入手机号码'))
+  const code = visible(page.getByPlaceholder('请输入短信验证码'))
+  await phone.waitFor()
+  await code.waitFor()
+  await button('提交登录').waitFor()
+  await shot('sms-dialog')
+
+  await phone.fill(ESCORT_PHONE)
+  await button('发送').click()
+  await text('发送成功，请注意查收').waitFor()
+  // The resend countdown the app runs: the send button turns into the remaining seconds.
+  await visible(page.getByRole('button', { name: /^1[01]\d$/ })).waitFor()
+  await code.fill(DEV_CODE)
+  await shot('sms-dialog-filled')
+  await button('提交登录').click()
+
+  await text('亲爱的用户，欢迎您！').waitFor()
+  await text('登录或注册').waitFor({ state: 'hidden' })
+  await text('就诊人管理').waitFor()
+  await text('联系客服').waitFor()
+  assert.equal(typeof (await stored('token')), 'string')
+  assert.equal(await stored('current_account_type'), 1)
+  await shot('user-centre')
+
+  // ---- acting as escort through the approved-escort banner ----
+  const tokenAsUser = await stored('token')
+  await expectPicture(bannerOne, 'accompany_active')
+  await bannerOne.click()
+  await visible(page.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+  for (const entry of ['我的钱包', '接单城市', '日程安排', '用户评价']) await text(entry).waitFor()
+  assert.equal(await text('就诊人管理').count(), 0, 'the user menu is gone')
+  await expectStored('current_account_type', 2)
+  assert.notEqual(await stored('token'), tokenAsUser, 'a switch opens a new session')
+  await expectPicture(bannerOne, 'user')
+  await shot('escort-centre')
+
+  // ---- and back to the user role through the same banner slot ----
+  await bannerOne.click()
+  await text('亲爱的用户，欢迎您！').waitFor()
+  await text('就诊人管理').waitFor()
+  assert.equal(await text('我的钱包').count(), 0, 'the escort menu is gone')
+  await expectStored('current_account_type', 1)
+  await expectPicture(bannerOne, 'accompany_active')
+  await shot('user-again')
+
+  // ---- settings and logout ----
+  await visible(page.getByRole('img', { name: '设置' })).click()
+  await headerTitle('设置').waitFor()
+  for (const row of ['头像修改', '实名资料', '陪诊师资料', '合伙人资料', '注销账号', '版本号']) await text(row).waitFor()
+  await button('退出登录').waitFor()
+  await shot('settings')
+
+  await button('退出登录').click()
+  await text('退出成功').waitFor()
+  await shot('logout')
+
+  // The session and the consent are gone, the city is kept: consent is asked again at once.
+  await onConsent()
+  await expectStored('token', null)
+  assert.equal(await stored('agreement'), null)
+  assert.equal(await stored('current_account_type'), 1)
+  assert.deepEqual(await stored('city'), city)
+  await shot('consent-again')
+
+  await button('同意').click()
+  await onCityScreen()
+  assert.match(await currentCity(), /宜昌市/, 'the kept city is the chosen one')
+  await shot('city-kept')
+
+  await button('确认选择').click()
+  await onHomeWithContent()
+  await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
+  await shot('home-again')
+}

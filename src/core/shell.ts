@@ -65,9 +65,9 @@ export class Shell {
     return this.run(target, from, async (route, query) => {
       if (route.tab) return this.showTab(route)
       const entry = await this.create(route, query)
-      const old = this.state.stack.pop()
+      // One change of the stack: whoever follows its length never sees it one screen short.
+      const [old] = this.state.stack.splice(this.state.stack.length - 1, 1, entry)
       if (old) this.close(old)
-      this.state.stack.push(entry)
       this.start(entry)
     })
   }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/core/routes'
 import { Screen } from '@/core/screen'
@@ -110,6 +110,17 @@ describe('navigation', () => {
     await phone.advance(1000)
     expect(fired).toBe(1)
     expect(Recorder.disposed).toContain('{"n":"1"}')
+  })
+
+  it('replaces the top screen in one change of the stack', async () => {
+    const phone = await launch({ screen: Recorder })
+    await phone.go('push', '/pages/index/agreement')
+    const depths: number[] = []
+    const stop = watch(() => phone.app.shell.state.stack.length, (n) => depths.push(n), { flush: 'sync' })
+    await phone.tap<Recorder>((s) => s.open('replace', '/pages/user/city'))
+    stop()
+    expect(phone.stack).toEqual(['pages/index/index', 'pages/user/city'])
+    expect(depths).toEqual([])
   })
 
   it('opens nothing for a target that names no screen', async () => {

@@ -52,8 +52,14 @@ export class HistorySync {
   }
 
   private onPopState(state: unknown) {
+    const ours = this.travelling
     this.travelling = false
     this.depth = depthOf(state)
+    if (ours) {
+      // The end of our own history.go: screens opened meanwhile stay; their entries are added now.
+      this.sync()
+      return
+    }
     const target = this.stack.depth()
     if (this.depth < target) {
       if (this.consumeBack()) {

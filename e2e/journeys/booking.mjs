@@ -1,0 +1,163 @@
+// A returning customer books an ordinary escort from the home screen: sent to log in first, then
+// hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
+// paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
+import assert from 'node:assert/strict'
+
+const CUSTOMER_PHONE = '13800000001'
+// The stand-in services accept this code when started for development and journeys.
+const DEV_CODE = '123456'
+
+export default async function bookingJourney({ page, context, baseUrl, shot: takeShot }) {
+  await context.addInitScript(() => {
+    localStorage.setItem('agreement', 'true')
+    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
+  })
+
+  // Screenshots once transitions have ended and the request indicator has gone, so each shows
+  // the screen as it rests (endless animations such as spinners do not count).
+  const shot = async (label) => {
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    )
+    await takeShot(label)
+  }
+  const visible = (locator) => locator.filter({ visible: true })
+  const text = (t) => visible(page.getByText(t, { exact: true }))
+  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
+  // A button whose name also carries the glyph of its arrow icon.
+  const arrowButton = (name) => visible(page.getByRole('button', { name }))
+  const tab = (name) => page.getByRole('tab', { name })
+  const headerTitle = (t) => visible(page.locator('header h1').filter({ hasText: t }))
+  const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
+  /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
+  const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
+  const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
+  /** The open list chooser, by its title. */
+  const chooser = (title) => visible(page.locator('.choose-picker').filter({ has: page.getByText(title, { exact: true }) }))
+  const pickFrom = async (title, name, label) => {
+    const popup = chooser(title)
+    await popup.waitFor()
+    const item = popup.getByRole('radio', { name, exact: true })
+    await item.click()
+    // Once chosen, the entry's name also carries the glyph of its tick.
+    await popup.getByRole('radio', { checked: true }).filter({ hasText: name }).waitFor()
+    await shot(label)
+    await popup.getByRole('button', { name: '确认', exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+  }
+
+  // ---- home: the escort booking needs a session, so the user centre opens ----
+  await page.goto(`${baseUrl}/`)
+  await arrowButton('预约陪诊').waitFor()
+  await text('附近公立医院').waitFor()
+  await shot('home')
+  await arrowButton('预约陪诊').click()
+  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我的')
+
+  // ---- log in by SMS as the demo customer ----
+  await button('短信验证码登录').click()
+  await visible(page.getByPlaceholder('请输入手机号码')).fill(CUSTOMER_PHONE)
+  await button('发送').click()
+  await toast('发送成功，请注意查收').waitFor()
+  await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+  await shot('login')
+  await button('提交登录').click()
+  await text('林小满').waitFor()
+  await page.waitForFunction(() => typeof JSON.parse(localStorage.getItem('token') ?? 'null') === 'string')
+  await shot('logged-in')
+
+  // ---- back home and into the form ----
+  await tab('首页').click()
+  await arrowButton('预约陪诊').click()
+  await headerTitle('普通全程陪诊').waitFor()
+  await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
+  await shot('form')
+
+  await formRow('选择医院').click()
+  await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital')
+  await expectRow('选择医院', '宜昌滨江人民医院')
+
+  // Both levels of the department: a department, then one of its sub-departments.
+  await formRow('选择科室').click()
+  const dept = visible(page.locator('.dept-picker'))
+  await dept.getByText('选择科室', { exact: true }).waitFor()
+  const firstDept = dept.locator('.dept-picker__item').first()
+  const deptName = (await firstDept.innerText()).trim()
+  await firstDept.click()
+  const firstSub = dept.locator('.dept-picker__item').filter({ hasNotText: deptName }).first()
+  await firstSub.waitFor()
+  const subName = (await firstSub.innerText()).trim()
+  await firstSub.click()
+  await dept.locator('.dept-picker__tab.is-on').filter({ hasText: subName }).waitFor()
+  await shot('department')
+  await dept.getByRole('button', { name: '确定', exact: true }).click()
+  await dept.waitFor({ state: 'hidden' })
+  await formRow('选择科室').filter({ hasText: subName }).waitFor()
+
+  // The time: a day ahead, on a minute that is not a full hour.
+  await formRow('期望就诊时间').click()
+  const picker = visible(page.locator('.van-picker-group'))
+  await picker.waitFor()
+  await shot('time-date')
+  await picker.getByRole('button', { name: '下一步' }).click()
+  await shot('time-clock')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await picker.waitFor({ state: 'hidden' })
+  await expectRow('期望就诊时间', /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+
+  await formRow('就诊人').click()
+  await pickFrom('请选择就诊人', '林小满', 'patient')
+  await expectRow('就诊人', '林小满')
+
+  await formRow('陪诊师').click()
+  const escortPopup = chooser('请选择陪诊师')
+  await escortPopup.waitFor()
+  const escortName = (await escortPopup.getByRole('radio').first().innerText()).trim()
+  await pickFrom('请选择陪诊师', escortName, 'escort')
+  await expectRow('陪诊师', escortName)
+
+  await visible(page.getByPlaceholder('请填写你的需求')).fill('行动不便，请到门诊大厅接我')
+  await shot('form-filled')
+
+  // ---- first tap: the terms, accept only after the countdown ----
+  const orderButton = visible(page.getByRole('button', { name: /^立即下单￥\d/ }))
+  await orderButton.click()
+  const terms = visible(page.locator('.terms-gate'))
+  // The dialog's title, and the terms page repeating it as its own heading.
+  await terms.getByRole('heading', { name: 'Tarnwick服务条款同意书' }).first().waitFor()
+  await terms.getByRole('button', { name: /^\(\d\)秒$/ }).waitFor()
+  await shot('terms-counting')
+  await terms.getByRole('button', { name: '同意', exact: true }).waitFor({ timeout: 10_000 })
+  await shot('terms-counted')
+  await terms.getByRole('button', { name: '同意', exact: true }).click()
+  await terms.waitFor({ state: 'hidden' })
+
+  // ---- second tap: the cashier; Alipay sends the order and opens the payment sheet ----
+  await orderButton.click()
+  const cashier = visible(page.locator('.cashier'))
+  await cashier.getByText('请选择支付方式').waitFor()
+  await shot('cashier')
+  const created = page.waitForResponse((r) => r.url().includes('/api/order/create') && r.request().method() === 'POST')
+  await cashier.getByRole('button', { name: '支付宝' }).click()
+  const reply = await (await created).json()
+  assert.equal(reply.code, 0, `the order was refused: ${reply.msg}`)
+  const outTradeNo = reply.data?.out_trade_no
+  assert.ok(outTradeNo, 'the creation reply carries the order number')
+
+  const sheet = visible(page.locator('.van-dialog').filter({ hasText: '支付宝' }))
+  await sheet.getByRole('button', { name: '确认支付' }).waitFor()
+  await shot('payment-sheet')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+
+  // ---- the order list, and the stand-in holds the order as paid ----
+  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '订单')
+  await headerTitle('订单').waitFor()
+  await shot('order-list')
+
+  const status = await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`)).json()
+  assert.equal(status.code, 0)
+  assert.equal(status.data.status, 2)
+  assert.equal(status.data.status_text, '待接单')
+}

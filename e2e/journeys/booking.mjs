@@ -96,16 +96,42 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await dept.waitFor({ state: 'hidden' })
   await formRow('选择科室').filter({ hasText: subName }).waitFor()
 
-  // The time: a day ahead, on a minute that is not a full hour.
+  // The time: the day after the earliest one (so no bound narrows the columns), and the minute
+  // beside the offered one, which is never a full hour.
   await formRow('期望就诊时间').click()
   const picker = visible(page.locator('.van-picker-group'))
   await picker.waitFor()
+  // The columns of the tab in front (the other tab's stay laid out beside it).
+  const columns = picker.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-picker-column')
+  const selected = (column) => columns.nth(column).locator('.van-picker-column__item--selected')
+  /** Taps the option after the selected one (or before it at the column's end); returns its text. */
+  const tapBeside = async (column) => {
+    const current = selected(column)
+    const after = current.locator('xpath=following-sibling::li[1]')
+    const target = (await after.count()) ? after : current.locator('xpath=preceding-sibling::li[1]')
+    const value = (await target.innerText()).trim()
+    await target.click()
+    await columns.nth(column).locator('.van-picker-column__item--selected').filter({ hasText: value }).waitFor()
+    return value
+  }
+  // The next day: the day column's next option, or at a month's (or year's) end the next month (or year).
+  for (const column of [2, 1, 0]) {
+    if ((await selected(column).locator('xpath=following-sibling::li[1]').count()) === 0) continue
+    await tapBeside(column)
+    break
+  }
+  const day = []
+  for (const c of [0, 1, 2]) day.push((await selected(c).innerText()).trim())
   await shot('time-date')
   await picker.getByRole('button', { name: '下一步' }).click()
+  await columns.first().locator('.van-picker-column__item').first().waitFor()
+  const hour = (await selected(0).innerText()).trim()
+  const minute = await tapBeside(1)
+  assert.notEqual(minute, '00')
   await shot('time-clock')
   await picker.getByRole('button', { name: '确定' }).click()
   await picker.waitFor({ state: 'hidden' })
-  await expectRow('期望就诊时间', /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await expectRow('期望就诊时间', `${day.join('-')} ${hour}:${minute}`)
 
   await formRow('就诊人').click()
   await pickFrom('请选择就诊人', '林小满', 'patient')

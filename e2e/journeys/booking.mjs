@@ -21,6 +21,19 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
         ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
         document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     )
+    // Sliding tracks (the picker's tabs and columns) have come to rest: the same place for a few frames.
+    await page.evaluate(async () => {
+      const places = () =>
+        [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')].map((el) => el.getBoundingClientRect()).map((r) => `${r.x},${r.y}`).join(' ')
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      let last = places()
+      for (let still = 0; still < 3; ) {
+        await frame()
+        const now = places()
+        still = now === last ? still + 1 : 0
+        last = now
+      }
+    })
     await takeShot(label)
   }
   const visible = (locator) => locator.filter({ visible: true })
@@ -83,13 +96,12 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await formRow('选择科室').click()
   const dept = visible(page.locator('.dept-picker'))
   await dept.getByText('选择科室', { exact: true }).waitFor()
-  const firstDept = dept.locator('.dept-picker__item').first()
-  const deptName = (await firstDept.innerText()).trim()
-  await firstDept.click()
-  const firstSub = dept.locator('.dept-picker__item').filter({ hasNotText: deptName }).first()
-  await firstSub.waitFor()
-  const subName = (await firstSub.innerText()).trim()
-  await firstSub.click()
+  const deptItem = (name) => dept.locator('.dept-picker__item').filter({ hasText: new RegExp(`^${name}$`) })
+  await deptItem('内科').click()
+  // The second level opens with a tab of its own, waiting for a choice.
+  await dept.locator('.dept-picker__tab').filter({ hasText: '请选择' }).waitFor()
+  const subName = '心血管内科'
+  await deptItem(subName).click()
   await dept.locator('.dept-picker__tab.is-on').filter({ hasText: subName }).waitFor()
   await shot('department')
   await dept.getByRole('button', { name: '确定', exact: true }).click()
@@ -149,6 +161,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
 
   // ---- first tap: the terms, accept only after the countdown ----
   const orderButton = visible(page.getByRole('button', { name: /^立即下单￥\d/ }))
+  const price = Number((await orderButton.innerText()).replace(/^立即下单￥/, ''))
   await orderButton.click()
   const terms = visible(page.locator('.terms-gate'))
   // The dialog's title, and the terms page repeating it as its own heading.
@@ -186,4 +199,5 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   assert.equal(status.code, 0)
   assert.equal(status.data.status, 2)
   assert.equal(status.data.status_text, '待接单')
+  assert.equal(Number(status.data.total_fee), price, 'the amount paid is the price on the order button')
 }

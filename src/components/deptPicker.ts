@@ -157,12 +157,7 @@ export class DeptPicker extends Controller {
   }
 
   private async fetch(params: { token: string; hospital_id: number; dept_id?: number }): Promise<Department[] | null> {
-    try {
-      const res = await this.api.hospital.deptHospital(params)
-      if (res.code !== 0 || !Array.isArray(res.data)) return null
-      return res.data
-    } catch {
-      return null
-    }
+    const res = await this.quietly(() => this.api.hospital.deptHospital(params))
+    return res?.code === 0 && Array.isArray(res.data) ? res.data : null
   }
 }

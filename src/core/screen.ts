@@ -9,7 +9,7 @@ import type { AppSettings } from './settings'
 import type { AppStore } from './store'
 import type { Query } from './target'
 import type { Uploader } from './upload'
-import type { Req } from './wire'
+import type { ApiResponse, Req } from './wire'
 
 /** Navigation as one screen sees it: relative targets resolve against that screen's folder. */
 export interface Navigator {
@@ -69,6 +69,18 @@ export abstract class Controller {
   }
   protected get payment(): Payment {
     return this.ctx.payment
+  }
+
+  /**
+   * A backend call whose failure without a reply is not this screen's to report (the transport
+   * has hidden its indicator): it resolves null and the caller changes nothing.
+   */
+  protected async quietly<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
+    try {
+      return await send()
+    } catch {
+      return null
+    }
   }
 }
 

@@ -52,14 +52,10 @@ export class DetailScreen extends Screen<DetailState> {
   async getHospitalDetail(): Promise<void> {
     const id = toId(this.state.hospital.id)
     if (id <= 0) return
-    try {
-      const res = await this.api.hospital.detailHospital({ hospital_id: id })
-      if (res.code !== 0 || !res.data || typeof res.data !== 'object') return
-      // The reply replaces the whole record; a reply without a list still shows no services.
-      this.state.hospital = { ...emptyHospital(id), ...res.data, services: Array.isArray(res.data.services) ? res.data.services : [] }
-    } catch {
-      // No reply: the screen keeps what it showed.
-    }
+    const res = await this.quietly(() => this.api.hospital.detailHospital({ hospital_id: id }))
+    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    // The reply replaces the whole record; a reply without a list still shows no services.
+    this.state.hospital = { ...emptyHospital(id), ...res.data, services: Array.isArray(res.data.services) ? res.data.services : [] }
   }
 
   contact(): void {

@@ -22,13 +22,9 @@ export class CourseScreen extends Screen<CourseState> {
   }
 
   async getList() {
-    try {
-      const res = await this.api.user.courseVideo({ token: this.state.token })
-      // A reply without a list leaves the screen empty.
-      if (res.code === 0) this.state.list = Array.isArray(res.data) ? res.data.map((v) => ({ ...v, label: 'video' + v.id })) : []
-    } catch {
-      // no reply: nothing to show
-    }
+    const res = await this.quietly(() => this.api.user.courseVideo({ token: this.state.token }))
+    // A reply without a list leaves the screen empty.
+    if (res?.code === 0) this.state.list = Array.isArray(res.data) ? res.data.map((v) => ({ ...v, label: 'video' + v.id })) : []
   }
 
   /** A player that cannot play says so on the debug console only. */

@@ -60,19 +60,19 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   async getAppConfig() {
-    const res = await this.call(() => this.api.auth.getAppConfig())
+    const res = await this.quietly(() => this.api.auth.getAppConfig())
     if (res?.code === 0 && res.data && typeof res.data === 'object') this.store.set('config', res.data)
   }
 
   async getBannerList() {
-    const res = await this.call(() => this.api.banner.getBanner())
+    const res = await this.quietly(() => this.api.banner.getBanner())
     if (res?.code !== 0) return
     this.state.bannerList = Array.isArray(res.data) ? res.data : []
     this.state.loadding = false
   }
 
   async getHospitalList() {
-    const res = await this.call(() => this.api.hospital.listHospital({ ...this.state.city }))
+    const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
     if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
   }
 
@@ -97,12 +97,4 @@ export class IndexScreen extends Screen<IndexState> {
     return this.nav.push('/pages/hospital/detail?id=' + id)
   }
 
-  /** A request that failed without a reply changes nothing here: the previous data stays. */
-  private async call<T>(send: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await send()
-    } catch {
-      return undefined
-    }
-  }
 }

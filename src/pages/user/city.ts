@@ -83,13 +83,8 @@ export class CityScreen extends Screen<CityState> {
 
   async getOpenCity() {
     const seq = ++this.listSeq
-    let res
-    try {
-      res = await this.api.city.opens({ keyword: this.state.keyword })
-    } catch {
-      return
-    }
-    if (seq !== this.listSeq || res.code !== 0) return
+    const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
+    if (seq !== this.listSeq || res?.code !== 0) return
     const cities = Array.isArray(res.data) ? res.data : []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
@@ -160,13 +155,8 @@ export class CityScreen extends Screen<CityState> {
       await this.nav.relaunch(HOME)
       return
     }
-    let res
-    try {
-      res = await this.api.user.bindAccompanyCity({ token: this.state.token, work_service_city: code })
-    } catch {
-      return
-    }
-    if (res.code !== 0) return
+    const res = await this.quietly(() => this.api.user.bindAccompanyCity({ token: this.state.token, work_service_city: code }))
+    if (res?.code !== 0) return
     this.ui.toast({ title: '绑定成功', icon: 'none', duration: 1000 })
     this.clock.setTimeout(() => void this.nav.relaunch(USER_CENTRE), 1000)
   }

@@ -7,7 +7,7 @@ import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
-import type { AccountType, ApiResponse, CityRecord } from '../../core/wire'
+import type { AccountType, CityRecord } from '../../core/wire'
 import type { TimerId } from '../../platform/types'
 import { firstFailure, passwordLoginChecks, sendCodeChecks, smsLoginChecks, trimInput, type Check, type LoginAccount } from './home-login'
 import { accompanyMenu, BANNERS, DEFAULT_AVATAR, partnetMenu, userMenu, type BannerRecord, type MenuEntry } from './home-menus'
@@ -362,12 +362,4 @@ export class HomeScreen extends Screen<HomeState> {
     }
   }
 
-  /** A request whose transport failure is not this screen's to report. */
-  private async quietly<T>(call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
-    try {
-      return await call()
-    } catch {
-      return null
-    }
-  }
 }

@@ -46,12 +46,8 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   }
 
   async getUser() {
-    try {
-      const res = await this.api.user.getUserInfo({ token: this.state.token })
-      if (res.code === 0 && res.data) this.state.loginInfo = res.data
-    } catch {
-      // no reply: the screen keeps what it shows
-    }
+    const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
+    if (res?.code === 0 && res.data) this.state.loginInfo = res.data
   }
 
   avatar() {
@@ -73,12 +69,9 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   private async saveAvatar(storedUrl: string) {
     const avatar = toCdnUrl(storedUrl, this.settings)
     this.state.loginInfo.avatar_text = avatar
-    try {
-      const res = await this.api.user.setUserProfiles({ token: this.state.token, avatar })
-      if (res.code === 0) await this.cancelClipper()
-    } catch {
-      // no reply: the cropper stays open and its cancel goes back to the saved avatar
-    }
+    // Without a reply the cropper stays open and its cancel goes back to the saved avatar.
+    const res = await this.quietly(() => this.api.user.setUserProfiles({ token: this.state.token, avatar }))
+    if (res?.code === 0) await this.cancelClipper()
   }
 
   /** Closes the cropper and opens this screen afresh, which fetches the user again. */
@@ -105,21 +98,13 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   }
 
   async destroy() {
-    try {
-      const res = await this.api.user.destroy({ token: this.state.token })
-      if (res.code === 0) this.index('注销成功')
-    } catch {
-      // no reply: the session stays
-    }
+    const res = await this.quietly(() => this.api.user.destroy({ token: this.state.token }))
+    if (res?.code === 0) this.index('注销成功')
   }
 
   async logout() {
-    try {
-      const res = await this.api.user.logout({ token: this.state.token })
-      if (res.code === 0) this.index()
-    } catch {
-      // no reply: the session stays
-    }
+    const res = await this.quietly(() => this.api.user.logout({ token: this.state.token }))
+    if (res?.code === 0) this.index()
   }
 
   /** Ends the session at once; the home screen opens once the farewell has been read. */

@@ -116,7 +116,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getServicesDetail(): Promise<void> {
     const seq = ++this.detailSeq
-    const res = await this.call(() => this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }))
+    const res = await this.quietly(() => this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }))
     if (seq !== this.detailSeq || res?.code !== 0) return
     const detail = detailOf(res.data)
     if (!detail) return
@@ -139,13 +139,13 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   async getToken(): Promise<void> {
-    const res = await this.call(() => this.api.banner.getOrderToken({ token: this.state.token }))
+    const res = await this.quietly(() => this.api.banner.getOrderToken({ token: this.state.token }))
     const t = res?.code === 0 ? res.data?._token_ : undefined
     if (typeof t === 'string' && t) this.state.order._token_ = t
   }
 
   async getHospitalDetail(): Promise<void> {
-    const res = await this.call(() => this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }))
+    const res = await this.quietly(() => this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }))
     if (res?.code === 0 && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
   }
 
@@ -270,7 +270,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       return
     }
     this.submitting = true
-    const res = await this.call(() => this.api.order.createOrder({ token: this.state.token, ...this.state.order }))
+    const res = await this.quietly(() => this.api.order.createOrder({ token: this.state.token, ...this.state.order }))
     if (res?.code !== 0) {
       // Refused or lost: everything stays, so the next tap sends again with the same order token.
       this.submitting = false

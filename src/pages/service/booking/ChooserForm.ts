@@ -8,7 +8,6 @@ import type { OrderPatientParams, PatientRecord } from '../../../api/patient'
 import { ChoosePicker, type ChooseItem } from '../../../components/choosePicker'
 import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { Screen } from '../../../core/screen'
-import type { ApiResponse } from '../../../core/wire'
 import { missingId } from './checks'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
@@ -79,14 +78,6 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
     return typeof t === 'string' ? t : ''
   }
 
-  /** A backend call whose failure at the network level shows nothing and changes nothing. */
-  protected async call<T>(send: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
-    try {
-      return await send()
-    } catch {
-      return null
-    }
-  }
 
   // ---- choosers ----
 
@@ -111,7 +102,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
   private async loadHospitals(keyword?: string): Promise<void> {
     const { token, lng, lat, order } = this.state
     const params = { token, lng: optional(lng), lat: optional(lat), code: order.code, ...(keyword !== undefined ? { keyword } : {}) }
-    const res = await this.call(() => this.api.hospital.listHospital(params))
+    const res = await this.quietly(() => this.api.hospital.listHospital(params))
     if (res?.code !== 0) return
     const list = Array.isArray(res.data) ? res.data : []
     this.state.hospitalList = list
@@ -183,7 +174,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
   }
 
   private async loadPatients(params: OrderPatientParams): Promise<void> {
-    const res = await this.call(() => this.api.patient.listOrderPatient(params))
+    const res = await this.quietly(() => this.api.patient.listOrderPatient(params))
     if (res?.code !== 0) return
     const list = Array.isArray(res.data) ? res.data : []
     this.state.patientList = list
@@ -221,7 +212,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
 
   private async loadAddresses(keyword?: string): Promise<void> {
     const params = { token: this.state.token, ...(keyword !== undefined ? { keyword } : {}) }
-    const res = await this.call(() => this.api.address.listOrderAddress(params))
+    const res = await this.quietly(() => this.api.address.listOrderAddress(params))
     if (res?.code !== 0) return
     const list = Array.isArray(res.data) ? res.data : []
     this.addressState.addressList = list
@@ -260,7 +251,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
 
   private async loadEscorts(keyword?: string): Promise<void> {
     const params = { token: this.state.token, code: this.state.order.code, limit: 100, ...(keyword !== undefined ? { keyword } : {}) }
-    const res = await this.call(() => this.api.accompany.listAccompany(params))
+    const res = await this.quietly(() => this.api.accompany.listAccompany(params))
     if (res?.code !== 0) return
     const rows = res.data && Array.isArray(res.data.data) ? res.data.data : []
     this.escortState.accompanyList = rows

@@ -3,6 +3,7 @@
 // so that "another user's order is not found" holds everywhere alike.
 import { fail, publicUrl, type Db, type SessionUser, type Settings } from '../kit.ts'
 import { STATUS_TEXT } from './order-flow.ts'
+import type { OrderDraft } from './order-draft.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 
@@ -25,38 +26,12 @@ export function timeText(seconds: number | null | undefined, withSeconds = true)
 /** Unix seconds of the first moment of a month in China time. */
 export const monthStart = (year: number, month: number) => Date.UTC(year, month - 1, 1) / 1000 - CHINA_OFFSET_SECONDS
 
-export interface OrderRow {
+/** An order as stored: the checked draft plus its number, status and times. */
+export interface OrderRow extends OrderDraft {
   id: number
   out_trade_no: string
-  user_id: number
   status: number
-  services_id: number
-  services_parent_id: number
-  city_code: string
-  hospital_id: number
-  hospital_name: string
-  dept_id: number
-  dept_name: string
-  patient_id: number
-  patient_name: string
-  patient_json: string
-  address_id: number
-  address_json: string
-  to_where: number
-  towhere_json: string
-  accompany_id: number
-  partner_id: number
   assigned_by: number
-  first_time: number
-  is_half: number
-  start_time: number | null
-  arrival_time: number | null
-  processing_time: number | null
-  remarks: string
-  platform: string
-  total_cents: number
-  accompany_cents: number
-  partner_cents: number
   created_at: number
   paid_at: number | null
   updated_at: number

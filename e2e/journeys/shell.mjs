@@ -62,8 +62,8 @@ export default async function shellJourney({ page, context, baseUrl, shot }) {
   assert.equal(await stackDepth(), 1)
   await page.waitForFunction(() => history.state?.tarnwick === 0)
 
-  // The loading indicator and a toast show together, as on a phone. Checked in one frame: the
-  // screens' own requests hide the shared indicator on their schedule.
+  // As on a phone, a toast takes the loading indicator's place. Checked in one frame: the
+  // screens' own requests show and hide the shared indicator on their schedule.
   const both = await page.evaluate(async () => {
     const ui = window.__tarnwick.platform.ui
     ui.showLoading({ title: '加载中', mask: false })
@@ -75,6 +75,6 @@ export default async function shellJourney({ page, context, baseUrl, shot }) {
       toast: shown([...document.querySelectorAll('.van-toast')].find((el) => el.textContent.includes('请选择医院'))),
     }
   })
-  assert.deepEqual(both, { loading: true, toast: true })
-  await shot('loading-and-toast')
+  assert.deepEqual(both, { loading: false, toast: true })
+  await shot('toast-over-loading')
 }

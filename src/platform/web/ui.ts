@@ -13,6 +13,8 @@ const ACCENT = '#2394fe'
 export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
   return {
     toast({ title, icon, duration }: ToastOptions) {
+      // A phone shows one of the two at a time: the toast takes the loading indicator's place.
+      overlays.loading = null
       const options = { message: title, duration, forbidClick: false }
       if (icon === 'success') showSuccessToast(options)
       else if (icon === 'error') showFailToast(options)

@@ -3,7 +3,7 @@
 import { fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { nextStatus, STATUS } from './order-flow.ts'
-import { isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 /** Text that reads as a number not above 0 ("0", blanks) counts as no text, as on the review form. */
 export const meaningless = (s: string) => s.trim() === '' || (/^[\d.\s+-]+$/.test(s) && !(Number(s) > 0))
@@ -22,14 +22,6 @@ interface CommentRow {
   created_at: number
 }
 
-const imagesOf = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json) as unknown
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 /** The reviews the caller sees in his role: his own, those of his orders, those of his hospitals. */
 function reviewScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {

@@ -139,7 +139,8 @@ export interface RecordRow {
   created_at: number
 }
 
-const imagesOf = (json: string): string[] => {
+/** The picture URLs kept as a JSON list; anything else reads as none. */
+export const imagesOf = (json: string): string[] => {
   try {
     const v = JSON.parse(json) as unknown
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []

@@ -2,6 +2,7 @@
 // hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
+import { screenKit } from '../screen-kit.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 // The stand-in services accept this code when started for development and journeys.
@@ -13,37 +14,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  // Screenshots once transitions have ended and the request indicator has gone, so each shows
-  // the screen as it rests (endless animations such as spinners do not count).
-  const shot = async (label) => {
-    await page.waitForFunction(
-      () =>
-        ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    )
-    // Sliding tracks (the picker's tabs and columns) have come to rest: the same place for a few frames.
-    await page.evaluate(async () => {
-      const places = () =>
-        [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')].map((el) => el.getBoundingClientRect()).map((r) => `${r.x},${r.y}`).join(' ')
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      let last = places()
-      for (let still = 0; still < 3; ) {
-        await frame()
-        const now = places()
-        still = now === last ? still + 1 : 0
-        last = now
-      }
-    })
-    await takeShot(label)
-  }
-  const visible = (locator) => locator.filter({ visible: true })
-  const text = (t) => visible(page.getByText(t, { exact: true }))
-  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
-  // A button whose name also carries the glyph of its arrow icon.
-  const arrowButton = (name) => visible(page.getByRole('button', { name }))
-  const tab = (name) => page.getByRole('tab', { name })
-  const headerTitle = (t) => visible(page.locator('header h1').filter({ hasText: t }))
-  const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
+  const { shot, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()

@@ -2,29 +2,14 @@
 // acting as escort and back, then logout, after which consent is asked again while the chosen
 // city is kept.
 import assert from 'node:assert/strict'
+import { screenKit } from '../screen-kit.mjs'
 
 const ESCORT_PHONE = '13800000002'
 // The stand-in services accept this code when started for development and journeys.
 const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
-  // Screenshots once transitions have ended and the request indicator has gone, so each shows
-  // the screen as it rests (endless animations such as spinners do not count).
-  const shot = async (label) => {
-    await page.waitForFunction(
-      () =>
-        ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    )
-    await takeShot(label)
-  }
-  const visible = (locator) => locator.filter({ visible: true })
-  const text = (t) => visible(page.getByText(t, { exact: true }))
-  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
-  // A button whose name also carries the glyph of its arrow icon.
-  const arrowButton = (name) => visible(page.getByRole('button', { name }))
-  const tab = (name) => page.getByRole('tab', { name })
-  const headerTitle = (t) => visible(page.locator('header h1').filter({ hasText: t }))
+  const { shot, visible, text, button, arrowButton, tab, headerTitle } = screenKit(page, takeShot)
   const stored = (key) =>
     page.evaluate((k) => {
       const raw = localStorage.getItem(k)

@@ -16,9 +16,9 @@ export interface RouteDef {
 const ROOT = { tab: true, quit: true } as const
 const PLAIN = { tab: false, quit: false } as const
 
-type Row = [path: string, title: string, header: HeaderStyle, flags?: typeof ROOT]
+type Row = readonly [path: string, title: string, header: HeaderStyle, flags?: typeof ROOT]
 
-const table: Row[] = [
+const table = [
   ['pages/index/index', 'Tarnwick', 'custom', ROOT],
   ['pages/index/course', '免费培训视频', 'white'],
   ['pages/index/agreement', '隐私政策', 'custom'],
@@ -56,14 +56,20 @@ const table: Row[] = [
   ['pages/hospital/detail', '医院详情', 'white'],
   ['pages/order/appeal', '申请售后', 'white'],
   ['pages/order/record', '陪诊记录', 'white'],
-]
+] as const satisfies readonly Row[]
 
-export const routes: readonly RouteDef[] = table.map(([path, title, header, flags = PLAIN]) => ({ path, title, header, ...flags }))
+/** Every screen's path, as the registry spells it. */
+export type ScreenPath = (typeof table)[number][0]
+
+/** An absolute navigation target naming a registered screen, with or without a query. */
+export type ScreenTarget = `/${ScreenPath}` | `/${ScreenPath}?${string}`
+
+export const routes: readonly RouteDef[] = table.map(([path, title, header, flags]: Row) => ({ path, title, header, ...(flags ?? PLAIN) }))
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 export const findRoute = (path: string): RouteDef | undefined => byPath.get(path)
 
-export const ENTRY_PATH = 'pages/index/index'
+export const ENTRY_PATH: ScreenPath = 'pages/index/index'
 
 export interface TabBarItem {
   text: string

@@ -1,0 +1,4 @@
+// Not built yet: shows its title until its own controller lands.
+import { PlaceholderScreen } from '../placeholder'
+
+export class FollowScreen extends PlaceholderScreen {}

@@ -5,7 +5,7 @@ import type { AddressRecord } from '../../api/address'
 import type { Id } from '../../api/common'
 import type { Query } from '../../core/target'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
-import type { Check } from './booking/checks'
+import type { Check } from '../../core/checks'
 import { STEPS, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './booking/state'
 
 export interface CompanionOrder extends BookingOrder {

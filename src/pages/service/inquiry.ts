@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
-import type { Check } from './booking/checks'
+import type { Check } from '../../core/checks'
 import type { BookingOrder, BookingState, DeptFields } from './booking/state'
 
 export interface InquiryOrder extends BookingOrder {

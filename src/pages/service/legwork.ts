@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import type { ServiceMember, ServicesDetail } from '../../api/services'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
-import type { Check } from './booking/checks'
+import type { Check } from '../../core/checks'
 import type { AddressFields, BookingOrder, BookingState, TimeField } from './booking/state'
 
 export interface LegworkOrder extends BookingOrder {

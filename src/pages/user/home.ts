@@ -9,7 +9,8 @@ import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
 import type { TimerId } from '../../platform/types'
-import { firstFailure, passwordLoginChecks, sendCodeChecks, smsLoginChecks, trimInput, type Check, type LoginAccount } from './home-login'
+import { firstFailure, type Check } from '../../core/checks'
+import { passwordLoginChecks, sendCodeChecks, smsLoginChecks, trimInput, type LoginAccount } from './home-login'
 import { accompanyMenu, BANNERS, DEFAULT_AVATAR, partnetMenu, userMenu, type BannerRecord, type MenuEntry } from './home-menus'
 
 /** The user record as the header shows it; logged out it has no `id`. */

@@ -8,7 +8,7 @@ import type { OrderPatientParams, PatientRecord } from '../../../api/patient'
 import { ChoosePicker, type ChooseItem } from '../../../components/choosePicker'
 import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { Screen } from '../../../core/screen'
-import { missingId } from './checks'
+import { missingId } from '../../../core/checks'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
 /** A reply record as the list chooser takes it. */

@@ -8,7 +8,7 @@ import type { PatientRecord } from '../../../api/patient'
 import type { ServicesDetail } from '../../../api/services'
 import type { AgreementState } from '../../../components/termsGate'
 import type { AppConfig } from '../../../core/wire'
-import type { CashierState } from './cashier'
+import type { CashierState } from '../../../components/cashier'
 
 export type TimeField = 'start_time' | 'arrival_time' | 'processing_time'
 

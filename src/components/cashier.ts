@@ -1,7 +1,7 @@
-// The payment-channel popup of a booking form and the hand-over of an order's payment data to
-// the platform's payment sheet.
-import type { PaymentChannel, PaymentData } from '../../../api/order'
-import type { PaymentRequest } from '../../../platform/types'
+// The cashier: the payment-channel popup that the booking forms and the order list share, and the
+// hand-over of an order's payment data to the platform's payment sheet.
+import type { PaymentChannel, PaymentData } from '../api/order'
+import type { PaymentRequest } from '../platform/types'
 
 export interface CashierState {
   /** The chosen channel, '' while none is chosen. */

@@ -7,7 +7,8 @@ import type { AppSettings } from './settings'
 import type { AppStore } from './store'
 import { envelopeOf } from './request'
 
-export type Uploader = (localPath: string, prefix: string, onUploaded: (url: string) => void) => void
+/** Calls `onUploaded` with the object's URL once stored, or `onFailed` (when given) if it never will be. */
+export type Uploader = (localPath: string, prefix: string, onUploaded: (url: string) => void, onFailed?: () => void) => void
 
 /** Directory prefixes, one per kind of picture. */
 export const UPLOAD_PREFIX = {
@@ -78,9 +79,12 @@ export function createUploader(deps: Deps): Uploader {
     return settings.uploadImageUrl + key
   }
 
-  // Returns at once; a failed upload calls nothing (the picture is simply not attached).
-  return (localPath, prefix, onUploaded) => {
-    run(localPath, prefix).then(onUploaded, (err) => deps.debug('upload failed', String(err)))
+  // Returns at once. A failed upload calls only `onFailed`: callers that wait on a picture tell the user.
+  return (localPath, prefix, onUploaded, onFailed) => {
+    run(localPath, prefix).then(onUploaded, (err) => {
+      deps.debug('upload failed', String(err))
+      onFailed?.()
+    })
   }
 }
 

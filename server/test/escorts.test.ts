@@ -46,6 +46,16 @@ describe('escort directory', () => {
   })
 })
 
+describe('finding the directory', () => {
+  it('a home banner leads to it, with a picture of its own', async () => {
+    const banners = (await s.api('/banner/index')).data as { images: string; url: string }[]
+    const entry = banners.find((b) => b.url === 'pages/accompany/list')
+    expect(entry).toBeTruthy()
+    const picture = await s.app.inject({ method: 'GET', url: new URL(entry!.images).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+})
+
 describe('follows', () => {
   it('follows, lists and unfollows an escort, and counts the follower', async () => {
     const token = sessionFor('13700000022')

@@ -14,6 +14,8 @@ const BANNERS: [string, string][] = [
   ['/hosted/banner/home-1.png', 'pages/index/course'],
   ['/hosted/banner/home-2.png', 'pages/service/approx'],
   ['/hosted/banner/home-3.png', ''],
+  // The app opens the escort directory only for an assignment; this is how customers find escorts.
+  ['/hosted/banner/home-4.png', 'pages/accompany/list'],
 ]
 
 // Videos are looked up under /hosted/course/; a deployment drops the files into DATA_DIR/hosted/course/.

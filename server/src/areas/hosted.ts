@@ -105,6 +105,7 @@ const PICTURES: Record<string, () => Buffer> = {
   'banner/home-1.png': () => banner('#5AB4FF', '#2374E1', (c) => crossCard(c, 540, 70, 170, BLUE)),
   'banner/home-2.png': () => banner('#62D8D0', '#139C9C', (c) => people(c, 560, 90, 120, hex('#139C9C'))),
   'banner/home-3.png': () => banner('#FFC36B', '#F27A2E', (c) => crossCard(c, 540, 70, 170, ORANGE)),
+  'banner/home-4.png': () => banner('#8FA8FF', '#4C63E0', (c) => people(c, 560, 90, 120, hex('#4C63E0'))),
   'avatar/default.png': () => {
     const c = new Canvas(160, 160).gradient(hex('#DCEBFF'), hex('#B8D6FF'))
     c.circle(80, 62, 30, WHITE).rect(30, 102, 100, 80, 40, WHITE)

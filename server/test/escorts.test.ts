@@ -43,6 +43,8 @@ describe('escort directory', () => {
     const license = await s.api('/accompany/qualifications', { token: sessionFor('13700000021'), id })
     expect(license.data.id_card).toMatch(/^4205\*{10}\d{3}[\dX]$/)
     expect(license.data.mobile).toBe('138****0002')
+    const photo = await s.app.inject({ method: 'GET', url: new URL(license.data.health_images).pathname })
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })
 

@@ -61,6 +61,17 @@ function qr(): Buffer {
   return c.png()
 }
 
+/** The demo escorts' health certificate: a card with a red cross, a photo box and lines of text. */
+function healthCertificate() {
+  const c = new Canvas(600, 400).gradient(hex('#FFFDF7'), hex('#F6F0E2'))
+  c.rect(20, 20, 560, 360, 18, WHITE).rect(20, 20, 560, 70, 18, hex('#2E9E6A')).rect(20, 70, 560, 20, 0, hex('#2E9E6A'))
+  c.cross(70, 55, 34, WHITE)
+  c.rect(60, 130, 130, 160, 10, hex('#DCEBFF')).circle(125, 190, 32, hex('#9CC3F5')).rect(85, 235, 80, 45, 22, hex('#9CC3F5'))
+  for (let i = 0; i < 5; i++) c.rect(220, 140 + i * 34, i % 2 ? 220 : 300, 14, 7, hex('#E3E0D6'))
+  c.circle(480, 310, 44, hex('#E8483C'), 0.25).circle(480, 310, 30, hex('#E8483C'), 0.35)
+  return c.png()
+}
+
 function servicePic(id: number) {
   const tint = hex(['#2394FE', '#FF9A2E', '#13C2C2', '#52C41A', '#722ED1', '#EB2F96'][(id - 1) % 6])
   const c = new Canvas(96, 96).gradient(WHITE, WHITE)
@@ -112,6 +123,7 @@ const PICTURES: Record<string, () => Buffer> = {
     return c.png()
   },
   'images/contact-qr.png': qr,
+  'images/health-certificate.png': healthCertificate,
 }
 
 /** The drawn picture at a path below /hosted, or null. */

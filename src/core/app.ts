@@ -56,6 +56,7 @@ export class App {
       contextFor: (nav) => this.contextFor(nav),
       ui: platform.ui,
       app: platform.app,
+      clock: platform.clock,
     })
   }
 

@@ -16,6 +16,11 @@ export interface Navigator {
   push(target: string): Promise<void>
   replace(target: string): Promise<void>
   relaunch(target: string): Promise<void>
+  /**
+   * Relaunches `target` after `ms` on the app's clock, not the screen's: it happens whatever the
+   * user does meanwhile, even if this screen has left the stack by then.
+   */
+  relaunchLater(target: string, ms: number): void
   pop(count?: number): Promise<void>
   back(): Promise<void>
   switchTab(target: string): Promise<void>

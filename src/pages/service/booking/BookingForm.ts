@@ -285,6 +285,6 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     } catch {
       // However the sheet ends, the order list tells the truth about the payment.
     }
-    this.clock.setTimeout(() => void this.nav.relaunch(ORDER_LIST), RELAUNCH_AFTER_MS)
+    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
   }
 }

@@ -2,6 +2,7 @@
 // operations; it reaches the outside only through what its context hands it.
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
 import type { ScopedClock } from './scoped-clock'
 import { loginGuard } from './session'
@@ -74,6 +75,20 @@ export abstract class Controller {
   }
   protected get payment(): Payment {
     return this.ctx.payment
+  }
+
+  /** Dials `value` when it reads as a phone number; anything else does nothing. */
+  protected dial(value: unknown): boolean {
+    const number = phoneNumberOf(value)
+    if (number) this.services.dial(number)
+    return number !== ''
+  }
+
+  /** Shows a point on the map when it has a real position; anything else does nothing. */
+  protected showOnMap(lng: unknown, lat: unknown, name?: unknown, address?: unknown): boolean {
+    const point = mapPointOf(lng, lat, name, address)
+    if (point) this.services.openMap(point)
+    return point !== null
   }
 
   /**

@@ -77,18 +77,14 @@ export class DetailScreen extends Screen<DetailState> {
 
   makePhone(): void {
     this.closeContact()
-    const tel = String(this.state.hospital.tel ?? '').trim()
-    if (tel) this.services.dial(tel)
+    this.dial(this.state.hospital.tel)
   }
 
   makeLocalhostl(): void {
     this.closeContact()
     const { lat, lng, name, address } = this.state.hospital
-    const latitude = Number(lat)
-    const longitude = Number(lng)
     // A hospital without a position has nothing to show on a map.
-    if (lat === '' || lng === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-    this.services.openMap({ latitude, longitude, name, address })
+    this.showOnMap(lng, lat, name, address)
   }
 
   async service(id: number): Promise<void> {

@@ -193,9 +193,7 @@ export class HomeScreen extends Screen<HomeState> {
     if (item.type !== 'service') return this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
     const config = this.store.get('config')
-    const tel = config && typeof config === 'object' ? config.tel : undefined
-    const number = typeof tel === 'string' || typeof tel === 'number' ? String(tel).trim() : ''
-    if (number) this.services.dial(number)
+    this.dial(config && typeof config === 'object' ? config.tel : undefined)
     return Promise.resolve()
   }
 

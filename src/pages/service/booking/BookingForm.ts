@@ -164,8 +164,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   phone(): void {
-    const tel = this.state.config.tel
-    if (typeof tel === 'string' && tel.trim() !== '') this.services.dial(tel.trim())
+    this.dial(this.state.config.tel)
   }
 
   noticeChange(index: 0 | 1): void {

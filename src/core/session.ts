@@ -6,6 +6,8 @@ import type { AccountType } from './wire'
 
 export const USER_CENTRE = '/pages/user/home'
 export const HOME = '/pages/index/index'
+/** The consent notice for the user agreement and the privacy policy. */
+export const CONSENT = '/pages/index/agreement'
 export const LOGIN_REQUIRED = '请登录后使用'
 
 interface Relauncher {

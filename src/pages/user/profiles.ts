@@ -5,8 +5,9 @@ import type { UserInfo } from '../../api/user'
 import { Screen } from '../../core/screen'
 import { endSessionByUser } from '../../core/session'
 import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
+import { DEFAULT_AVATAR } from '../../core/wire'
 
-export const DEFAULT_AVATAR = '/static/images/avatar.png'
+export { DEFAULT_AVATAR }
 
 /** Only the avatar is shown, so a record that is still loading carries just that. */
 export type ProfileInfo = Partial<UserInfo> & { avatar_text: string }

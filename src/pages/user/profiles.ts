@@ -17,7 +17,11 @@ export interface ProfilesState {
   loginInfo: ProfileInfo
   /** The cropper is open. */
   showSlipper: boolean
+  /** The picture the cropper crops: the current avatar, or one just picked. */
+  clipSource: string
 }
+
+export const AVATAR_UPLOAD_FAILED = '头像上传失败，请检查网络后重试'
 
 /** What the cropper hands back: the cropped picture as a device-local path. */
 export interface ClipResult {
@@ -39,6 +43,7 @@ export class ProfilesScreen extends Screen<ProfilesState> {
     token: '',
     loginInfo: { avatar_text: DEFAULT_AVATAR },
     showSlipper: false,
+    clipSource: DEFAULT_AVATAR,
   })
 
   override onShow() {
@@ -52,7 +57,20 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   }
 
   avatar() {
+    this.state.clipSource = this.state.loginInfo.avatar_text
     this.state.showSlipper = true
+  }
+
+  /** A new picture for the cropper, from the album or the camera. */
+  async chooseImage() {
+    let paths: string[] = []
+    try {
+      paths = await this.services.pickImages({ count: 1, sources: ['album', 'camera'] })
+    } catch {
+      return
+    }
+    const [path] = Array.isArray(paths) ? paths : []
+    if (typeof path === 'string' && path) this.state.clipSource = path
   }
 
   clipper(result: ClipResult) {
@@ -62,9 +80,13 @@ export class ProfilesScreen extends Screen<ProfilesState> {
 
   /** Starts the upload of the cropped picture; the save follows in the upload's callback. */
   upload() {
-    this.ctx.upload(this.state.loginInfo.avatar_text, UPLOAD_PREFIX.avatar, (url) => {
-      void this.saveAvatar(url)
-    })
+    this.ctx.upload(
+      this.state.loginInfo.avatar_text,
+      UPLOAD_PREFIX.avatar,
+      (url) => void this.saveAvatar(url),
+      // The cropper stays open with the cropped picture, so the user can try again.
+      () => this.ui.toast({ title: AVATAR_UPLOAD_FAILED, icon: 'none', duration: 3000 }),
+    )
   }
 
   private async saveAvatar(storedUrl: string) {

@@ -14,6 +14,8 @@ export interface MenuEntry {
 export interface BannerRecord {
   images: string
   url: string
+  /** What tapping it does, for screen readers. */
+  label: string
 }
 
 const icon = (name: string) => `/static/images/icon/user/${name}.png`
@@ -54,11 +56,11 @@ const banner = (name: string) => `/static/images/banner/user/${name}.png`
 
 /** Banner pictures by meaning. */
 export const BANNERS = {
-  applyAccompany: { images: banner('accompany'), url: '/pages/identity/accompany' },
-  actAsAccompany: { images: banner('accompany_active'), url: '' },
-  applyPartner: { images: banner('partner'), url: '/pages/identity/partner' },
-  actAsPartner: { images: banner('partner_active'), url: '' },
-  backToUser: { images: banner('user'), url: '' },
+  applyAccompany: { images: banner('accompany'), url: '/pages/identity/accompany', label: '申请成为陪诊师' },
+  actAsAccompany: { images: banner('accompany_active'), url: '', label: '切换为陪诊师身份' },
+  applyPartner: { images: banner('partner'), url: '/pages/identity/partner', label: '申请成为合伙人' },
+  actAsPartner: { images: banner('partner_active'), url: '', label: '切换为合伙人身份' },
+  backToUser: { images: banner('user'), url: '', label: '返回用户身份' },
 } as const satisfies Record<string, BannerRecord>
 
-export const DEFAULT_AVATAR = '/static/images/avatar.png'
+export { DEFAULT_AVATAR } from '../../core/wire'

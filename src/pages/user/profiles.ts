@@ -7,8 +7,6 @@ import { endSessionByUser } from '../../core/session'
 import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
 import { DEFAULT_AVATAR } from '../../core/wire'
 
-export { DEFAULT_AVATAR }
-
 /** Only the avatar is shown, so a record that is still loading carries just that. */
 export type ProfileInfo = Partial<UserInfo> & { avatar_text: string }
 

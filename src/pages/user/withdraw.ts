@@ -130,8 +130,13 @@ export class WithdrawScreen extends Screen<WithdrawState> {
     const { balance, bank_id, fee } = this.state.cash
     const res = await this.quietly(() => this.api.cash.createCash({ token: this.state.token, balance, bank_id, fee }))
     this.sending = false
-    if (res?.code === 0) this.state.status = 0
-    else if (res?.code === 1) this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    if (res?.code === 0) {
+      this.state.status = 0
+      // The success view is short: it starts at its header, wherever the form was scrolled to.
+      this.nav.scrollTo(0, 0)
+    } else if (res?.code === 1) {
+      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    }
   }
 
   back() {

@@ -133,6 +133,7 @@ describe('withdrawal screen', () => {
     await phone.settle()
     expect(phone.sent('/cash/create')).toEqual([{ token: 'tk', balance: '200', bank_id: 3, fee: '2.00' }])
     expect(s.status).toBe(0)
+    expect(phone.events('scroll').at(-1)).toMatchObject({ offset: 0 })
     await phone.tap<WithdrawScreen>((x) => x.home())
     expect(phone.stack).toEqual(['pages/user/home'])
   })

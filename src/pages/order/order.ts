@@ -10,7 +10,7 @@ import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { charCount } from '../../core/checks'
+import { clipText } from '../../core/checks'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -252,8 +252,7 @@ export class OrderScreen extends Screen<OrderListState> {
   // ---- contact, popups, copy, pictures ----
 
   contact(number: string) {
-    const n = String(number ?? '').trim()
-    if (n) this.services.dial(n)
+    this.dial(number)
   }
 
   viewPatient(order: OrderCard) {
@@ -290,10 +289,7 @@ export class OrderScreen extends Screen<OrderListState> {
 
   /** The map at the address; an address without a position opens nothing (it would show 0° 0°). */
   amap(address: OrderAddress) {
-    const latitude = Number(address.lat)
-    const longitude = Number(address.lng)
-    if (String(address.lat).trim() === '' || String(address.lng).trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return
-    this.services.openMap({ latitude, longitude, name: `${address.contact}-${address.mobile}`, address: address.address })
+    this.showOnMap(address.lng, address.lat, `${address.contact}-${address.mobile}`, address.address)
   }
 
   async getClipboard(text: string) {
@@ -367,7 +363,7 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   setContent(text: string) {
-    this.state.record.content = charCount(text) > RECORD_MAX_CHARS ? [...text].slice(0, RECORD_MAX_CHARS).join('') : text
+    this.state.record.content = clipText(text, RECORD_MAX_CHARS)
   }
 
   select() {

@@ -175,7 +175,8 @@ const ADDRESS_CONTACTS = ['mobile', 'address', 'lng', 'lat', 'room_number'] as c
 /** `OrderRecord`: one order as the order list and the order detail give it to `viewer`. */
 export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: SessionUser) {
   const customer = db.prepare('SELECT mobile FROM users WHERE id = ?').get(o.user_id) as { mobile: string } | undefined
-  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ? AND status = 1').get(o.id)
+  // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
+  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
   const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
   const open = seesContacts(viewer, o)

@@ -7,7 +7,7 @@ import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import type { Query } from '../../core/target'
-import { DEFAULT_AVATAR } from './profiles'
+import { DEFAULT_AVATAR } from '../../core/wire'
 
 /** Strengths longer than this are cut, with "查看更多" to show them all. */
 export const GREATE_SHOWN = 20

@@ -4,8 +4,7 @@ import type { FollowRow } from '../../api/follow'
 import { PagedList } from '../../components/pagedList'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
-import type { PageRecord } from '../../core/wire'
-import { DEFAULT_AVATAR } from './profiles'
+import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
 
 export const PAGE_SIZE = 10
 

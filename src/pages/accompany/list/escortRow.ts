@@ -1,6 +1,6 @@
 // What one directory row shows of an escort.
 import type { EscortRow } from '../../../api/accompany'
-import { DEFAULT_AVATAR } from '../../user/profiles'
+import { DEFAULT_AVATAR } from '../../../core/wire'
 
 export const TALENT_LEVEL = 2
 

@@ -133,7 +133,7 @@ export class EscortListScreen extends Screen<EscortListState> {
       this.assigning = false
       return
     }
-    this.clock.setTimeout(() => void this.nav.relaunch(ORDER_LIST), RELAUNCH_AFTER_MS)
+    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
   }
 
   /** Without a stored city: the device's position, its city from the map service, then the list again. */

@@ -137,6 +137,16 @@ describe('assigning an order', () => {
     expect(phone.stack).toEqual(['pages/order/order'])
   })
 
+  it('relaunches the order list on time even when the directory was left meanwhile', async () => {
+    const phone = await openAssign(2)
+    phone.reply('/partner/accept', { code: 0, msg: '指派成功' })
+    await phone.tap<EscortListScreen>((s) => s.acceptOrder(103))
+    await phone.back()
+    expect(phone.path).toBe('pages/index/index')
+    await phone.advance(500)
+    expect(phone.stack).toEqual(['pages/order/order'])
+  })
+
   it('stays when the assignment is refused, and a later tap may try again', async () => {
     const phone = await openAssign(2)
     phone.reply('/partner/accept', { code: 1, msg: '订单状态已变化，请刷新后重试' })

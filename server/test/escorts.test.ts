@@ -73,6 +73,8 @@ describe('follows', () => {
     await s.api('/follow/cancel', { token, follow_id: escort })
     expect((await s.api('/follow/has', { token, follow_id: escort })).data.result).toBe(false)
     expect(await s.api('/follow/create', { token, follow_id: idOf('13800000001') })).toMatchObject({ code: 1, msg: '陪诊师不存在' })
+    const own = await s.api('/follow/create', { token: sessionFor('13800000003'), follow_id: escort })
+    expect(own).toMatchObject({ code: 1, msg: '不能关注自己' })
   })
 })
 

@@ -59,7 +59,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await rowOf('张丽娟').getByText('达人', { exact: true }).waitFor()
   assert.equal(await rowOf('王建国').getByText('达人', { exact: true }).count(), 0)
   await rowOf('王建国').getByText(/^擅长:细心耐心/).waitFor()
-  assert.equal(await rows.getByRole('button', { name: '预约', exact: true }).count(), 4)
+  assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 4)
   await shot('directory')
 
   // Sorted by popularity, then only escorts with a health certificate.
@@ -134,7 +134,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await followed.getByText('在线', { exact: true }).waitFor()
   await followed.getByText(/^接单量 \d+ \| 人气 \d+$/).waitFor()
   await shot('follows')
-  await followed.getByRole('button', { name: '取消关注' }).click()
+  await followed.getByRole('button', { name: '取消关注王建国', exact: true }).click()
   await toast('取消关注成功').waitFor()
   await followed.waitFor({ state: 'detached' })
   await follows.first().waitFor()
@@ -171,10 +171,10 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await card.getByRole('button', { name: '指派订单', exact: true }).click()
 
   await headerTitle('指派列表').waitFor()
-  await rowOf(ESCORT).getByRole('button', { name: '指派' }).waitFor()
-  assert.equal(await rows.getByRole('button', { name: '预约', exact: true }).count(), 0)
+  await rowOf(ESCORT).getByRole('button', { name: `指派给${ESCORT}`, exact: true }).waitFor()
+  assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 0)
   await shot('assign')
-  await rowOf(ESCORT).getByRole('button', { name: '指派' }).click()
+  await rowOf(ESCORT).getByRole('button', { name: `指派给${ESCORT}`, exact: true }).click()
 
   // The order list takes over, and the order now names its escort.
   await headerTitle('订单').waitFor()

@@ -7,15 +7,13 @@ import { screenKit } from '../screen-kit.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const PARTNER_PHONE = '13800000004'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function escortsJourney({ page, context, baseUrl, shot: takeShot }) {
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const { shot, visible, text, button, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, visible, text, button, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const ESCORT = '张丽娟'
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))
 
@@ -26,10 +24,14 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   const openDirectoryFromHome = async () => {
     const slide = page.getByRole('button', { name: '查看活动4', exact: true })
     await slide.waitFor({ state: 'attached' })
-    await page.waitForFunction((el) => {
-      const r = el.getBoundingClientRect()
-      return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth
-    }, await slide.elementHandle(), { timeout: 60_000 })
+    await page.waitForFunction(
+      (el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth
+      },
+      await slide.elementHandle(),
+      { timeout: 60_000 },
+    )
     await slide.click()
     await headerTitle('陪诊师').waitFor()
   }
@@ -37,18 +39,15 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   /** Directory rows by the escort's name, in the order shown. */
   const rows = visible(page.locator('.escort'))
   const rowOf = (name) => rows.filter({ has: page.getByText(name, { exact: true }) })
-  const expectNames = (expected) => page.waitForFunction((want) => [...document.querySelectorAll('.escort .escort__name')].filter((el) => el.offsetParent).map((el) => el.textContent.trim()).join(',') === want.join(','), expected)
-
-  const login = async (mobile) => {
-    await button('短信验证码登录').click()
-    await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
-    await button('发送').click()
-    await toast('发送成功，请注意查收').waitFor()
-    await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-    await button('提交登录').click()
-    await page.waitForFunction(() => typeof JSON.parse(localStorage.getItem('token') ?? 'null') === 'string')
-    await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
-  }
+  const expectNames = (expected) =>
+    page.waitForFunction(
+      (want) =>
+        [...document.querySelectorAll('.escort .escort__name')]
+          .filter((el) => el.offsetParent)
+          .map((el) => el.textContent.trim())
+          .join(',') === want.join(','),
+      expected,
+    )
 
   // ---- the directory of 宜昌, as a guest ----
   await page.goto(`${baseUrl}/`)
@@ -58,7 +57,9 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await expectNames(['张丽娟', '王建国', '赵美玲', '刘芳'])
   await rowOf('张丽娟').getByText('达人', { exact: true }).waitFor()
   assert.equal(await rowOf('王建国').getByText('达人', { exact: true }).count(), 0)
-  await rowOf('王建国').getByText(/^擅长:细心耐心/).waitFor()
+  await rowOf('王建国')
+    .getByText(/^擅长:细心耐心/)
+    .waitFor()
   assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 4)
   await shot('directory')
 
@@ -91,10 +92,10 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   assert.equal(await visible(page.getByRole('button', { name: /^预约/ })).count(), 0)
   await shot('profile-guest')
   await button('去登陆').click()
+  await text('未登录/注册').waitFor()
 
   // ---- logged in as the customer, the profile of 王建国 ----
-  await login(CUSTOMER_PHONE)
-  await text('亲爱的用户，欢迎您！').waitFor()
+  await smsLogin(CUSTOMER_PHONE)
   await tab('首页').click()
   await openDirectoryFromHome()
   await rowOf('王建国').locator('.escort__main').click()
@@ -155,15 +156,16 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   // ---- the partner assigns a waiting order to the demo escort ----
   await page.evaluate(() => localStorage.removeItem('token'))
   await page.goto(`${baseUrl}/`)
-  await tab('我的').click()
-  await login(PARTNER_PHONE)
+  await smsLogin(PARTNER_PHONE)
   await button('切换为合伙人身份').click()
   await visible(page.getByText(/^亲爱的合伙人.*，欢迎您！$/)).waitFor()
 
   await tab('订单').click()
   await statusTab('待接单').click()
   // A waiting order nobody serves yet, as the partner's list shows it.
-  const open = visible(page.getByRole('article')).filter({ has: page.getByRole('button', { name: '指派订单', exact: true }) }).filter({ hasNotText: ESCORT })
+  const open = visible(page.getByRole('article'))
+    .filter({ has: page.getByRole('button', { name: '指派订单', exact: true }) })
+    .filter({ hasNotText: ESCORT })
   await open.first().waitFor()
   const label = await open.first().getAttribute('aria-label')
   const card = visible(page.getByRole('article', { name: label, exact: true }))
@@ -171,10 +173,14 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await card.getByRole('button', { name: '指派订单', exact: true }).click()
 
   await headerTitle('指派列表').waitFor()
-  await rowOf(ESCORT).getByRole('button', { name: `指派给${ESCORT}`, exact: true }).waitFor()
+  await rowOf(ESCORT)
+    .getByRole('button', { name: `指派给${ESCORT}`, exact: true })
+    .waitFor()
   assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 0)
   await shot('assign')
-  await rowOf(ESCORT).getByRole('button', { name: `指派给${ESCORT}`, exact: true }).click()
+  await rowOf(ESCORT)
+    .getByRole('button', { name: `指派给${ESCORT}`, exact: true })
+    .click()
 
   // The order list takes over, and the order now names its escort.
   await headerTitle('订单').waitFor()

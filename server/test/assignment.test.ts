@@ -13,7 +13,10 @@ async function otherPartner(): Promise<string> {
   await s.login(mobile)
   const id = s.idOf(mobile)
   s.db.prepare('UPDATE users SET is_identity = 2, is_partner = 2 WHERE id = ?').run(id)
-  const elsewhere = s.one<{ id: number }>("SELECT id FROM hospitals WHERE id <> ? AND city_code <> '420500' ORDER BY id LIMIT 1", s.hospital).id
+  const elsewhere = s.one<{ id: number }>(
+    "SELECT id FROM hospitals WHERE id <> ? AND city_code <> '420500' ORDER BY id LIMIT 1",
+    s.hospital,
+  ).id
   s.db.prepare('INSERT OR IGNORE INTO partner_hospitals (partner_id, hospital_id, created_at) VALUES (?, ?, 0)').run(id, elsewhere)
   return s.login(mobile, 3)
 }
@@ -21,7 +24,13 @@ async function otherPartner(): Promise<string> {
 describe('assigning an order', () => {
   // First, before the other cases add waiting orders of their own.
   it('the seed leaves the demo partner a waiting order of his hospitals to assign', async () => {
-    const list = await s.api<{ data: { id: number; status: number }[] }>('/order/user', { token: s.partner, page: 1, limit: 20, status: 2, keyword: '' })
+    const list = await s.api<{ data: { id: number; status: number }[] }>('/order/user', {
+      token: s.partner,
+      page: 1,
+      limit: 20,
+      status: 2,
+      keyword: '',
+    })
     expect(list.data!.data.length).toBeGreaterThan(0)
     expect(list.data!.data.every((o) => o.status === 2)).toBe(true)
   })

@@ -93,7 +93,15 @@ export class EscortListScreen extends Screen<EscortListState> {
   async getAccompanyList(page: number, limit: number): Promise<EscortRow[] | null> {
     const s = this.state
     const res = await this.quietly(() =>
-      this.api.accompany.listAccompany({ page, limit, sort: s.sort, token: s.token, code: s.city.code ?? '', keyword: s.keyword, ...s.conditions }),
+      this.api.accompany.listAccompany({
+        page,
+        limit,
+        sort: s.sort,
+        token: s.token,
+        code: s.city.code ?? '',
+        keyword: s.keyword,
+        ...s.conditions,
+      }),
     )
     if (res?.code !== 0 || !isPageRecord(res.data)) return null
     s.accompanyList = res.data
@@ -128,7 +136,9 @@ export class EscortListScreen extends Screen<EscortListState> {
     const orderId = this.state.orderInfo.id
     if (this.assigning || !this.assignMode || orderId === undefined) return
     this.assigning = true
-    const res = await this.quietly(() => this.api.partner.acceptOrderPartner({ token: this.state.token, id: orderId, accompany_id: accompanyId }))
+    const res = await this.quietly(() =>
+      this.api.partner.acceptOrderPartner({ token: this.state.token, id: orderId, accompany_id: accompanyId }),
+    )
     if (res?.code !== 0) {
       this.assigning = false
       return

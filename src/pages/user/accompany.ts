@@ -38,7 +38,9 @@ export interface EscortProfileState {
 /** The first `GREATE_SHOWN` characters and "...", or the whole text when it is short enough. */
 export function shortenGreate(text: string): { content: string; show: boolean } {
   const chars = Array.from(text)
-  return chars.length > GREATE_SHOWN ? { content: chars.slice(0, GREATE_SHOWN).join('') + '...', show: false } : { content: text, show: true }
+  return chars.length > GREATE_SHOWN
+    ? { content: chars.slice(0, GREATE_SHOWN).join('') + '...', show: false }
+    : { content: text, show: true }
 }
 
 const validId = (id: unknown): boolean => id !== '' && id !== null && id !== undefined && Number(id) > 0

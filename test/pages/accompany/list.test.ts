@@ -22,9 +22,16 @@ const row = (id: number, extra: Partial<EscortRow> = {}): EscortRow => ({
 })
 
 /** Six rows a page, as many pages as asked for; each row names its page. */
-const directory = (body: Record<string, any>) => ({ code: 0, data: { data: Array.from({ length: 6 }, (_, i) => row(body.page * 100 + i)) } })
+const directory = (body: Record<string, any>) => ({
+  code: 0,
+  data: { data: Array.from({ length: 6 }, (_, i) => row(body.page * 100 + i)) },
+})
 
-async function open(target = '/pages/accompany/list', store: Record<string, unknown> = { city: YICHANG, token: 'tk' }, backend: Record<string, object> = {}) {
+async function open(
+  target = '/pages/accompany/list',
+  store: Record<string, unknown> = { city: YICHANG, token: 'tk' },
+  backend: Record<string, object> = {},
+) {
   const phone = await launch({ store: { agreement: true, ...store } as never, backend: { '/user/accompany': directory, ...backend } })
   await phone.go('push', target)
   return phone
@@ -57,14 +64,28 @@ describe('escort directory', () => {
 
   it('names a row without a name "陪诊师" and its empty strengths "暂无资料"', () => {
     const bare = row(1, { real_name: '', accompany: null })
-    expect([escortName(bare), escortStrengths(bare), escortStrengths(row(2, { accompany: { greate: '' } }))]).toEqual(['陪诊师', '暂无资料', '暂无资料'])
+    expect([escortName(bare), escortStrengths(bare), escortStrengths(row(2, { accompany: { greate: '' } }))]).toEqual([
+      '陪诊师',
+      '暂无资料',
+      '暂无资料',
+    ])
   })
 
   it('grows the filter record and changes the sort only for a non-empty key, on every later page', async () => {
     const phone = await open()
-    const choices = [{ conditions: 'health' }, { conditions: 'medical' }, { sort: '' }, { sort: 'popular' }, { conditions: 'unknown' }, { conditions: 'identity', sort: '' }, { conditions: 'health' }]
+    const choices = [
+      { conditions: 'health' },
+      { conditions: 'medical' },
+      { sort: '' },
+      { sort: 'popular' },
+      { conditions: 'unknown' },
+      { conditions: 'identity', sort: '' },
+      { conditions: 'health' },
+    ]
     for (const choice of choices) await phone.tap<EscortListScreen>((s) => s.selectSort(choice))
-    const sent = pages(phone).slice(1).map(({ sort, health, medical, is_identity, page }) => ({ page, sort, health, medical, is_identity }))
+    const sent = pages(phone)
+      .slice(1)
+      .map(({ sort, health, medical, is_identity, page }) => ({ page, sort, health, medical, is_identity }))
     expect(sent).toEqual([
       { page: 1, sort: 'id', health: 2, medical: undefined, is_identity: undefined },
       { page: 1, sort: 'id', health: 2, medical: 2, is_identity: undefined },
@@ -106,7 +127,8 @@ describe('escort directory', () => {
 
 describe('assigning an order', () => {
   const detail = (status: number) => ({ '/order/detail': { code: 0, data: { id: 55, status } } })
-  const openAssign = (status: number, query = '?order_id=55') => open(`/pages/accompany/list${query}`, { city: YICHANG, token: 'tp', current_account_type: 3 }, detail(status))
+  const openAssign = (status: number, query = '?order_id=55') =>
+    open(`/pages/accompany/list${query}`, { city: YICHANG, token: 'tp', current_account_type: 3 }, detail(status))
 
   it.each([
     [2, true],

@@ -17,7 +17,7 @@ const profile = (greate: string | null, extra: Partial<AccompanyProfile> = {}): 
   popular: 386,
   accompany_level: 2,
   is_identity: 2,
-  accompany: greate === null ? null : { greate } as AccompanyProfile['accompany'],
+  accompany: greate === null ? null : ({ greate } as AccompanyProfile['accompany']),
   ...extra,
 })
 

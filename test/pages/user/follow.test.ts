@@ -6,7 +6,16 @@ import { launch } from '../../support/phone'
 type Phone = Awaited<ReturnType<typeof launch>>
 
 const CITY = { name: '宜昌市', code: '420500' }
-const row = (id: number, extra: Partial<FollowRow> = {}): FollowRow => ({ id, follow_id: id + 1000, avatar: '', real_name: `陪诊师${id}`, nick_name: `昵称${id}`, order: 3, popular: 40, ...extra })
+const row = (id: number, extra: Partial<FollowRow> = {}): FollowRow => ({
+  id,
+  follow_id: id + 1000,
+  avatar: '',
+  real_name: `陪诊师${id}`,
+  nick_name: `昵称${id}`,
+  order: 3,
+  popular: 40,
+  ...extra,
+})
 
 async function open(store: Record<string, unknown> = { token: 'tk' }) {
   let rows = [row(1), row(2)]

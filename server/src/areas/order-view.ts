@@ -181,10 +181,11 @@ export function recordsOf(db: Db, orderId: number) {
 export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: SessionUser) {
   const whole = seesPersonalData(o, viewer)
   const customer = whole ? (db.prepare('SELECT mobile FROM users WHERE id = ? AND deleted = 0').get(o.user_id) as { mobile: string } | undefined) : undefined
-  const patient = parsed(o.patient_json, EMPTY_PATIENT)
-  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ? AND status = 1').get(o.id)
+  // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
+  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
   const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
+  const patient = parsed(o.patient_json, EMPTY_PATIENT)
   return {
     id: o.id,
     status: o.status,

@@ -72,7 +72,8 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
 function listOrders({ body, db, settings, user }: HandlerCtx) {
   const p = paging(body)
   const status = int(body, 'status', '订单状态', { min: 0, max: 7, def: 0 })
-  const keyword = text(body, 'keyword', '关键字', { optional: true, max: 30 })
+  // Room for a whole order number (32 characters), which users copy from a card and search by.
+  const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
   const scope = scopeOf(db, user)
   const where = [scope.sql]
   const params: unknown[] = [...scope.params]
@@ -120,6 +121,11 @@ function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number
 
 const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
   db.prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(orderId, userId, role, nowSeconds())
+
+/** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
+function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
+  if (db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ?').get(orderId, user.id, user.role)) fail('您已拒绝该订单')
+}
 
 /** The escort's own order (offered to or taken by him). */
 function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
@@ -225,6 +231,7 @@ export const orders: Area = {
 
     api.post('/order/refuse', { roles: [2] }, ({ body, db, user, tx }) =>
       tx(() => {
+        notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('refuse', user, o)
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
@@ -271,6 +278,7 @@ export const orders: Area = {
 
     api.post('/partner/refuse', { roles: [3] }, ({ body, db, user, tx }) =>
       tx(() => {
+        notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('partnerRefuse', user, o)
         const t = nowSeconds()

@@ -44,6 +44,8 @@ describe('personal data of an order, by who asks and when', () => {
     ['chosen escort', 'vip', 3, true],
     ['chosen escort', 'vip', 4, true],
     ['chosen escort', 'vip', 6, true],
+    // Cancelled while it waited: he never served it, so its contacts never became his.
+    ['chosen escort', 'vip', 7, false],
     ['city escort', 'errand', 2, false],
     ['partner', 'vip', 2, false],
     ['partner', 'vip', 4, false],

@@ -54,7 +54,7 @@ async function placeUnpaidOrder(api, token) {
 /** A phone's locators, plus the way through the user centre's SMS login. */
 function phoneKit(page, takeShot) {
   const kit = screenKit(page, takeShot)
-  const { visible, button, toast } = kit
+  const { visible } = kit
   const order = (outTradeNo) => visible(page.getByRole('article', { name: `订单${outTradeNo}` }))
   // The status filters over the list (the tab bar's own tabs are "tab"s).
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))

@@ -8,7 +8,9 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 // Control characters never belong in stored text (newline only where the field has lines);
 // names also refuse invisible and direction-changing characters that make one name look like another.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u001f\u007f]/
+// eslint-disable-next-line no-control-regex -- as above
 const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f]/
 const INVISIBLE_OR_BIDI = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/
 

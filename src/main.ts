@@ -36,7 +36,7 @@ async function start() {
   window.__tarnwick = app
   platform.attachShell(app.shell)
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
-  await app.shell.launch()
+  await app.launch()
 }
 
 void start()

@@ -88,7 +88,8 @@ type Wrapper = (record?: object) => Promise<unknown>
 
 function recordingApi() {
   const calls: unknown[][] = []
-  const reply: ApiResponse = Object.freeze({ code: 0, msg: 'ok', data: Object.freeze({ kept: [1] }) })
+  // A refusal: every wrapper hands it on untouched (accepted records are read by the catalogue's readers).
+  const reply: ApiResponse = Object.freeze({ code: 1, msg: 'no', data: Object.freeze({ kept: [1] }) })
   const req = ((...args: unknown[]) => {
     calls.push(args)
     return Promise.resolve(reply)

@@ -95,6 +95,22 @@ describe('hosted pages and pictures', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toContain(type)
   })
+
+  it('serves every course video it lists, whole or by the byte range a player asks for', async () => {
+    s = await freshServer()
+    const courses = (await s.api<{ url: string }[]>('/course/list', { token: s.sessionFor('13900000009') })).data ?? []
+    expect(courses).toHaveLength(4)
+    for (const { url } of courses) {
+      const whole = await s.app.inject({ method: 'GET', url: new URL(url).pathname })
+      expect([whole.statusCode, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([200, 'video/webm', 'bytes'])
+      const size = whole.rawPayload.length
+      const part = await s.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { range: 'bytes=100-199' } })
+      expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([206, `bytes 100-199/${size}`, 100])
+      expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true)
+    }
+    const beyond = await s.app.inject({ method: 'GET', url: '/hosted/course/1.webm', headers: { range: 'bytes=99999999-' } })
+    expect(beyond.statusCode).toBe(416)
+  })
 })
 
 describe('map service', () => {

@@ -1,4 +1,5 @@
 // The user's addresses: home pick-up and delivery destinations.
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { PageRecord, Req } from '../core/wire'
 import type { Id, IdParams, PageParams, TokenParams } from './common'
 
@@ -28,9 +29,11 @@ export type AddressSaveParams = AddressRecord & { token: string }
 /** The booking forms' address chooser; `keyword` when searching. */
 export type OrderAddressParams = { token: string; keyword?: string }
 
+const orderAddresses = rowsOf(recordOf<AddressRecord>({ address: text(), contact: text(), room_number: text() }))
+
 export const addressApi = (req: Req) => ({
   listAddress: (p: PageParams & TokenParams) => req<PageRecord<AddressRecord>>('/address/list', p),
-  listOrderAddress: (p: OrderAddressParams) => req<AddressRecord[]>('/address/order', p),
+  listOrderAddress: (p: OrderAddressParams) => req('/address/order', p).then(reading(orderAddresses)),
   createAddress: (p: AddressSaveParams) => req('/address/create', p),
   updateAddress: (p: AddressSaveParams) => req('/address/update', p),
   deleteAddress: (p: IdParams) => req('/address/delete', p),

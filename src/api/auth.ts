@@ -1,4 +1,5 @@
 // Login, role switching and the public app configuration.
+import { isRecord, reading } from '../core/normalise'
 import type { AccountType, AppConfig, Req } from '../core/wire'
 import type { UserInfo } from './user'
 
@@ -29,6 +30,7 @@ export type SendCodeParams = { mobile: string }
 export const authApi = (req: Req) => ({
   /** Code 6 means the account has no password yet: the caller asks for an SMS code too. */
   getLogin: (p: LoginParams) => req<LoginReply>('/auth/index', p),
-  getAppConfig: () => req<AppConfig>('/auth/getAppConfig'),
+  /** Only a record is a configuration. */
+  getAppConfig: () => req('/auth/getAppConfig').then(reading((v) => (isRecord(v) ? (v as AppConfig) : null))),
   sendLoginMobileCode: (p: SendCodeParams) => req('/auth/sendLoginMobileCode', p),
 })

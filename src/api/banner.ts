@@ -1,4 +1,5 @@
 // Home-screen banners and the one-time order token of the booking forms.
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 import type { TokenParams } from './common'
 
@@ -15,7 +16,9 @@ export interface OrderTokenReply {
   _token_: string
 }
 
+const bannerRows = rowsOf(recordOf<Banner>({ images: text(), url: text() }))
+
 export const bannerApi = (req: Req) => ({
-  getBanner: () => req<Banner[]>('/banner/index'),
+  getBanner: () => req('/banner/index').then(reading(bannerRows)),
   getOrderToken: (p: TokenParams) => req<OrderTokenReply>('/token', p),
 })

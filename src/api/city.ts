@@ -1,4 +1,5 @@
 // The cities where the service is open.
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 
 /** The city screen sends `keyword` (no session); the application forms send `token`. */
@@ -20,6 +21,10 @@ export interface OpenCity {
   center?: string
 }
 
+const openCities = rowsOf(
+  recordOf<OpenCity>({ initial: text(), name: text(), content: text(), code: text(), center: (v) => (typeof v === 'string' ? v : undefined) }),
+)
+
 export const cityApi = (req: Req) => ({
-  opens: (p: OpensParams) => req<OpenCity[]>('/city/opens', p),
+  opens: (p: OpensParams) => req('/city/opens', p).then(reading(openCities)),
 })

@@ -1,4 +1,5 @@
 // Hospitals: near a place or in a city, one hospital's detail, and its departments.
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 import type { Id } from './common'
 
@@ -69,8 +70,18 @@ export interface Department {
   name: string
 }
 
+const texts = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, text()])) as Record<K, (v: unknown) => string>
+
+const hospitalCards = rowsOf(recordOf<HospitalCard>(texts('pic', 'name', 'short_name', 'grade', 'star', 'tel', 'address')))
+const hospitalService = recordOf<HospitalService>(texts('icon', 'services_name', 'sub_title', 'color'))
+const hospitalDetail = recordOf<HospitalDetail>({
+  ...texts('cover', 'name', 'grade', 'star', 'tel', 'address', 'lat', 'lng', 'introduce'),
+  services: rowsOf(hospitalService),
+})
+const departments = rowsOf(recordOf<Department>({ name: text() }))
+
 export const hospitalApi = (req: Req) => ({
-  listHospital: (p: ListHospitalParams) => req<HospitalCard[]>('/hospital/list', p),
-  detailHospital: (p: DetailHospitalParams) => req<HospitalDetail>('/hospital/detail', p),
-  deptHospital: (p: DeptHospitalParams) => req<Department[]>('/hospital/dept', p),
+  listHospital: (p: ListHospitalParams) => req('/hospital/list', p).then(reading(hospitalCards)),
+  detailHospital: (p: DetailHospitalParams) => req('/hospital/detail', p).then(reading(hospitalDetail)),
+  deptHospital: (p: DeptHospitalParams) => req('/hospital/dept', p).then(reading(departments)),
 })

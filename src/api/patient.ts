@@ -1,4 +1,5 @@
 // The user's patients ("就诊人").
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { PageRecord, Req } from '../core/wire'
 import type { Id, IdParams, PageParams, TokenParams } from './common'
 
@@ -34,9 +35,11 @@ export type OrderPatientParams = {
   keyword?: string
 }
 
+const orderPatients = rowsOf(recordOf<PatientRecord>({ real_name: text() }))
+
 export const patientApi = (req: Req) => ({
   listPatient: (p: PageParams & TokenParams) => req<PageRecord<PatientRecord>>('/patient/list', p),
-  listOrderPatient: (p: OrderPatientParams) => req<PatientRecord[]>('/patient/order', p),
+  listOrderPatient: (p: OrderPatientParams) => req('/patient/order', p).then(reading(orderPatients)),
   createPatient: (p: PatientSaveParams) => req('/patient/create', p),
   updatePatient: (p: PatientSaveParams) => req('/patient/update', p),
   deletePatient: (p: IdParams) => req('/patient/delete', p),

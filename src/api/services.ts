@@ -1,4 +1,5 @@
 // The service catalogue: a group with its concrete services, or a single service, for a city.
+import { isRecord, reading, recordOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 
 /** A concrete member service of a group. */
@@ -35,6 +36,18 @@ export type DetailServicesParams = {
   code: string
 }
 
+const member = recordOf<ServiceMember>({ services_name: text(), services_content: text(), instructions: text(), clause: text() })
+
+/** Texts are texts; `sub` is a non-empty list of member records, or absent (a single service). */
+const servicesDetail = (v: unknown): ServicesDetail | null => {
+  const detail = recordOf<ServicesDetail>({ services_content: text(), instructions: text(), clause: text() })(v)
+  if (!detail) return null
+  const members = Array.isArray(detail.sub) ? detail.sub.map(member).filter(isRecord) : []
+  if (members.length) detail.sub = members as ServiceMember[]
+  else delete detail.sub
+  return detail
+}
+
 export const servicesApi = (req: Req) => ({
-  detailServices: (p: DetailServicesParams) => req<ServicesDetail>('/services/detail', p),
+  detailServices: (p: DetailServicesParams) => req('/services/detail', p).then(reading(servicesDetail)),
 })

@@ -1,5 +1,6 @@
 // The logged-in user's record, profile changes, the end of a session and the training videos.
-import type { ReviewStatus, Req } from '../core/wire'
+import { isRecord, picture, reading, recordOf, rowsOf, text } from '../core/normalise'
+import { DEFAULT_AVATAR, type ReviewStatus, type Req } from '../core/wire'
 import type { AccompanyRecord } from './accompany'
 import type { TokenParams } from './common'
 import type { IdentityRecord } from './identity'
@@ -41,11 +42,22 @@ export interface CourseVideo {
   cover: string
 }
 
+const recordOrNull = <T>(v: unknown) => (isRecord(v) ? (v as T) : null)
+
+const userInfo = recordOf<UserInfo>({
+  ...Object.fromEntries((['mobile', 'real_name', 'nick_name'] as const).map((k) => [k, text()])),
+  avatar_text: picture(DEFAULT_AVATAR),
+  identity: recordOrNull,
+  accompany: recordOrNull,
+  partner: recordOrNull,
+})
+const courseVideos = rowsOf(recordOf<CourseVideo>({ url: text(), title: text(), cover: picture() }))
+
 export const userApi = (req: Req) => ({
-  getUserInfo: (p: TokenParams) => req<UserInfo>('/user/info', p),
+  getUserInfo: (p: TokenParams) => req('/user/info', p).then(reading(userInfo)),
   setUserProfiles: (p: SetProfileParams) => req('/user/set', p),
   logout: (p: TokenParams) => req('/user/logout', p),
   destroy: (p: TokenParams) => req('/user/destroy', p),
   bindAccompanyCity: (p: BindCityParams) => req('/user/bindCity', p),
-  courseVideo: (p: TokenParams) => req<CourseVideo[]>('/course/list', p),
+  courseVideo: (p: TokenParams) => req('/course/list', p).then(reading(courseVideos)),
 })

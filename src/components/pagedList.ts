@@ -127,7 +127,8 @@ export class PagedList<T> extends Controller {
       s.failed = true
       return
     }
-    s.items.push(...(rows as T[]))
+    // A null row is no row: the view never meets one.
+    s.items.push(...(rows.filter((r) => r !== null && r !== undefined) as T[]))
     s.page = page
     s.finished = rows.length < this.options.size
   }

@@ -3,6 +3,7 @@ import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
+import { CONSENT } from './session'
 import type { ScreenClass, ScreenContext } from './screen'
 import { ScopedClock } from './scoped-clock'
 import type { AppSettings } from './settings'
@@ -56,7 +57,17 @@ export class App {
       contextFor: (nav) => this.contextFor(nav),
       ui: platform.ui,
       app: platform.app,
+      clock: platform.clock,
     })
+  }
+
+  /**
+   * The app's start. Until the user has agreed to the privacy terms (`agreement` stored), the
+   * consent notice opens first and nothing is asked of the backend; it is asked only here, so a
+   * logout (which forgets the consent) shows the home screen at once and the next start asks again.
+   */
+  launch(): Promise<void> {
+    return this.store.get('agreement') === true ? this.shell.launch() : this.shell.relaunch(CONSENT)
   }
 
   private contextFor(nav: ScreenContext['nav']): ScreenContext {

@@ -51,3 +51,9 @@ export function firstFailure<T, C = T>(checks: readonly Check<T, C>[], value: T,
   }
   return ''
 }
+
+/** `value` cut to at most `max` characters as `charCount` counts them, never inside a surrogate pair. */
+export function clipText(value: string, max: number): string {
+  const chars = [...value]
+  return chars.length <= max ? value : chars.slice(0, max).join('')
+}

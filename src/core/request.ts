@@ -7,6 +7,8 @@ import type { AppStore } from './store'
 import type { ApiResponse, Params, Req } from './wire'
 
 export const LOADING_TEXT = '加载中'
+/** Said for a refusal that carries no message of its own (an empty or non-text `msg`). */
+export const REFUSED_WITHOUT_MESSAGE = '操作失败，请稍后重试'
 
 /** Hides of the shared indicator, counted from the call, the reply and the failure. */
 export const HIDE_AFTER = { call: 10_000, reply: 500, failure: 3_000 } as const
@@ -42,7 +44,8 @@ export function createReq(deps: Deps): Req {
     hideIn(HIDE_AFTER.reply)
     const res = envelopeOf<T>(reply.body)
     if (res.code === 1 || res.code === 3) {
-      ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 3000 })
+      const msg = typeof res.msg === 'string' && res.msg.trim() !== '' ? res.msg : REFUSED_WITHOUT_MESSAGE
+      ui.toast({ title: msg, icon: 'none', duration: 3000 })
     } else if (res.code === 2 || res.code === 4) {
       endSessionByServer(store, ui, nav)
     }

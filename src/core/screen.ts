@@ -2,7 +2,9 @@
 // operations; it reaches the outside only through what its context hands it.
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
+import type { NavTarget } from './routes'
 import type { ScopedClock } from './scoped-clock'
 import { loginGuard } from './session'
 import type { AppSettings } from './settings'
@@ -13,12 +15,17 @@ import type { ApiResponse, Req } from './wire'
 
 /** Navigation as one screen sees it: relative targets resolve against that screen's folder. */
 export interface Navigator {
-  push(target: string): Promise<void>
-  replace(target: string): Promise<void>
-  relaunch(target: string): Promise<void>
+  push(target: NavTarget): Promise<void>
+  replace(target: NavTarget): Promise<void>
+  relaunch(target: NavTarget): Promise<void>
+  /**
+   * Relaunches `target` after `ms` on the app's clock, not the screen's: it happens whatever the
+   * user does meanwhile, even if this screen has left the stack by then.
+   */
+  relaunchLater(target: NavTarget, ms: number): void
   pop(count?: number): Promise<void>
   back(): Promise<void>
-  switchTab(target: string): Promise<void>
+  switchTab(target: NavTarget): Promise<void>
   /** Replaces this screen's header title. */
   setTitle(title: string): void
   scrollTo(offset: number, duration?: number): void
@@ -69,6 +76,20 @@ export abstract class Controller {
   }
   protected get payment(): Payment {
     return this.ctx.payment
+  }
+
+  /** Dials `value` when it reads as a phone number; anything else does nothing. */
+  protected dial(value: unknown): boolean {
+    const number = phoneNumberOf(value)
+    if (number) this.services.dial(number)
+    return number !== ''
+  }
+
+  /** Shows a point on the map when it has a real position; anything else does nothing. */
+  protected showOnMap(lng: unknown, lat: unknown, name?: unknown, address?: unknown): boolean {
+    const point = mapPointOf(lng, lat, name, address)
+    if (point) this.services.openMap(point)
+    return point !== null
   }
 
   /**

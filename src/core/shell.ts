@@ -2,7 +2,7 @@
 // Navigation operations run one after another (screens load lazily), so a burst of taps can
 // never interleave two half-done transitions.
 import { markRaw, shallowReactive } from 'vue'
-import type { AppControl, Ui } from '../platform/types'
+import type { AppControl, Clock, Ui } from '../platform/types'
 import { ENTRY_PATH, findRoute, type RouteDef } from './routes'
 import type { Navigator, Screen, ScreenClass, ScreenContext } from './screen'
 import { parseTarget, type Query } from './target'
@@ -21,6 +21,8 @@ export interface ShellDeps {
   contextFor(nav: Navigator): ScreenContext
   ui: Ui
   app: AppControl
+  /** The app's own clock, for waits that outlive the screen that started them. */
+  clock: Clock
 }
 
 export class Shell {
@@ -170,6 +172,7 @@ export class Shell {
       push: (t) => this.push(t, from()),
       replace: (t) => this.replace(t, from()),
       relaunch: (t) => this.relaunch(t, from()),
+      relaunchLater: (t, ms) => void this.deps.clock.setTimeout(() => void this.relaunch(t, from()), ms),
       pop: (n) => this.pop(n),
       back: () => this.back(),
       switchTab: (t) => this.switchTab(t, from()),

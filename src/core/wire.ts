@@ -37,6 +37,9 @@ export interface CityRecord {
   lat?: number | string
 }
 
+/** The picture shown for a person without an avatar of his own. */
+export const DEFAULT_AVATAR = '/static/images/avatar.png'
+
 /** The backend's app configuration, stored whole under `config`. */
 export interface AppConfig {
   tel?: string

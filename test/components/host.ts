@@ -18,6 +18,7 @@ export async function host(options: Omit<SimPhoneOptions, 'createApp'> = {}) {
   const phone = new SimPhone({
     createApp: (platform, settings) => new App({ platform, settings, makeApi: (req) => createApi(req) as ApiCatalogue, loadScreen: async () => HostScreen }),
     ...options,
+    store: { agreement: true, ...options.store },
   })
   await phone.launch()
   return { phone, ctx: phone.screen<HostScreen>().context }

@@ -50,6 +50,16 @@ describe('req', () => {
     expect(result.ok).toBe(!failed)
   })
 
+  it.each([
+    ['no msg', { code: 1 }],
+    ['an empty msg', { code: 3, msg: '  ' }],
+    ['a record as msg', { code: 1, msg: { text: 'x' } }],
+    ['a number as msg', { code: 3, msg: 42 }],
+  ])('says a short failure text for a refusal with %s', async (_n, answer) => {
+    const { phone } = await call(answer)
+    expect(phone.toasts()).toEqual(['操作失败，请稍后重试'])
+  })
+
   it('resolves a non-envelope reply without a code', async () => {
     const { result } = await call(SimReply.text('Bad Gateway'))
     expect(result).toEqual({ ok: true, r: {} })

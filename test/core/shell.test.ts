@@ -1,8 +1,12 @@
+import type { NavTarget } from '@/core/routes'
 import { reactive, watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/core/routes'
 import { Screen } from '@/core/screen'
 import { launch } from '../support/phone'
+
+/** The user has agreed to the privacy terms, so the app starts on its entry screen. */
+const CONSENTED = { agreement: true }
 
 /** A screen that records its lifecycle into its state. */
 class Recorder extends Screen<{ events: string[]; query: Record<string, string>; taps: number }> {
@@ -22,7 +26,7 @@ class Recorder extends Screen<{ events: string[]; query: Record<string, string>;
     this.clock.setTimeout(fn, ms)
   }
   open(kind: 'push' | 'replace' | 'relaunch' | 'switchTab', target: string) {
-    return this.nav[kind](target)
+    return this.nav[kind](target as NavTarget)
   }
   retitle(t: string) {
     this.nav.setTitle(t)
@@ -43,7 +47,7 @@ describe('registry', () => {
 
 describe('navigation', () => {
   it('opens the home tab first, selected, loaded once and shown', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     expect(phone.path).toBe('pages/index/index')
     expect(phone.tabBar).toEqual({ visible: true, selected: 'pages/index/index' })
     expect(rec(phone).events).toEqual(['load', 'show'])
@@ -56,7 +60,7 @@ describe('navigation', () => {
     ['add?id=7', 'pages/patient/patient', 'push', ['pages/user/home', 'pages/patient/patient', 'pages/patient/add']],
     ['../address/add', 'pages/patient/patient', 'push', ['pages/user/home', 'pages/patient/patient', 'pages/address/add']],
   ] as const)('resolves %s from %s (%s)', async (target, from, kind, stack) => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('switchTab', '/pages/user/home')
     if (from !== 'pages/user/home') await phone.go('push', '/' + from)
     await phone.tap<Recorder>((s) => s.open(kind, target))
@@ -64,7 +68,7 @@ describe('navigation', () => {
   })
 
   it('relaunches to a tab with its query, selecting it', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/user/city')
     await phone.tap<Recorder>((s) => s.open('relaunch', '/pages/order/order?status=3'))
     expect(phone.stack).toEqual(['pages/order/order'])
@@ -73,13 +77,13 @@ describe('navigation', () => {
   })
 
   it('hands query values over as decoded texts, and bad escapes as they are', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', `/pages/order/record?id=12&data=${encodeURIComponent('{"a":1}')}&bad=%E4&flag`)
     expect(rec(phone).query).toEqual({ id: '12', data: '{"a":1}', bad: '%E4', flag: '' })
   })
 
   it('keeps tab screens alive across switches and shows them again', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.tap<Recorder>((s) => void s.state.taps++)
     await phone.go('switchTab', '/pages/order/order')
     await phone.go('switchTab', '/pages/index/index')
@@ -88,7 +92,7 @@ describe('navigation', () => {
   })
 
   it('shows the screen below again on back, and leaves the app from a tab root', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/user/city')
     expect(phone.tabBar.visible).toBe(false)
     await phone.back()
@@ -101,7 +105,7 @@ describe('navigation', () => {
   })
 
   it('disposes a closed screen with its timers, but not a tab left behind', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     let fired = 0
     await phone.tap<Recorder>((s) => s.startTimer(1000, () => fired++))
     await phone.go('push', '/pages/user/city?n=1')
@@ -113,7 +117,7 @@ describe('navigation', () => {
   })
 
   it('replaces the top screen in one change of the stack', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/index/agreement')
     const depths: number[] = []
     const stop = watch(() => phone.app.shell.state.stack.length, (n) => depths.push(n), { flush: 'sync' })
@@ -124,14 +128,14 @@ describe('navigation', () => {
   })
 
   it('opens nothing for a target that names no screen', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/nowhere/else')
     expect(phone.stack).toEqual(['pages/index/index'])
     expect(phone.debugLines().join()).toContain('/pages/nowhere/else')
   })
 
   it('sets a run-time title on the screen that asks', async () => {
-    const phone = await launch({ screen: Recorder })
+    const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/patient/add')
     expect(phone.title).toBe('添加就诊人')
     await phone.tap<Recorder>((s) => s.retitle('编辑就诊人'))

@@ -6,7 +6,7 @@
 // code the backend keys cities by; the district is named in `district`.
 import type { FastifyReply } from 'fastify'
 import type { Area, Db } from '../kit.ts'
-import { CITIES } from './catalogue-data.ts'
+import { CITIES, HOSPITALS } from './catalogue-data.ts'
 
 // [city code, district, district code, place name, street address, lng, lat]
 const PLACES: [string, string, string, string, string, number, number][] = [
@@ -42,6 +42,28 @@ const PLACES: [string, string, string, string, string, number, number][] = [
   ['610100', '碑林区', '610103', '钟楼', '东大街1号', 108.94698, 34.26096],
   ['540100', '城关区', '540102', '布达拉宫广场', '北京中路35号', 91.11773, 29.65346],
 ]
+
+type PlaceSeed = (typeof PLACES)[number]
+
+/**
+ * Every seeded hospital is a place too, so that a search for the hospital a user books finds it:
+ * its district and street are read off its address with the districts the places above know.
+ */
+function hospitalPlaces(): PlaceSeed[] {
+  const known = new Set(PLACES.map((p) => p[3]))
+  const out: PlaceSeed[] = []
+  for (const h of HOSPITALS) {
+    const c = CITIES.find((x) => x.code === h.city)
+    if (!c || known.has(h.name)) continue
+    let rest = h.address
+    if (rest.startsWith(c.province)) rest = rest.slice(c.province.length)
+    if (rest.startsWith(c.name)) rest = rest.slice(c.name.length)
+    const district = PLACES.find((p) => p[0] === h.city && rest.startsWith(p[1]))
+    if (!district) continue
+    out.push([h.city, district[1], district[2], h.name, rest.slice(district[1].length), h.lng, h.lat])
+  }
+  return out
+}
 
 interface PlaceRow {
   id: number
@@ -96,7 +118,7 @@ export const amap: Area = {
   `,
   seed(db) {
     const add = db.prepare('INSERT INTO places (city_code, cityname, pname, adname, adcode, name, address, lng, lat) VALUES (?,?,?,?,?,?,?,?,?)')
-    for (const [code, adname, adcode, name, address, lng, lat] of PLACES) {
+    for (const [code, adname, adcode, name, address, lng, lat] of [...PLACES, ...hospitalPlaces()]) {
       const c = CITIES.find((x) => x.code === code)!
       add.run(code, c.name, c.province, adname, adcode, name, address, lng, lat)
     }
@@ -139,14 +161,17 @@ export const amap: Area = {
       if (!keywords) return failure(reply, 'INVALID_PARAMS', '20000')
       const rows = db.prepare('SELECT * FROM places ORDER BY id').all() as PlaceRow[]
       // A place matches when its name or street is in the text, or the text in them; a text
-      // naming a district (as a located address does) finds that district's places.
+      // naming a district (as a located address does) finds that district's places, and so does
+      // a district's or a city's name on its own ("西陵", "宜昌").
+      const region = keywords.length >= 2
       const hits = rows.filter(
         (p) =>
           p.name.includes(keywords) ||
           p.address.includes(keywords) ||
           keywords.includes(p.name) ||
           keywords.includes(p.address) ||
-          (keywords.includes(p.adname) && keywords.includes(p.cityname.replace(/市$/, ''))),
+          (keywords.includes(p.adname) && keywords.includes(p.cityname.replace(/市$/, ''))) ||
+          (region && (p.adname.includes(keywords) || p.cityname.includes(keywords))),
       )
       const pois = hits.slice(0, 20).map((p) => ({
         id: `TW${String(p.id).padStart(6, '0')}`,

@@ -1,6 +1,7 @@
 // After-sales appeals on completed orders: a complaint about the escort (one of six problems) or
 // a refund request (at most what was paid). An appeal stands (1 "平台已受理") until the customer
-// withdraws it (2); while one stands the order shows `is_appeal` 1 and takes no second one.
+// withdraws it (2). An order takes one appeal: once it has one, withdrawn or not, it shows
+// `is_appeal` 1 and its card leads to the appeal list.
 import { fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
@@ -31,13 +32,17 @@ interface AppealRow {
   created_at: number
 }
 
-/** Refund amount in cents: yuan with at most two decimals; 0 when left empty. */
+/** Refund amount in cents: yuan with at most two decimals, as the customer typed it; 0 when left empty. */
 function moneyCents(body: Record<string, unknown>): number {
   const v = body.money
   if (v === undefined || v === null || v === '') return 0
   const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return fail('退款金额格式不正确，最多两位小数')
+  if (/^-\d+(\.\d+)?$/.test(s)) return fail('退款金额不能为负数')
+  if (!/^\d+(\.\d+)?$/.test(s)) return fail('退款金额格式不正确，请输入数字')
   const [whole, frac = ''] = s.split('.')
+  if (frac.length > 2) return fail('退款金额最多两位小数')
+  // Beyond nine digits no order can have cost that much; the order's own cap says so.
+  if (whole.replace(/^0+(?=\d)/, '').length > 9) return Number.MAX_SAFE_INTEGER
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
@@ -113,7 +118,7 @@ export const appeals: Area = {
         const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ?? fail('订单不存在')
         if (o.status !== STATUS.done && o.status !== STATUS.reviewed) fail('订单完成后才能申请售后')
         if (money > o.total_cents) fail(`退款金额不能超过订单金额${yuanOf(o.total_cents)}元`)
-        if (db.prepare('SELECT 1 FROM appeals WHERE order_id = ? AND status = 1').get(o.id)) fail('该订单已申请售后，请等待平台处理')
+        if (db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)) fail('该订单已申请过售后，请在我的售后中查看')
         db.prepare('INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)').run(
           o.id, user.id, type, type === 1 ? label : 0, reason, money, JSON.stringify(images), nowSeconds(),
         )

@@ -16,7 +16,7 @@ const BANNERS: [string, string][] = [
   ['/hosted/banner/home-3.png', ''],
 ]
 
-// Videos are looked up under /hosted/course/; a deployment drops the files into DATA_DIR/hosted/course/.
+// Our own videos are shipped in server/assets/course/; a deployment may replace them in DATA_DIR/hosted/course/.
 const COURSES: [string, string][] = [
   ['陪诊师入门：认识医院就诊流程', '1'],
   ['陪诊礼仪与沟通技巧', '2'],
@@ -72,7 +72,7 @@ export const content: Area = {
     const banner = db.prepare('INSERT INTO banners (images, url, sort) VALUES (?, ?, ?)')
     BANNERS.forEach(([img, url], i) => banner.run(img, url, i))
     const course = db.prepare('INSERT INTO courses (title, url, cover, sort) VALUES (?, ?, ?, ?)')
-    COURSES.forEach(([title, n], i) => course.run(title, `/hosted/course/${n}.mp4`, `/hosted/course/cover-${n}.png`, i))
+    COURSES.forEach(([title, n], i) => course.run(title, `/hosted/course/${n}.webm`, `/hosted/course/cover-${n}.png`, i))
     const q = db.prepare('INSERT INTO questions (title, content, sort) VALUES (?, ?, ?)')
     QUESTIONS.forEach(([t, c], i) => q.run(t, c, i))
   },

@@ -1,9 +1,11 @@
 // Hosted pictures (/hosted, the app's assetBaseUrl) and our own legal pages and customer-service
 // picture on the image CDN (/cdn/html/..., /cdn/images/contact-qr.png). All artwork is drawn here;
-// a deployment may drop its own files into DATA_DIR/hosted/ (training videos, for instance),
-// which win over the drawn ones.
+// we ship the training videos in server/assets/, and a deployment may drop its own files into
+// DATA_DIR/hosted/, which win over ours.
 import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Area } from '../kit.ts'
 import { Canvas, hex, type Rgb } from './png.ts'
 import { LEGAL_PAGES } from './legal-pages.ts'
@@ -135,6 +137,33 @@ const picture = (name: string, make: () => Buffer) => {
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm', '.html': 'text/html; charset=utf-8' }
 const SAFE_PATH = /^(?!.*\.\.)[A-Za-z0-9/_.-]{1,200}$/
 
+/** Files we ship beside the drawn artwork (the training videos). */
+const SHIPPED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
+
+/** A file under `dir`, when `name` names one there. */
+function fileIn(dir: string, name: string): string | null {
+  const file = path.join(dir, name)
+  return file.startsWith(dir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile() ? file : null
+}
+
+/** Sends a file whole, or the one byte range asked for (players seek and stream videos by ranges). */
+function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
+  const size = fs.statSync(file).size
+  reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').header('cache-control', cache).header('accept-ranges', 'bytes')
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''))
+  if (!range || (range[1] === '' && range[2] === '')) return reply.header('content-length', size).send(fs.createReadStream(file))
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
+  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2])
+  start = Math.max(0, start)
+  end = Math.min(end, size - 1)
+  if (start > end) return reply.status(416).header('content-range', `bytes */${size}`).send()
+  return reply
+    .status(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .header('content-length', end - start + 1)
+    .send(fs.createReadStream(file, { start, end }))
+}
+
 export const hosted: Area = {
   name: 'hosted',
   schema: '',
@@ -144,10 +173,8 @@ export const hosted: Area = {
       const name = String((request.params as Record<string, string>)['*'] ?? '').replace(/^\/+/, '').replace(/\/{2,}/g, '/')
       reply.header('access-control-allow-origin', '*')
       if (!SAFE_PATH.test(name)) return reply.status(404).type('text/plain').send('Not found')
-      const own = path.join(overrideDir, name)
-      if (own.startsWith(overrideDir + path.sep) && fs.existsSync(own) && fs.statSync(own).isFile()) {
-        return reply.type(TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream').header('cache-control', 'public, max-age=3600').send(fs.createReadStream(own))
-      }
+      const own = fileIn(overrideDir, name) ?? fileIn(SHIPPED_DIR, name)
+      if (own) return sendFile(request, reply, own, 'public, max-age=3600')
       const make = drawn(name)
       if (!make) return reply.status(404).type('text/plain').send('Not found')
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture(name, make))

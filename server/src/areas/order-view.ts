@@ -156,12 +156,33 @@ export function recordsOf(db: Db, orderId: number) {
   return rows.map(escortRecord)
 }
 
-/** `OrderRecord`: one order as the order list and the order detail give it. */
-export function orderRecord(db: Db, settings: Settings, o: OrderRow) {
+/**
+ * Whether `viewer` may read the ways to reach the customer and the patient (phone numbers, ID
+ * number, addresses): the customer himself, and the escort once he has taken the order on. A
+ * waiting order shown to the city's escorts, and every order a partner sees, go without them.
+ */
+export function seesContacts(viewer: SessionUser | undefined, o: Pick<OrderRow, 'user_id' | 'accompany_id' | 'status'>): boolean {
+  if (!viewer || viewer.role === 1) return true
+  return viewer.role === 2 && o.accompany_id === viewer.id && o.status >= 3
+}
+
+const withoutContacts = <T extends object>(record: T, hidden: readonly string[]): T =>
+  Object.fromEntries(Object.entries(record).map(([k, v]) => [k, hidden.includes(k) ? '' : v])) as T
+
+const PATIENT_CONTACTS = ['mobile', 'id_card', 'order_mobile'] as const
+const ADDRESS_CONTACTS = ['mobile', 'address', 'lng', 'lat', 'room_number'] as const
+
+/** `OrderRecord`: one order as the order list and the order detail give it to `viewer`. */
+export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: SessionUser) {
   const customer = db.prepare('SELECT mobile FROM users WHERE id = ?').get(o.user_id) as { mobile: string } | undefined
-  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ? AND status = 1').get(o.id)
+  // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
+  const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
   const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
+  const open = seesContacts(viewer, o)
+  const patient = parsed(o.patient_json, EMPTY_PATIENT)
+  const address = parsed(o.address_json, EMPTY_ADDRESS)
+  const towhere = parsed(o.towhere_json, EMPTY_ADDRESS)
   return {
     id: o.id,
     status: o.status,
@@ -173,12 +194,12 @@ export function orderRecord(db: Db, settings: Settings, o: OrderRow) {
     hospital_name: o.hospital_name,
     dept_name: o.dept_name || '无',
     create_at: timeText(o.created_at),
-    user_mobile: customer?.mobile ?? '',
+    user_mobile: open ? (customer?.mobile ?? '') : '',
     accompany_id: o.accompany_id,
     accompany_detail: { real_name: escort.real_name, avatar: escort.avatar, mobile: escort.mobile },
-    patient_info: parsed(o.patient_json, EMPTY_PATIENT),
-    address: parsed(o.address_json, EMPTY_ADDRESS),
-    towhere: parsed(o.towhere_json, EMPTY_ADDRESS),
+    patient_info: open ? patient : withoutContacts(patient, PATIENT_CONTACTS),
+    address: open ? address : withoutContacts(address, ADDRESS_CONTACTS),
+    towhere: open ? towhere : withoutContacts(towhere, ADDRESS_CONTACTS),
     detail: {
       start_time: timeText(o.start_time, false),
       arrival_time: timeText(o.arrival_time, false),

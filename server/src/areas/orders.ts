@@ -91,7 +91,7 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
   const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(...params, p.limit, p.offset) as OrderRow[]
   return pageOf(
-    rows.map((o) => orderRecord(db, settings, o)),
+    rows.map((o) => orderRecord(db, settings, o, user)),
     total,
     p,
   )
@@ -115,6 +115,11 @@ function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number
 
 const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
   db.prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(orderId, userId, role, nowSeconds())
+
+/** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
+function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
+  if (db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ?').get(orderId, user.id, user.role)) fail('您已拒绝该订单')
+}
 
 /** The escort's own order (offered to or taken by him). */
 function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
@@ -196,7 +201,7 @@ export const orders: Area = {
 
     api.post('/order/create', { roles: [1] }, createOrder)
     api.post('/order/user', {}, listOrders)
-    api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body))))
+    api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body)), user))
 
     api.post('/order/cancel', { roles: [1] }, ({ body, db, user, tx }) =>
       tx(() => {
@@ -220,6 +225,7 @@ export const orders: Area = {
 
     api.post('/order/refuse', { roles: [2] }, ({ body, db, user, tx }) =>
       tx(() => {
+        notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('refuse', user, o)
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
@@ -266,6 +272,7 @@ export const orders: Area = {
 
     api.post('/partner/refuse', { roles: [3] }, ({ body, db, user, tx }) =>
       tx(() => {
+        notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('partnerRefuse', user, o)
         const t = nowSeconds()

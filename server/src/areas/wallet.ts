@@ -39,7 +39,32 @@ function centsOf(body: Record<string, unknown>, key: string, missing: string): n
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-export const feeCentsOf = (amountCents: number, ratePercent: number) => Math.round((amountCents * ratePercent) / 100)
+/** A rate such as 0.7 or 1.5 as exact digits and their number of decimals ("0.7" → [7n, 1]). */
+function exactDecimal(n: number): [bigint, number] {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(n))
+  if (!m) return [0n, 0]
+  const [, whole, fraction = '', exponent = '0'] = m
+  let scale = fraction.length - Number(exponent)
+  let units = BigInt(whole + fraction)
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return [units, scale]
+}
+
+/**
+ * The fee in cents of `amountCents` at `ratePercent`, rounded half up to the cent, worked out in
+ * exact decimals: at 0.7 % the fee of 105.00 is 0.74 (73.5 cents), not the 0.73 that binary
+ * floating point makes of 10500 × 0.7 ÷ 100.
+ */
+export function feeCentsOf(amountCents: number, ratePercent: number): number {
+  if (!(ratePercent > 0) || !Number.isFinite(ratePercent)) return 0
+  const [rate, scale] = exactDecimal(ratePercent)
+  const numerator = BigInt(amountCents) * rate
+  const denominator = 100n * 10n ** BigInt(scale)
+  return Number((numerator * 2n + denominator) / (2n * denominator))
+}
 
 // ---- withdrawal accounts ----
 
@@ -104,11 +129,13 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
   const amount = centsOf(body, 'balance', '请填写提现金额')
   const chosen = int(body, 'bank_id', '提现账户', { min: 0, def: 0 })
   if (amount < MIN_WITHDRAW_CENTS) fail('提现金额不能低于100元')
+  // One transaction from the balance check to the ledger entry: two requests at once cannot both
+  // spend the same money.
   return tx(() => {
-    const bank = chosen
-      ? ownedBank(db, user.id, chosen)
-      : (db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined)
+    // Paid only to the caller's own default account; one the screen showed before the default moved is refused.
+    const bank = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined
     if (!bank) fail('请先绑定支付宝')
+    if (chosen && chosen !== bank!.id) fail('默认提现账户已变更，请返回后重新提现')
     const balance = balanceCents(db, user.id)
     if (amount > balance) fail(`您最多能提现${yuanOf(balance)}元`)
     // The fee is ours to work out; a fee in the request is only what the screen showed.

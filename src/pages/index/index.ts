@@ -1,19 +1,19 @@
 // The home screen: the chosen city, the banners, the entry to the escort booking form, the other
-// services and the public hospitals near the city. It needs no session, but a city (and, before
-// anything else, the user's consent).
+// services and the public hospitals near the city. It needs no session, but a city (the user's
+// consent is asked for at the app's start).
 import { reactive } from 'vue'
 import type { Banner } from '../../api/banner'
 import type { HospitalCard } from '../../api/hospital'
+import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
 
-export const AGREEMENT = '/pages/index/agreement'
-export const CITY_SCREEN = '/pages/user/city'
+export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
 export interface ServiceEntry {
   img: string
   text: string
-  route: string
+  route: ScreenTarget
 }
 
 export interface IndexState {
@@ -39,7 +39,6 @@ export class IndexScreen extends Screen<IndexState> {
   })
 
   override onShow() {
-    if (this.askConsentFirst()) return
     const city = this.store.get('city')
     if (typeof city !== 'object' || !city) {
       // The placeholder stays until the city screen relaunches this one after a choice.
@@ -47,16 +46,6 @@ export class IndexScreen extends Screen<IndexState> {
     }
     this.state.city = { ...city }
     return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
-  }
-
-  /**
-   * Nothing is shown or asked of the backend before the user has agreed to the privacy terms:
-   * until `agreement` is stored, the agreement screen opens (and from there the city screen).
-   */
-  private askConsentFirst(): boolean {
-    if (this.store.get('agreement') === true) return false
-    void this.nav.push(AGREEMENT)
-    return true
   }
 
   async getAppConfig() {
@@ -81,8 +70,9 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   goToswiper(banner: Banner) {
-    if (!banner.url) return
-    return this.nav.push('/' + banner.url.replace(/^\/+/, ''))
+    // The link comes from the backend: only a screen of this app opens.
+    const target = screenTarget(banner.url)
+    return target ? this.nav.push(target) : undefined
   }
 
   goToOrder() {
@@ -94,7 +84,7 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   viewHospital(id: number | string) {
-    return this.nav.push('/pages/hospital/detail?id=' + id)
+    return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 
 }

@@ -36,6 +36,6 @@ export class PartnerHospitalScreen extends Screen<PartnerHospitalState> {
   }
 
   viewHospital(id: number | string) {
-    return this.nav.push('/pages/hospital/detail?id=' + encodeURIComponent(String(id)))
+    return this.nav.push(`/pages/hospital/detail?id=${encodeURIComponent(String(id))}`)
   }
 }

@@ -1,11 +1,12 @@
 // The user centre's menus (one per account type) and the pictures of its two role banners.
+import type { ScreenTarget } from '../../core/routes'
 
 /** One entry of the "更多服务" grid. */
 export interface MenuEntry {
   img: string
   text: string
   /** Screen path, or "#" for the entry that dials customer service. */
-  url: string
+  url: ScreenTarget | '#'
   /** "service" for the entry that dials; empty otherwise. */
   type: '' | 'service'
 }
@@ -13,11 +14,13 @@ export interface MenuEntry {
 /** A role banner: its picture, and the screen it opens ('' when tapping it switches role). */
 export interface BannerRecord {
   images: string
-  url: string
+  url: ScreenTarget | ''
+  /** What tapping it does, for screen readers. */
+  label: string
 }
 
 const icon = (name: string) => `/static/images/icon/user/${name}.png`
-const entry = (name: string, text: string, url: string): MenuEntry => ({ img: icon(name), text, url, type: '' })
+const entry = (name: string, text: string, url: ScreenTarget): MenuEntry => ({ img: icon(name), text, url, type: '' })
 const service = (): MenuEntry => ({ img: icon('service'), text: '联系客服', url: '#', type: 'service' })
 
 export const userMenu = (): MenuEntry[] => [
@@ -54,11 +57,11 @@ const banner = (name: string) => `/static/images/banner/user/${name}.png`
 
 /** Banner pictures by meaning. */
 export const BANNERS = {
-  applyAccompany: { images: banner('accompany'), url: '/pages/identity/accompany' },
-  actAsAccompany: { images: banner('accompany_active'), url: '' },
-  applyPartner: { images: banner('partner'), url: '/pages/identity/partner' },
-  actAsPartner: { images: banner('partner_active'), url: '' },
-  backToUser: { images: banner('user'), url: '' },
+  applyAccompany: { images: banner('accompany'), url: '/pages/identity/accompany', label: '申请成为陪诊师' },
+  actAsAccompany: { images: banner('accompany_active'), url: '', label: '切换为陪诊师身份' },
+  applyPartner: { images: banner('partner'), url: '/pages/identity/partner', label: '申请成为合伙人' },
+  actAsPartner: { images: banner('partner_active'), url: '', label: '切换为合伙人身份' },
+  backToUser: { images: banner('user'), url: '', label: '返回用户身份' },
 } as const satisfies Record<string, BannerRecord>
 
-export const DEFAULT_AVATAR = '/static/images/avatar.png'
+export { DEFAULT_AVATAR } from '../../core/wire'

@@ -2,11 +2,11 @@
 // forms, the legal pages, the version, logout and account deletion.
 import { reactive } from 'vue'
 import type { UserInfo } from '../../api/user'
+import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { endSessionByUser } from '../../core/session'
 import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
-
-export const DEFAULT_AVATAR = '/static/images/avatar.png'
+import { DEFAULT_AVATAR } from '../../core/wire'
 
 /** Only the avatar is shown, so a record that is still loading carries just that. */
 export type ProfileInfo = Partial<UserInfo> & { avatar_text: string }
@@ -16,7 +16,11 @@ export interface ProfilesState {
   loginInfo: ProfileInfo
   /** The cropper is open. */
   showSlipper: boolean
+  /** The picture the cropper crops: the current avatar, or one just picked. */
+  clipSource: string
 }
+
+export const AVATAR_UPLOAD_FAILED = '头像上传失败，请检查网络后重试'
 
 /** What the cropper hands back: the cropped picture as a device-local path. */
 export interface ClipResult {
@@ -38,6 +42,7 @@ export class ProfilesScreen extends Screen<ProfilesState> {
     token: '',
     loginInfo: { avatar_text: DEFAULT_AVATAR },
     showSlipper: false,
+    clipSource: DEFAULT_AVATAR,
   })
 
   override onShow() {
@@ -51,7 +56,20 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   }
 
   avatar() {
+    this.state.clipSource = this.state.loginInfo.avatar_text
     this.state.showSlipper = true
+  }
+
+  /** A new picture for the cropper, from the album or the camera. */
+  async chooseImage() {
+    let paths: string[] = []
+    try {
+      paths = await this.services.pickImages({ count: 1, sources: ['album', 'camera'] })
+    } catch {
+      return
+    }
+    const [path] = Array.isArray(paths) ? paths : []
+    if (typeof path === 'string' && path) this.state.clipSource = path
   }
 
   clipper(result: ClipResult) {
@@ -61,9 +79,13 @@ export class ProfilesScreen extends Screen<ProfilesState> {
 
   /** Starts the upload of the cropped picture; the save follows in the upload's callback. */
   upload() {
-    this.ctx.upload(this.state.loginInfo.avatar_text, UPLOAD_PREFIX.avatar, (url) => {
-      void this.saveAvatar(url)
-    })
+    this.ctx.upload(
+      this.state.loginInfo.avatar_text,
+      UPLOAD_PREFIX.avatar,
+      (url) => void this.saveAvatar(url),
+      // The cropper stays open with the cropped picture, so the user can try again.
+      () => this.ui.toast({ title: AVATAR_UPLOAD_FAILED, icon: 'none', duration: 3000 }),
+    )
   }
 
   private async saveAvatar(storedUrl: string) {
@@ -77,11 +99,11 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   /** Closes the cropper and opens this screen afresh, which fetches the user again. */
   cancelClipper() {
     this.state.showSlipper = false
-    return this.nav.replace('profiles')
+    return this.nav.replace('./profiles')
   }
 
   /** The rows that lead to the identity, escort and partner forms. */
-  open(target: string) {
+  open(target: ScreenTarget) {
     return this.nav.push(target)
   }
 

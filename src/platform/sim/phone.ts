@@ -61,7 +61,7 @@ export class SimPhone {
   /** Starts the app (a new App over the same store, so a second launch is a restart). */
   async launch(): Promise<this> {
     this.app = this.options.createApp(this.platform, this.settings)
-    await this.app.shell.launch()
+    await this.app.launch()
     await this.settle()
     return this
   }

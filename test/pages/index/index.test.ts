@@ -24,11 +24,20 @@ const home = (phone: Awaited<ReturnType<typeof launch>>) => phone.app.shell.stat
 const sentHome = (phone: Awaited<ReturnType<typeof launch>>) => HOME_CALLS.flatMap((p) => phone.sent(p))
 
 describe('home screen at launch', () => {
-  it('asks for consent first while no agreement is stored, sending nothing', async () => {
+  it('a cold start without an agreement shows the consent notice first, sending nothing', async () => {
     const phone = await launch({ backend, store: { city: YICHANG } })
-    expect(phone.stack).toEqual(['pages/index/index', 'pages/index/agreement'])
+    expect(phone.stack).toEqual(['pages/index/agreement'])
     expect(sentHome(phone)).toEqual([])
-    expect(home(phone).state.loadding).toBe(true)
+  })
+
+  it('after a logout (consent forgotten) shows the stored city at once, and asks again at the next start', async () => {
+    const phone = await ready()
+    phone.app.store.remove('agreement')
+    await phone.go('relaunch', '/pages/index/index')
+    expect(phone.stack).toEqual(['pages/index/index'])
+    expect(phone.state<IndexState>().city).toEqual(YICHANG)
+    await phone.restart()
+    expect(phone.stack).toEqual(['pages/index/agreement'])
   })
 
   it('opens the city screen when consent is given but no city is stored, keeping the placeholder', async () => {
@@ -42,7 +51,7 @@ describe('home screen at launch', () => {
   it('goes consent, then city, then home on a first launch', async () => {
     const phone = await launch({ backend: { ...backend, '/city/opens': { code: 0, data: [{ id: 1, initial: 'y', name: '宜昌', content: '宜昌市', code: '420500', is_hot: 2 }] } } })
     await phone.tap<AgreementScreen>((s) => s.accept())
-    expect(phone.stack).toEqual(['pages/index/index', 'pages/user/city'])
+    expect(phone.stack).toEqual(['pages/user/city'])
     await phone.tap<CityScreen>((s) => s.chooseCity(s.state.hostList[0]))
     await phone.tap<CityScreen>((s) => s.confirm())
     expect(phone.stack).toEqual(['pages/index/index'])

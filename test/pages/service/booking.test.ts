@@ -139,6 +139,30 @@ describe('booking forms', () => {
     expect(phone.query).toEqual({})
   })
 
+  it.each([
+    ['an empty member list', { sub: [] }, 88],
+    ['a member list that is no list', { sub: 'x' }, 88],
+    ['null members only', { sub: [null] }, 88],
+  ])('a single service with %s is priced by its own price', async (_n, extra, price) => {
+    const phone = await openForm('/pages/service/inquiry', {
+      backend: { '/services/detail': { code: 0, data: { services_content: '代问诊', instructions: '', clause: '', price: 88, ...extra } } },
+    })
+    const s = form(phone)
+    expect([s.state.price, s.showOrderBar]).toEqual([price, true])
+  })
+
+  it('relaunches the order list after the sheet even when the user goes back within the 500 ms', async () => {
+    const phone = await openForm('/pages/service/inquiry?hospital_id=11')
+    for (const fill of [dept, patient, remarks]) await phone.tap<AnyForm>(fill)
+    await acceptTerms(phone)
+    phone.payOutcomes('success')
+    await phone.tap<AnyForm>((f) => f.chooseCashier('app_alipay'))
+    await phone.back()
+    expect(phone.path).not.toBe('pages/service/inquiry')
+    await phone.advance(500)
+    expect(phone.stack).toEqual(['pages/order/order'])
+  })
+
   it('a second tap while the creation is on its way sends nothing', async () => {
     const phone = await openForm('/pages/service/inquiry?hospital_id=11')
     for (const fill of [dept, patient, remarks]) await phone.tap<AnyForm>(fill)

@@ -56,6 +56,18 @@ describe('profile settings', () => {
     expect(settings().state).toMatchObject({ showSlipper: false, loginInfo: { avatar_text: CDN + upload.body.key } })
   })
 
+  it('crops a newly picked picture instead of the current avatar, and ignores a cancelled pick', async () => {
+    const { phone, settings } = await openSettings()
+    settings().avatar()
+    expect(settings().state.clipSource).toBe(OLD_AVATAR)
+    phone.pickImages([], ['blob:picked-1'])
+    await phone.tap<ProfilesScreen>((s) => s.chooseImage())
+    expect(settings().state.clipSource).toBe(OLD_AVATAR)
+    await phone.tap<ProfilesScreen>((s) => s.chooseImage())
+    expect(settings().state.clipSource).toBe('blob:picked-1')
+    expect(phone.events('pick')[1]).toMatchObject({ count: 1, sources: ['album', 'camera'] })
+  })
+
   it.each([
     ['the upload fails', SimReply.json('<Error/>', { status: 403 }), 0],
     ['the save is refused', '', 1],
@@ -67,6 +79,8 @@ describe('profile settings', () => {
     expect(phone.sent('/user/set')).toHaveLength(saves)
     expect(settings().state.showSlipper).toBe(true)
     expect(settings().state.loginInfo.avatar_text).toMatch(saves ? /^http:\/\/sim\.tarnwick\.test\/cdn\/images\/avatar\// : /^blob:crop-2$/)
+    // A failed upload is said in words; a refused save has the server's message.
+    expect(phone.toasts()).toEqual([saves ? '头像格式不正确' : '头像上传失败，请检查网络后重试'])
 
     await phone.tap<ProfilesScreen>((s) => s.cancelClipper())
     expect(phone.stack).toEqual(['pages/index/index', 'pages/user/profiles'])

@@ -62,11 +62,18 @@ const positive = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The service record as the form reads it: texts are texts, and `sub` is a non-empty list of members or absent. */
 function detailOf(data: unknown): ServicesDetail | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  if (!isRecord(data)) return null
   const d = data as Partial<ServicesDetail>
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { ...d, services_content: text(d.services_content), instructions: text(d.instructions), clause: text(d.clause) } as ServicesDetail
+  const members = Array.isArray(d.sub) ? d.sub.filter(isRecord) : []
+  const detail = { ...d, services_content: text(d.services_content), instructions: text(d.instructions), clause: text(d.clause) } as ServicesDetail
+  if (members.length) detail.sub = members
+  else delete detail.sub
+  return detail
 }
 
 export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends ChooserForm<O, S> {
@@ -157,8 +164,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   phone(): void {
-    const tel = this.state.config.tel
-    if (typeof tel === 'string' && tel.trim() !== '') this.services.dial(tel.trim())
+    this.dial(this.state.config.tel)
   }
 
   noticeChange(index: 0 | 1): void {
@@ -285,6 +291,6 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     } catch {
       // However the sheet ends, the order list tells the truth about the payment.
     }
-    this.clock.setTimeout(() => void this.nav.relaunch(ORDER_LIST), RELAUNCH_AFTER_MS)
+    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
   }
 }

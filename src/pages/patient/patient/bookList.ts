@@ -1,0 +1,78 @@
+// The list screens of the address book (patients and addresses): the caller's records on the
+// shared paged list, the default mark and deletion each followed by a reload whatever the reply
+// (so the list always shows the server's state), and the ways into the record's form.
+import type { Id, IdParams, PageParams, TokenParams } from '../../../api/common'
+import { PagedList } from '../../../components/pagedList'
+import { recordQuery } from '../../../components/recordForm'
+import type { ScreenTarget } from '../../../core/routes'
+import { Screen } from '../../../core/screen'
+import type { ApiResponse, PageRecord } from '../../../core/wire'
+
+export const BOOK_PAGE_SIZE = 10
+
+/** The default mark on the wire: 2 is the default record. */
+export const IS_DEFAULT = 2
+
+export interface BookCalls<T> {
+  list(p: PageParams & TokenParams): Promise<ApiResponse<PageRecord<T>>>
+  setDefault(p: IdParams): Promise<ApiResponse<unknown>>
+  remove(p: IdParams): Promise<ApiResponse<unknown>>
+}
+
+export interface BookListState {
+  token: string
+}
+
+export abstract class BookListScreen<T extends { id: Id; is_default: number }, S extends BookListState> extends Screen<S> {
+  /** The record's form: without a query it adds one, with `data=` it edits that one. */
+  protected abstract readonly formPath: ScreenTarget
+  protected abstract calls(): BookCalls<T>
+  /** Keeps the page record of the last page that came. */
+  protected abstract keepPage(page: PageRecord<T>): void
+
+  readonly list = new PagedList<T>(this.ctx, { size: BOOK_PAGE_SIZE, load: (page, limit) => this.getList(page, limit) })
+
+  override onShow() {
+    if (!this.loginGuard()) {
+      this.list.stop()
+      return
+    }
+    // The records may have changed in the form: coming back shows them afresh.
+    return this.list.state.active ? this.list.reload() : this.list.start()
+  }
+
+  override onPageScroll(offset: number) {
+    this.list.onPageScroll(offset)
+  }
+
+  /** The rows of one page, or null when it was refused or no reply came. */
+  async getList(page: number, limit: number): Promise<T[] | null> {
+    const res = await this.quietly(() => this.calls().list({ page, limit, token: this.state.token }))
+    const record = res?.code === 0 ? res.data : undefined
+    if (!record || !Array.isArray(record.data)) return null
+    this.keepPage(record)
+    return record.data
+  }
+
+  update(record: T) {
+    return this.nav.push(`${this.formPath}?${recordQuery(record)}`)
+  }
+
+  create() {
+    return this.nav.push(this.formPath)
+  }
+
+  async switchDefault(id: Id) {
+    await this.quietly(() => this.calls().setDefault({ token: this.state.token, id }))
+    await this.list.reload()
+  }
+
+  async remove(id: Id) {
+    await this.quietly(() => this.calls().remove({ token: this.state.token, id }))
+    await this.list.reload()
+  }
+
+  isDefault(record: T): boolean {
+    return Number(record.is_default) === IS_DEFAULT
+  }
+}

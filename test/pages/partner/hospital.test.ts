@@ -30,6 +30,11 @@ describe('partner hospitals', () => {
     expect(s).toMatchObject({ hospitalList: [], loaded: true, failed: false })
   })
 
+  it('drops rows that are no hospital and reads missing texts as empty', async () => {
+    const { s } = await open({ code: 0, data: [null, 'x', { id: 9, pic: null, name: 12, grade: undefined, star: '专科医院' }] })
+    expect(s.hospitalList).toEqual([{ id: 9, pic: '', name: '12', grade: '', star: '专科医院' }])
+  })
+
   it('without a session asks nothing', async () => {
     const { phone } = await open({ code: 0, data: ROWS }, '')
     expect([phone.path, phone.sent('/partner/hospital')]).toEqual(['pages/user/home', []])

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { AccompanyRecord } from '../../api/accompany'
 import type { UserInfo } from '../../api/user'
-import { charCount } from '../../core/checks'
+import { charCount, clipText } from '../../core/checks'
 import type { AccountType } from '../../core/wire'
 import { ApplicationScreen, applicationDefaults, choiceChecks, cityCheck, type ApplicationSetup, type ApplicationState } from './parts/application'
 import { HEALTH_PHOTO, PhotoUpload } from './parts/photoUpload'
@@ -98,7 +98,7 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   /** A keystroke in the strengths input; never more than 120 characters. */
   setGreate(text: string): void {
-    this.state.accompany.greate = [...String(text ?? '')].slice(0, GREATE_MAX).join('')
+    this.state.accompany.greate = clipText(String(text ?? ''), GREATE_MAX)
   }
 
   uploadImages(): Promise<void> {

@@ -188,7 +188,7 @@ describe('escort application', () => {
       expect(s.contactLink).toBe(phone.settings.contactLink)
     })
 
-    it.each([{}, ''])('does nothing without a number (config %o)', async (config) => {
+    it.each([{}, '', { tel: '' }, { tel: '请联系客服' }])('does nothing without a number (config %o)', async (config) => {
       const phone = await openOn(PATH, { info: user({ is_identity: 2 }), store: { config } })
       await phone.tap<EscortApplicationScreen>((x) => x.phone())
       expect(phone.events('dial')).toEqual([])

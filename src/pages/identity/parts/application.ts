@@ -6,7 +6,7 @@ import type { OpenCity } from '../../../api/city'
 import type { UserInfo } from '../../../api/user'
 import { LONG_PRESS_ACTIONS } from '../../../components/imagePreview'
 import { RecordForm, type RecordFormConfig } from '../../../components/recordForm'
-import { emptyText, type Check } from '../../../core/checks'
+import type { Check } from '../../../core/checks'
 import { Screen } from '../../../core/screen'
 import { USER_CENTRE } from '../../../core/session'
 import type { AppConfig, ReviewStatus } from '../../../core/wire'
@@ -223,9 +223,7 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
 
   /** Calls customer service; nothing when no number is configured. */
   phone(): void {
-    const tel = this.state.config.tel
-    const number = typeof tel === 'string' || typeof tel === 'number' ? String(tel).trim() : ''
-    if (!emptyText(number)) this.services.dial(number)
+    this.dial(this.state.config.tel)
   }
 
   goToIdentity() {

@@ -2,6 +2,9 @@
 // waits on what is shown (never on a clock), and screenshots of the screen at rest.
 import { AssertionError } from 'node:assert'
 
+/** Every SMS code the stand-in services send while the journeys run. */
+export const DEV_CODE = '123456'
+
 /**
  * @param {import('playwright-core').Page} page
  * @param {(label: string) => Promise<unknown>} takeShot the runner's screenshot
@@ -71,22 +74,41 @@ export function screenKit(page, takeShot) {
     })
   }
 
+  const text = (t) => visible(page.getByText(t, { exact: true }))
+  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
+  const tab = (name) => page.getByRole('tab', { name })
+  const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
+
+  /** Logs in through the user centre's SMS login with the stand-in's development code. */
+  const smsLogin = async (mobile) => {
+    await tab('我的').click()
+    await button('短信验证码登录').click()
+    await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
+    await button('发送').click()
+    await toast('发送成功，请注意查收').waitFor()
+    await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+    await button('提交登录').click()
+    await text('亲爱的用户，欢迎您！').waitFor()
+    await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
+  }
+
   return {
     visible,
     expectSoon,
+    smsLogin,
     gone,
     stored,
     expectStored,
     settled,
-    text: (t) => visible(page.getByText(t, { exact: true })),
-    button: (name) => visible(page.getByRole('button', { name, exact: true })),
+    text,
+    button,
     // A button whose name also carries the glyph of its arrow icon.
     arrowButton: (name) => visible(page.getByRole('button', { name })),
-    tab: (name) => page.getByRole('tab', { name }),
+    tab,
     /** The tab bar shows `name` as the selected tab. */
     expectSelectedTab: (name) => page.getByRole('tab', { name, exact: true, selected: true }).waitFor(),
     headerTitle: (t) => visible(page.locator('header h1').filter({ hasText: t })),
-    toast: (t) => visible(page.locator('.van-toast').filter({ hasText: t })),
+    toast,
     /** A screenshot of the screen at rest. */
     shot: async (label) => {
       await settled()

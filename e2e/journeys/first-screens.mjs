@@ -1,6 +1,6 @@
 // A first launch end to end: consent, city choice, the home screen, SMS login as the demo escort,
-// acting as escort and back, then logout, after which consent is asked again while the chosen
-// city is kept.
+// acting as escort and back, then logout, after which the home screen shows the kept city and the
+// next launch asks for consent again.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
 
@@ -152,7 +152,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await shot('user-again')
 
   // ---- settings and logout ----
-  await visible(page.getByRole('img', { name: '设置' })).click()
+  await visible(page.getByRole('button', { name: '设置' })).click()
   await headerTitle('设置').waitFor()
   for (const row of ['头像修改', '实名资料', '陪诊师资料', '合伙人资料', '注销账号', '版本号']) await text(row).waitFor()
   await button('退出登录').waitFor()
@@ -162,12 +162,18 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('退出成功').waitFor()
   await shot('logout')
 
-  // The session and the consent are gone, the city is kept: consent is asked again at once.
-  await onConsent()
+  // The session and the consent are gone, the city is kept: the home screen shows it at once.
+  await onHomeWithContent()
+  await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
   await expectStored('token', null)
   await expectStored('agreement', null)
   await expectStored('current_account_type', 1)
   assert.deepEqual(await stored('city'), city)
+  await shot('home-after-logout')
+
+  // The next launch asks for consent again, then offers the kept city.
+  await page.reload()
+  await onConsent()
   await shot('consent-again')
 
   await button('同意').click()

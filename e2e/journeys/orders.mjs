@@ -12,7 +12,6 @@ const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
 const ESCORT_NAME = '张丽娟'
 // The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
@@ -55,23 +54,12 @@ async function placeUnpaidOrder(api, token) {
 /** A phone's locators, plus the way through the user centre's SMS login. */
 function phoneKit(page, takeShot) {
   const kit = screenKit(page, takeShot)
-  const { visible, button, toast } = kit
+  const { visible } = kit
   const order = (outTradeNo) => visible(page.getByRole('article', { name: `订单${outTradeNo}` }))
   // The status filters over the list (the tab bar's own tabs are "tab"s).
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))
   const selectedTab = (name) => statusTab(name).and(page.locator('[aria-pressed=true]'))
-  const login = async (mobile) => {
-    await kit.tab('我的').click()
-    await button('短信验证码登录').click()
-    await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
-    await button('发送').click()
-    await toast('发送成功，请注意查收').waitFor()
-    await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-    await button('提交登录').click()
-    await kit.text('亲爱的用户，欢迎您！').waitFor()
-    await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
-  }
-  return { ...kit, order, statusTab, selectedTab, login }
+  return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
 }
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {

@@ -3,13 +3,15 @@
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
 
+const CUSTOMER_PHONE = '13800000001'
+
 export default async function shellJourney({ page, context, baseUrl, shot: takeShot }) {
   // A returning user: consent given and a city chosen, so the home tab stays in front.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const { shot, tab, expectSelectedTab: expectSelected, expectSoon, settled } = screenKit(page, takeShot)
+  const { shot, tab, expectSelectedTab: expectSelected, expectSoon, settled, smsLogin } = screenKit(page, takeShot)
   const headerTitle = page.locator('header h1')
   const expectTitle = (title) => expectSoon(() => page.waitForFunction((t) => document.title === t, title), `the document title never became ${title}`)
   /** Waits until the page holds no element the locator matches, shown or not. */
@@ -23,6 +25,11 @@ export default async function shellJourney({ page, context, baseUrl, shot: takeS
   await expectTitle('Tarnwick')
   await expectNone(headerTitle, 'the home screen draws its own header')
   await shot('home')
+
+  // The order tab is for logged-in users; the login relaunches the app on the user centre.
+  await smsLogin(CUSTOMER_PHONE)
+  await tab('首页').click()
+  await expectSelected('首页')
 
   await tab('订单').click()
   await expectSelected('订单')

@@ -235,7 +235,7 @@ export const wallet: Area = {
     api.post('/bank/setDefault', {}, ({ body, db, user, tx }) => {
       const id = int(body, 'id', '支付宝账户', { min: 1 })
       return tx(() => {
-        ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
+        if (!ownedBank(db, user.id, id)) fail('支付宝账户不存在')
         makeDefault(db, user.id, id)
         return withMsg(null, '设置成功')
       })

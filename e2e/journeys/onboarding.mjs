@@ -12,11 +12,9 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { screenKit } from '../screen-kit.mjs'
+import { DEV_CODE, screenKit } from '../screen-kit.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
-// The stand-in services accept this code when started for journeys.
-const DEV_CODE = '123456'
 const PARTNER_PHONE = '13800000004'
 // A number of the 139 range, which no demo account uses.
 const NEW_PHONE = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
@@ -88,27 +86,14 @@ async function photo(context, title, tint) {
 }
 
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, visible, text, button, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const stored = (key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
   const bannerOne = visible(page.locator('.home__banners img')).first()
   const bannerTwo = visible(page.locator('.home__banners img')).nth(1)
-
-  const smsLogin = async (mobile) => {
-    await tab('我的').click()
-    await button('短信验证码登录').click()
-    await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
-    await button('发送').click()
-    await text('发送成功，请注意查收').waitFor()
-    await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-    await button('提交登录').click()
-    await text('亲爱的用户，欢迎您！').waitFor()
-    await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
-  }
 
   /** Picks `picture` through the platform's file input, by tapping the tile named `tile`. */
   const pickInto = async (tile, name, picture) => {
@@ -160,12 +145,13 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await headerTitle('陪诊师认证').waitFor()
     await text(NEW_NAME).waitFor()
     await text(NEW_ID_CARD).waitFor()
-    assert.equal(await text('实名认证提醒').count(), 0, 'no reminder once verified')
     await visible(page.getByRole('button', { name: /接单城市/ })).click()
     await text('常驻城市').waitFor()
     await shot('city-popup')
     await button('宜昌').click()
     await text('常驻城市').waitFor({ state: 'hidden' })
+    // Verified now: the form was editable at once, with no reminder over it.
+    assert.equal(await text('实名认证提醒').count(), 0, 'no reminder once verified')
     await visible(page.getByRole('radio', { name: '否' })).click()
     await pickInto('健康证照片', 'health.png', await photo(context, '健康证明', '#8fd19e'))
     await visible(page.getByRole('textbox', { name: '擅长' })).fill('熟悉宜昌各大医院，擅长老人陪诊。')
@@ -186,7 +172,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await page.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await bannerOne.elementHandle())
     await bannerOne.click()
     await visible(page.getByText(`亲爱的陪诊师${NEW_NAME}，欢迎您！`)).waitFor()
-    assert.equal(await stored('current_account_type'), 2)
+    await expectStored('current_account_type', 2)
     await text('日程安排').click()
     await headerTitle('陪诊师日程').waitFor()
     // Tomorrow on the phone's calendar: its day of the month, in the first month shown or the next.

@@ -57,7 +57,9 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
 const serverLog = []
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: baseUrl },
+  // Journeys log the demo accounts in one after another on one database: no SMS send limits here
+  // (the services' own tests cover them).
+  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: baseUrl, SMS_INTERVAL_SECONDS: '0', SMS_DAILY_LIMIT: '0' },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 server.stdout.on('data', (c) => serverLog.push(String(c)))

@@ -35,7 +35,8 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
       token: customer, code: YICHANG.code, services_id: 7, hospital_id: hospital.id, dept_id: dept.id, patient_id: patient.id,
       accompany_id: escortId, address_id: '', first_time: 1, is_half: 1, start_time: start, remarks, _token_, platform: 'app_alipay',
     })
-    const paid = await (await fetch(`${baseUrl}/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no }) })).json()
+    // The sandbox confirms a payment for the order's customer only.
+    const paid = await (await fetch(`${baseUrl}/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no, token: customer }) })).json()
     assert.equal(paid.code, 0, `payment: ${paid.msg}`)
     const [order] = (await api('/order/user', { token: customer, status: 0, page: 1, limit: 3, keyword: out_trade_no })).data
     assert.equal(order.out_trade_no, out_trade_no)

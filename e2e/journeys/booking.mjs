@@ -176,7 +176,11 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await headerTitle('订单').waitFor()
   await shot('order-list')
 
-  const status = await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`)).json()
+  // The sandbox tells an order's state only to its customer.
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
+  const status = await (
+    await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })
+  ).json()
   assert.equal(status.code, 0)
   assert.equal(status.data.status, 2)
   assert.equal(status.data.status_text, '待接单')

@@ -48,7 +48,7 @@ async function placeUnpaidOrder(api, token) {
     token, code: '420500', services_id: 7, hospital_id: hospital.id, dept_id: dept.id, patient_id: patient.id, accompany_id: escort.id,
     address_id: '', first_time: 1, is_half: 1, start_time: String(start), remarks: '陪同做心脏彩超，需要帮忙取报告', _token_, platform: 'app_alipay',
   })
-  return created.out_trade_no
+  return { outTradeNo: created.out_trade_no, patientName: patient.real_name }
 }
 
 /** A phone's locators, plus the way through the user centre's SMS login. */
@@ -64,7 +64,9 @@ function phoneKit(page, takeShot) {
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
   const api = backend(baseUrl)
-  const paymentState = async (outTradeNo) => (await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`)).json()).data
+  // The sandbox tells an order's state only to its customer's session.
+  const paymentState = async (outTradeNo, session) =>
+    (await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })).json()).data
 
   // ---- the customer's phone: log in, and an order waits for payment ----
   await prepare(context)
@@ -72,7 +74,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await page.goto(`${baseUrl}/`)
   await customer.login(CUSTOMER_PHONE)
   const customerToken = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-  const outTradeNo = await placeUnpaidOrder(api, customerToken)
+  const { outTradeNo, patientName } = await placeUnpaidOrder(api, customerToken)
 
   await customer.tab('订单').click()
   await customer.headerTitle('用户订单').waitFor()
@@ -97,7 +99,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await sheet.waitFor({ state: 'hidden' })
   await reloaded
   await mine.getByText('待支付', { exact: true }).waitFor()
-  assert.equal((await paymentState(outTradeNo)).status, 1)
+  assert.equal((await paymentState(outTradeNo, customerToken)).status, 1)
 
   // ---- paid from the list: the cashier asks again, and the order is waiting for its escort ----
   await payButton.click()
@@ -108,7 +110,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await mine.getByText('待接单', { exact: true }).waitFor()
   await mine.getByRole('button', { name: '取消订单', exact: true }).waitFor()
-  assert.equal((await paymentState(outTradeNo)).status, 2)
+  assert.equal((await paymentState(outTradeNo, customerToken)).status, 2)
   await customer.shot('customer-paid')
 
   // ---- a search that finds nothing, and its cancel ----
@@ -148,6 +150,10 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     await offered.getByText('待接单', { exact: true }).waitFor()
     await offered.getByText('订单佣金').waitFor()
     assert.equal(await offered.getByText('订单金额').count(), 0, 'an escort sees his commission, not the price')
+    // Before he takes it on, the card names the patient by the surname only, and offers no contacts.
+    await offered.getByText([...patientName][0] + '*'.repeat([...patientName].length - 1), { exact: true }).waitFor()
+    assert.equal(await offered.getByText(patientName, { exact: true }).count(), 0, 'the patient\'s full name waits for the acceptance')
+    for (const name of ['联系顾客', '联系就诊人']) assert.equal(await offered.getByRole('button', { name, exact: true }).count(), 0, `no "${name}" before acceptance`)
     await escort.shot('offered')
     await offered.getByRole('button', { name: '立即接单', exact: true }).click()
 
@@ -155,9 +161,14 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     await escort.selectedTab('接单中').waitFor()
     const accepted = escort.order(outTradeNo)
     await accepted.getByText('接单中', { exact: true }).waitFor()
+    await accepted.getByText(patientName, { exact: true }).waitFor()
+    await accepted.getByRole('button', { name: '联系顾客', exact: true }).waitFor()
     await accepted.getByRole('button', { name: '联系就诊人', exact: true }).click()
     const patientSheet = escort.visible(escortPage.locator('.info-sheet'))
     await patientSheet.getByText('身份证', { exact: true }).waitFor()
+    // Now his: the patient's ID number and phone are on the sheet.
+    await patientSheet.getByText(/^\d{17}[\dX]$/).waitFor()
+    await patientSheet.getByText(/^1\d{10}$/).waitFor()
     await escort.shot('patient')
     await patientSheet.getByRole('button', { name: '关闭' }).click()
     await patientSheet.waitFor({ state: 'hidden' })

@@ -14,6 +14,8 @@ const completed = async (status = 5) => {
   return id
 }
 const detail = async (id: number) => (await s.api('/order/detail', { token: s.user, order_id: id })).data
+// Picture fields take only URLs on the app's own image CDN.
+const cdn = () => `${s.settings.origin}/cdn/images/comments/`
 const review = { content: '陪诊师很耐心', images: '', service_star: 5 }
 const complaint = { type: 1, label: 2, reason: '推销保健品', money: 0, images: '' }
 
@@ -21,12 +23,12 @@ describe('reviews, once each', () => {
   it('marks the order reviewed, takes no second review, and only the escort or partner of the order replies, once', async () => {
     const id = await completed()
     expect(await s.api('/comments/create', { token: s.escort, order_id: id, ...review })).toMatchObject({ code: 1 })
-    expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review, images: 'https://cdn.test/a.png,https://cdn.test/b.png' })).toMatchObject({ code: 0 })
+    expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review, images: `${cdn()}a.png,${cdn()}b.png` })).toMatchObject({ code: 0 })
     expect(await detail(id)).toMatchObject({ status: 6, is_comments: 1 })
     expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review })).toMatchObject({ code: 1, msg: '该订单已评价' })
 
     const waiting = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find((c: { order_id: number }) => c.order_id === id)
-    expect(waiting).toMatchObject({ images: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], subComments: [] })
+    expect(waiting).toMatchObject({ images: [`${cdn()}a.png`, `${cdn()}b.png`], subComments: [] })
     // The customer himself cannot answer his own review.
     expect((await s.api('/accompany/reply', { token: s.user, order_id: id, content: '自问自答' })).code).not.toBe(0)
     expect(await s.api('/accompany/reply', { token: s.partner, order_id: id, content: '感谢支持' })).toMatchObject({ code: 0 })

@@ -2,9 +2,10 @@
 // logout, account deletion and the escort's order-taking city.
 import crypto from 'node:crypto'
 import type { Area, Db, HandlerCtx, Role, Settings } from '../kit.ts'
-import { ApiError, CODE, fail, nowSeconds, publicUrl } from '../kit.ts'
-import { mobile, num, oneOf, text } from '../validate.ts'
+import { ApiError, chinaDayStart, clockSeconds, CODE, fail, nowSeconds, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
+import { deleteAccount } from './account-deletion.ts'
 
 const SMS_TTL_SECONDS = 5 * 60
 const SMS_MAX_TRIES = 5
@@ -31,9 +32,21 @@ export function checkPassword(password: string, stored: string): boolean {
 
 const codeHash = (mobileNo: string, code: string) => crypto.createHash('sha256').update(`${mobileNo}:${code}`).digest('hex')
 
+/** Refuses a code sent too soon after the last one, or beyond the day's number of codes. */
+function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, now: number) {
+  db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - 2 * 24 * 3600)
+  const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_sends WHERE mobile = ?').get(mobileNo) as { t: number | null }
+  if (settings.smsIntervalSeconds > 0 && last.t !== null && now - last.t < settings.smsIntervalSeconds)
+    fail(`验证码发送过于频繁，请${settings.smsIntervalSeconds - (now - last.t)}秒后再试`)
+  const today = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at >= ?').get(mobileNo, chinaDayStart(now)) as { n: number }
+  if (settings.smsDailyLimit > 0 && today.n >= settings.smsDailyLimit) fail('今日验证码发送次数已达上限，请明天再试')
+}
+
 function issueSmsCode(db: Db, settings: Settings, mobileNo: string) {
+  const now = clockSeconds(settings)
+  checkSmsLimits(db, settings, mobileNo, now)
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
-  const now = nowSeconds()
+  db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobileNo, now)
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobileNo, now)
   db.prepare('INSERT INTO sms_codes (mobile, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobileNo, codeHash(mobileNo, code), now + SMS_TTL_SECONDS)
   settings.log(`[短信] ${mobileNo} 的登录验证码：${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`)
@@ -42,7 +55,7 @@ function issueSmsCode(db: Db, settings: Settings, mobileNo: string) {
 /** Consumes a valid code; throws the message for a wrong or expired one. */
 function useSmsCode(db: Db, settings: Settings, mobileNo: string, code: string) {
   if (settings.devSmsCode && code === settings.devSmsCode) return
-  const row = db.prepare('SELECT id, code_hash, tries FROM sms_codes WHERE mobile = ? AND expires_at > ?').get(mobileNo, nowSeconds()) as
+  const row = db.prepare('SELECT id, code_hash, tries FROM sms_codes WHERE mobile = ? AND expires_at > ?').get(mobileNo, clockSeconds(settings)) as
     | { id: number; code_hash: string; tries: number }
     | undefined
   if (row && row.code_hash === codeHash(mobileNo, code)) {
@@ -55,6 +68,49 @@ function useSmsCode(db: Db, settings: Settings, mobileNo: string, code: string) 
     else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
   }
   fail('验证码错误或已过期')
+}
+
+// ---- password lockout: too many wrong passwords for a number close the password path a while ----
+
+interface Failures {
+  failures: number
+  last_at: number
+  locked_until: number
+}
+
+const failuresOf = (db: Db, mobileNo: string) =>
+  db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE mobile = ?').get(mobileNo) as Failures | undefined
+
+const lockedMessage = (seconds: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试，或使用短信验证码登录`
+
+function refuseWhileLocked(db: Db, settings: Settings, mobileNo: string) {
+  const f = failuresOf(db, mobileNo)
+  const now = clockSeconds(settings)
+  if (f && f.locked_until > now) fail(lockedMessage(f.locked_until - now))
+}
+
+/** Counts a wrong password; the last allowed one locks the number. Always throws. */
+function wrongPassword(db: Db, settings: Settings, mobileNo: string): never {
+  const now = clockSeconds(settings)
+  const f = failuresOf(db, mobileNo)
+  // Failures long past (or before an ended lock) start the count afresh.
+  const fresh = !f || f.locked_until > 0 || now - f.last_at >= settings.loginLockSeconds
+  const failures = (fresh ? 0 : f.failures) + 1
+  const lockedUntil = failures >= settings.loginMaxFailures ? now + settings.loginLockSeconds : 0
+  db.prepare(
+    `INSERT INTO login_failures (mobile, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+  ).run(mobileNo, failures, now, lockedUntil)
+  return fail(lockedUntil ? lockedMessage(settings.loginLockSeconds) : '手机号或密码错误')
+}
+
+const clearFailures = (db: Db, mobileNo: string) => db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobileNo)
+
+// ---- the session cookie: lets the browser fetch the owner's private pictures (never read by /api) ----
+
+function sessionCookie(settings: Settings, token: string, maxAge: number) {
+  const secure = settings.origin.startsWith('https:') ? '; Secure' : ''
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`
 }
 
 // ---- users and sessions ----
@@ -172,12 +228,16 @@ function login(ctx: HandlerCtx) {
     const m = mobile(body, 'account', '手机号')
     if (!password) {
       useSmsCode(db, settings, m, sixDigits(smsCode))
+      // The code proves the number: a lock on its password ends.
+      clearFailures(db, m)
       user = userByMobile(db, m) ?? createUser(db, m)
     } else {
       if ([...password].length < 6) fail('登录密码为6-32位')
       const found = userByMobile(db, m)
       if (found?.password_hash) {
-        if (!checkPassword(password, found.password_hash)) fail('手机号或密码错误')
+        refuseWhileLocked(db, settings, m)
+        if (!checkPassword(password, found.password_hash)) wrongPassword(db, settings, m)
+        clearFailures(db, m)
         user = found
       } else {
         // No password yet: the first password login sets it, confirmed by an SMS code.
@@ -193,6 +253,7 @@ function login(ctx: HandlerCtx) {
   // A switch replaces the session it was made with.
   if (ctx.maybeUser && ctx.maybeUser.id === user.id) db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.maybeUser.token)
   const token = openSession(db, settings, user.id, role)
+  ctx.header('set-cookie', sessionCookie(settings, token, settings.tokenTtlSeconds))
   return { token, current_account_type: role, userInfo: userInfo(db, settings, user.id) }
 }
 
@@ -214,6 +275,18 @@ export const accounts: Area = {
       tries INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile);
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+    CREATE TABLE IF NOT EXISTS login_failures (
+      mobile TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      last_at INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    );
   `,
   seed(db) {
     // One hash for the four demo accounts: they share the published demo password anyway.
@@ -236,30 +309,23 @@ export const accounts: Area = {
 
     api.post('/user/set', {}, ({ body, db, settings, user }) => {
       const avatar = text(body, 'avatar', '头像', { optional: true, max: 500 })
-      const nick = text(body, 'nick_name', '昵称', { optional: true, max: 20 })
+      const nick = text(body, 'nick_name', '昵称', { optional: true, max: 20, name: true })
       if (!avatar && !nick) fail('请选择要修改的资料')
-      if (avatar && !/^https?:\/\/\S+$/.test(avatar)) fail('头像格式不正确')
+      if (avatar && !isPictureUrl(avatar, settings.pictureUrlBases)) fail('头像格式不正确')
       if (avatar) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
       if (nick) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nick, user.id)
       return userInfo(db, settings, user.id)
     })
 
-    api.post('/user/logout', {}, ({ db, user }) => {
+    api.post('/user/logout', {}, ({ db, settings, user, header }) => {
       db.prepare('DELETE FROM sessions WHERE token = ?').run(user.token)
+      header('set-cookie', sessionCookie(settings, '', 0))
       return null
     })
 
-    api.post('/user/destroy', {}, ({ db, user, tx }) => {
-      // The row stays for the orders that point at it, but it can no longer log in, drops out of
-      // every listing, and its number and identity card are free for a new account.
-      tx(() => {
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
-        db.prepare(
-          `UPDATE users SET deleted = 1, mobile = 'deleted:' || id || ':' || mobile, password_hash = '', nickname = '', avatar = '',
-           is_identity = 1, is_accompany = 1, is_partner = 1, login_lng = NULL, login_lat = NULL WHERE id = ?`,
-        ).run(user.id)
-        if (tableExists(db, 'identities')) db.prepare('DELETE FROM identities WHERE user_id = ?').run(user.id)
-      })
+    api.post('/user/destroy', {}, ({ db, settings, user, header }) => {
+      deleteAccount(db, settings, user)
+      header('set-cookie', sessionCookie(settings, '', 0))
       return null
     })
 

@@ -109,11 +109,11 @@ export const appeals: Area = {
       const type = int(body, 'type', '售后类型', { min: 1, max: 2 })
       const label = int(body, 'label', '投诉问题', { min: 0, max: 6, def: 0 })
       if (type === 1 && !label) fail('请选择投诉问题')
-      const reason = text(body, 'reason', '投诉内容', { optional: true, max: 120 })
+      const reason = text(body, 'reason', '投诉内容', { optional: true, max: 120, multiline: true })
       if (meaningless(reason)) fail('请输入投诉内容')
       const money = type === 2 ? moneyCents(body) : 0
       if (type === 2 && money <= 0) fail('请输入退款金额')
-      const images = urls(body, 'images', '凭证图片', { optional: true, max: 5 })
+      const images = urls(body, 'images', '凭证图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       return tx(() => {
         const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ?? fail('订单不存在')
         if (o.status !== STATUS.done && o.status !== STATUS.reviewed) fail('订单完成后才能申请售后')

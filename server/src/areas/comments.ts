@@ -68,12 +68,12 @@ export const comments: Area = {
     CREATE INDEX IF NOT EXISTS comments_escort ON comments(accompany_id, deleted);
   `,
   routes(api) {
-    api.post('/comments/create', { roles: [1] }, ({ body, db, user, tx }) => {
+    api.post('/comments/create', { roles: [1] }, ({ body, db, settings, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const star = int(body, 'service_star', '服务评分', { min: 1, max: 5 })
-      const content = text(body, 'content', '评价内容', { optional: true, max: 120 })
+      const content = text(body, 'content', '评价内容', { optional: true, max: 120, multiline: true })
       if (meaningless(content)) fail('请输入评价内容')
-      const images = urls(body, 'images', '图片', { optional: true, max: 5 })
+      const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       return tx(() => {
         const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ?? fail('订单不存在')
         if (db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)) fail('该订单已评价')
@@ -114,7 +114,7 @@ export const comments: Area = {
 
     api.post('/accompany/reply', { roles: [2, 3] }, ({ body, db, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
-      const content = text(body, 'content', '回复内容', { max: 120 })
+      const content = text(body, 'content', '回复内容', { max: 120, multiline: true })
       return tx(() => {
         const scope = reviewScope(db, user)
         const c = db

@@ -1,7 +1,7 @@
 // Content the screens show without business logic: app configuration, home banners, training
 // videos, the FAQ, and the feedback users send.
 import type { Area } from '../kit.ts'
-import { fail, nowSeconds, publicUrl, withMsg } from '../kit.ts'
+import { chinaDayStart, clockSeconds, fail, publicUrl, withMsg } from '../kit.ts'
 import { text, urls } from '../validate.ts'
 
 const CONFIG: [string, string][] = [
@@ -99,10 +99,13 @@ export const content: Area = {
     api.post('/question/list', { auth: false }, ({ db }) => db.prepare('SELECT id, title, content FROM questions ORDER BY sort, id').all())
 
     api.post('/feedback/create', {}, ({ body, db, user }) => {
-      const message = text(body, 'content', '反馈内容', { optional: true, max: 120 })
-      const images = urls(body, 'images', '图片', { optional: true, max: 5 })
+      const message = text(body, 'content', '反馈内容', { optional: true, max: 120, multiline: true })
+      const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       if (!message && !images.length) fail('请填写反馈内容或上传图片')
-      db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(user.id, message, JSON.stringify(images), nowSeconds())
+      const now = clockSeconds(settings)
+      const today = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at >= ?').get(user.id, chinaDayStart(now)) as { n: number }
+      if (today.n >= settings.feedbackDailyLimit) fail(`每天最多提交${settings.feedbackDailyLimit}条反馈，请明天再试`)
+      db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(user.id, message, JSON.stringify(images), now)
       return withMsg(null, '提交成功，感谢您的反馈')
     })
   },

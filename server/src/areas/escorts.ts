@@ -1,11 +1,12 @@
 // The escort directory and profiles, qualifications, follows, the escorts' schedules and the
 // partners' hospitals. An escort is listed while the account is approved (`users.is_accompany` 2
 // and the `accompany` row approved), in the city of that row.
-import { fail, nowSeconds, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { chinaDayStart, clockSeconds, fail, nowSeconds, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { choice, int, pageOf, paging, text } from '../validate.ts'
 import { likeOf } from './people.ts'
 import { ensureUser, seedIdentity } from './onboarding.ts'
 import { cityCodeOf } from './catalogue.ts'
+import { isPrivateKey, keyOfPictureUrl, objectOwner, viewableUrl } from './storage.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 
@@ -117,9 +118,30 @@ function listEscorts(ctx: HandlerCtx) {
 function viewEscort(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '陪诊师', { min: 1 })
   if (!approvedEscort(ctx.db, id)) fail('陪诊师不存在')
-  // Every profile view counts towards the escort's popularity.
-  ctx.db.prepare('UPDATE accompany SET popular = popular + 1 WHERE user_id = ?').run(id)
+  countView(ctx, id)
   return escortOut(ctx.settings, approvedEscort(ctx.db, id)!)
+}
+
+/** Popularity counts each viewer (an account, or else an address) once per escort and day; never himself. */
+function countView(ctx: HandlerCtx, escortId: number) {
+  if (ctx.maybeUser?.id === escortId) return
+  const day = chinaDayStart(clockSeconds(ctx.settings))
+  const viewer = ctx.maybeUser ? `u:${ctx.maybeUser.id}` : `ip:${ctx.ip}`
+  ctx.db.prepare('DELETE FROM escort_views WHERE day < ?').run(day)
+  const first = ctx.db.prepare('INSERT OR IGNORE INTO escort_views (escort_id, viewer, day) VALUES (?, ?, ?)').run(escortId, viewer, day)
+  if (first.changes === 1) ctx.db.prepare('UPDATE accompany SET popular = popular + 1 WHERE user_id = ?').run(escortId)
+}
+
+/**
+ * The health certificate as the qualifications page shows it: a link that expires (the picture is
+ * private), and only when the escort stored it himself, so nobody can show another's picture as his.
+ */
+function healthPicture(ctx: HandlerCtx, escortId: number, stored: string): string {
+  if (!stored) return ''
+  const url = publicUrl(ctx.settings, stored)
+  const key = keyOfPictureUrl(ctx.settings, url)
+  if (!key || !isPrivateKey(key)) return url
+  return objectOwner(ctx.db, key) === escortId ? viewableUrl(ctx.settings, url) : ''
 }
 
 /** Shows enough of a number to recognise it, not enough to misuse it. */
@@ -136,7 +158,7 @@ function qualifications(ctx: HandlerCtx) {
     real_name: r!.real_name,
     id_card: maskMiddle(idCard, 4, 4),
     mobile: maskMiddle(r!.mobile, 3, 4),
-    health_images: r!.health_images ? publicUrl(ctx.settings, r!.health_images) : '',
+    health_images: healthPicture(ctx, id, r!.health_images),
   }
 }
 
@@ -287,6 +309,13 @@ export const escorts: Area = {
       updated_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, day)
     );
+    CREATE TABLE IF NOT EXISTS escort_views (
+      escort_id INTEGER NOT NULL,
+      viewer TEXT NOT NULL,
+      day INTEGER NOT NULL,
+      PRIMARY KEY (escort_id, viewer, day)
+    );
+    CREATE INDEX IF NOT EXISTS escort_views_day ON escort_views(day);
     CREATE TABLE IF NOT EXISTS partner_hospitals (
       partner_id INTEGER NOT NULL REFERENCES users(id),
       hospital_id INTEGER NOT NULL REFERENCES hospitals(id),

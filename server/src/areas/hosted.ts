@@ -188,7 +188,11 @@ export const hosted: Area = {
       const page = LEGAL_PAGES[(request.params as { page: string }).page]
       reply.header('access-control-allow-origin', '*')
       if (!page) return reply.status(404).type('text/plain').send('Not found')
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+        .send(page)
     })
   },
 }

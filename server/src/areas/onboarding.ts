@@ -64,7 +64,7 @@ export function idCardProblem(raw: string): string {
 export const sexOfIdCard = (id: string) => (Number(id.length === 18 ? id[16] : id[14]) % 2 === 1 ? 1 : 2)
 
 function checkedIdentity(body: Body) {
-  const real_name = text(body, 'real_name', '姓名', { max: 20 })
+  const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
   const nameBad = nameProblem(real_name)
   if (nameBad) fail(nameBad)
   const id_card = text(body, 'id_card', '身份证号码', { max: 20 }).toUpperCase()
@@ -144,8 +144,8 @@ const userStates = (db: Db, userId: number) =>
 function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
   const { real_name, id_card } = checkedIdentity(ctx.body)
   const phone = mobile(ctx.body, 'mobile', '手机号码')
-  const [front] = urls(ctx.body, 'id_card_images_1', '身份证人像面照片', { max: 1 })
-  const [back] = urls(ctx.body, 'id_card_images_2', '身份证国徽面照片', { max: 1 })
+  const [front] = urls(ctx.body, 'id_card_images_1', '身份证人像面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
+  const [back] = urls(ctx.body, 'id_card_images_2', '身份证国徽面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
   const inviter = text(ctx.body, 'inviter_code', '邀请码', { optional: true, max: 20 })
   const uid = ctx.user.id
   const status = reviewOf(ctx.settings)
@@ -207,8 +207,8 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
   const work_mode = choice(ctx.body, 'work_mode', [1, 2] as const, '请选择工作方式', { optional: true }) ?? 1
   const city = chosenCity(ctx)
   const medical = choice(ctx.body, 'is_medical_education', [1, 2] as const, '请选择医学教育背景')
-  const [health = ''] = urls(ctx.body, 'health_images', '健康证', { max: 1, optional: true })
-  const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120 })
+  const [health = ''] = urls(ctx.body, 'health_images', '健康证', { max: 1, optional: true, bases: ctx.settings.pictureUrlBases })
+  const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120, multiline: true })
   const inviter = text(ctx.body, 'inviter_code', '邀请码', { optional: true, max: 20 })
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
@@ -236,7 +236,7 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
 
 /** An approved escort changes the strengths text alone, without a new review. */
 function updateGreate(ctx: HandlerCtx) {
-  const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120 })
+  const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120, multiline: true })
   const row = accompanyOf(ctx.db, ctx.user.id)
   if (!row || row.status !== 2) fail('通过陪诊师认证后才能修改擅长')
   ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, nowSeconds(), ctx.user.id)

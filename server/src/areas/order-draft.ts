@@ -159,7 +159,7 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
   const firstTime = int(body, 'first_time', '是否初诊', { min: 0, max: 1, def: 1 })
   const isHalf = int(body, 'is_half', '陪诊时长', { min: 1, max: 2, def: 1 })
   if (isHalf === 2 && !rule.halfDay) fail('该服务不支持半天')
-  const remarks = text(body, 'remarks', '您的服务需求', { max: 120 })
+  const remarks = text(body, 'remarks', '您的服务需求', { max: 120, multiline: true })
 
   const total = priceCentsOf(db, servicesId, cityCode, { half: isHalf === 2 })
   if (total === null) fail(isHalf === 2 ? '该服务暂不支持半天' : '该服务在当前城市暂不可预约')

@@ -2,7 +2,7 @@
 // list, the order detail, reviews and appeals hand out. Records, reviews and appeals reuse these
 // so that "another user's order is not found" holds everywhere alike.
 import { fail, publicUrl, type Db, type SessionUser, type Settings } from '../kit.ts'
-import { STATUS_TEXT } from './order-flow.ts'
+import { STATUS, STATUS_TEXT } from './order-flow.ts'
 import type { OrderDraft } from './order-draft.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
@@ -106,18 +106,39 @@ interface PersonRow {
   real_name: string | null
 }
 
+/** The name for a deleted account wherever its orders and reviews still show it. */
+export const DELETED_NAME = '已注销用户'
+
 /** Name, picture and phone of a person as order and review records show them. */
 export function personOf(db: Db, settings: Settings, userId: number) {
   if (!userId) return { id: 0, real_name: '', avatar: '', mobile: '' }
   const p = db
     .prepare(
-      `SELECT u.id, u.mobile, u.avatar, u.nickname,
+      `SELECT u.id, u.mobile, u.avatar, u.nickname, u.deleted,
               (SELECT i.real_name FROM identities i WHERE i.user_id = u.id AND i.status = 2 ORDER BY i.id DESC LIMIT 1) AS real_name
        FROM users u WHERE u.id = ?`,
     )
-    .get(userId) as PersonRow | undefined
+    .get(userId) as (PersonRow & { deleted: number }) | undefined
   if (!p) return { id: 0, real_name: '', avatar: '', mobile: '' }
+  if (p.deleted) return { id: p.id, real_name: DELETED_NAME, avatar: publicUrl(settings, DEFAULT_AVATAR), mobile: '' }
   return { id: p.id, real_name: p.real_name || p.nickname, avatar: publicUrl(settings, p.avatar || DEFAULT_AVATAR), mobile: p.mobile }
+}
+
+/** The surname and a mask: enough to recognise a patient on a card, not to identify him. */
+export const maskName = (name: string) => {
+  const chars = [...name.trim()]
+  return chars.length ? chars[0] + '*'.repeat(Math.max(1, chars.length - 1)) : ''
+}
+
+/**
+ * Whether the viewer sees the order's personal data (ID number, phone numbers, addresses): its
+ * customer always, its escort from acceptance on. Everyone else (escorts deciding whether to
+ * take it, partners) sees only what the card needs, with the patient's name masked.
+ */
+export function seesPersonalData(o: Pick<OrderRow, 'user_id' | 'accompany_id' | 'status'>, viewer: SessionUser | undefined): boolean {
+  if (!viewer) return false
+  if (viewer.role === 1) return o.user_id === viewer.id
+  return viewer.role === 2 && o.accompany_id === viewer.id && o.status >= STATUS.accepted && o.status <= STATUS.reviewed
 }
 
 export function serviceNames(db: Db, servicesId: number) {
@@ -156,33 +177,15 @@ export function recordsOf(db: Db, orderId: number) {
   return rows.map(escortRecord)
 }
 
-/**
- * Whether `viewer` may read the ways to reach the customer and the patient (phone numbers, ID
- * number, addresses): the customer himself, and the escort once he has taken the order on. A
- * waiting order shown to the city's escorts, and every order a partner sees, go without them.
- */
-export function seesContacts(viewer: SessionUser | undefined, o: Pick<OrderRow, 'user_id' | 'accompany_id' | 'status'>): boolean {
-  if (!viewer || viewer.role === 1) return true
-  return viewer.role === 2 && o.accompany_id === viewer.id && o.status >= 3
-}
-
-const withoutContacts = <T extends object>(record: T, hidden: readonly string[]): T =>
-  Object.fromEntries(Object.entries(record).map(([k, v]) => [k, hidden.includes(k) ? '' : v])) as T
-
-const PATIENT_CONTACTS = ['mobile', 'id_card', 'order_mobile'] as const
-const ADDRESS_CONTACTS = ['mobile', 'address', 'lng', 'lat', 'room_number'] as const
-
 /** `OrderRecord`: one order as the order list and the order detail give it to `viewer`. */
 export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: SessionUser) {
-  const customer = db.prepare('SELECT mobile FROM users WHERE id = ?').get(o.user_id) as { mobile: string } | undefined
+  const whole = seesPersonalData(o, viewer)
+  const customer = whole ? (db.prepare('SELECT mobile FROM users WHERE id = ? AND deleted = 0').get(o.user_id) as { mobile: string } | undefined) : undefined
   // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
   const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
   const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
-  const open = seesContacts(viewer, o)
   const patient = parsed(o.patient_json, EMPTY_PATIENT)
-  const address = parsed(o.address_json, EMPTY_ADDRESS)
-  const towhere = parsed(o.towhere_json, EMPTY_ADDRESS)
   return {
     id: o.id,
     status: o.status,
@@ -194,12 +197,12 @@ export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: Se
     hospital_name: o.hospital_name,
     dept_name: o.dept_name || '无',
     create_at: timeText(o.created_at),
-    user_mobile: open ? (customer?.mobile ?? '') : '',
+    user_mobile: customer?.mobile ?? '',
     accompany_id: o.accompany_id,
     accompany_detail: { real_name: escort.real_name, avatar: escort.avatar, mobile: escort.mobile },
-    patient_info: open ? patient : withoutContacts(patient, PATIENT_CONTACTS),
-    address: open ? address : withoutContacts(address, ADDRESS_CONTACTS),
-    towhere: open ? towhere : withoutContacts(towhere, ADDRESS_CONTACTS),
+    patient_info: whole ? patient : { ...EMPTY_PATIENT, real_name: maskName(patient.real_name) },
+    address: whole ? parsed(o.address_json, EMPTY_ADDRESS) : { ...EMPTY_ADDRESS },
+    towhere: whole ? parsed(o.towhere_json, EMPTY_ADDRESS) : { ...EMPTY_ADDRESS },
     detail: {
       start_time: timeText(o.start_time, false),
       arrival_time: timeText(o.arrival_time, false),

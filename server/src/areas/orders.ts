@@ -29,15 +29,18 @@ const DRAFT_COLUMNS = [
   'total_cents', 'accompany_cents', 'partner_cents',
 ] as const
 
-/** Stores an order (status 1 unless said) and gives it its order number; returns the new id. */
+/**
+ * A new order number: "TW", the China time it was placed, 16 random hexadecimal digits (64 bits).
+ * Shown and copied by the client, and what the payment sandbox knows the order by, so it must not
+ * be guessable from another order's number.
+ */
+export const orderNumber = (createdAt: number) => 'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
+
+/** Stores an order (status 1 unless said) with its order number; returns the new id. */
 export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = STATUS.unpaid): number {
   const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
-  const placeholder = 'new-' + crypto.randomUUID()
-  const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, placeholder, createdAt, createdAt]
-  const id = Number(db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid)
-  const number = 'TW' + timeText(createdAt).replace(/\D/g, '') + String(id).padStart(6, '0')
-  db.prepare('UPDATE orders SET out_trade_no = ? WHERE id = ?').run(number, id)
-  return id
+  const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
+  return Number(db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid)
 }
 
 const orderById = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
@@ -69,7 +72,8 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
 function listOrders({ body, db, settings, user }: HandlerCtx) {
   const p = paging(body)
   const status = int(body, 'status', '订单状态', { min: 0, max: 7, def: 0 })
-  const keyword = text(body, 'keyword', '关键字', { optional: true, max: 30 })
+  // Room for a whole order number (32 characters), which users copy from a card and search by.
+  const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
   const scope = scopeOf(db, user)
   const where = [scope.sql]
   const params: unknown[] = [...scope.params]
@@ -81,11 +85,13 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
   }
   if (keyword) {
     const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+    // A patient's name finds only the orders whose personal data the caller sees: no probing names.
+    const byPatient = user.role === 1 ? 'o.patient_name' : user.role === 2 ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END` : "''"
     where.push(
-      `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR o.patient_name LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
+      `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR ${byPatient} LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
         OR o.services_id IN (SELECT s.id FROM services s LEFT JOIN services g ON g.id = s.parent_id WHERE s.name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\'))`,
     )
-    params.push(like, like, like, like, like, like)
+    params.push(like, like, ...(user.role === 2 ? [user.id] : []), like, like, like, like)
   }
   const sql = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n

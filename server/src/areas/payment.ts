@@ -9,19 +9,24 @@
 //                 timestamp, version, sign).
 //   "app_wechat"  { appid, partnerid, prepayid, package: "Sign=WXPay", noncestr, timestamp, sign,
 //                   out_trade_no, total_fee } — handed to WeChat Pay's app payment unchanged.
-// Both carry `out_trade_no`, the order number the sandbox knows the order by. The signatures are
-// made with a key drawn when the server starts: nothing outside this process can verify them,
-// which is all a sandbox needs.
+// Both carry `out_trade_no`, the order number the sandbox knows the order by (64 random bits in
+// it, so it cannot be guessed). The signatures are made with the sandbox key (settings
+// paySandboxKey; drawn at start unless configured, and then nothing outside can sign).
 //
-// Sandbox (outside /api; bodies as JSON or form fields, replies in the {code, msg, data} envelope):
-//   POST /pay/confirm  { out_trade_no }  the customer paid: the order goes from 1 "待支付" to
-//                                        2 "待接单". Confirming a paid order again changes nothing.
-//   POST /pay/cancel   { out_trade_no }  the customer left the sheet: the order stays unpaid.
-//   GET  /pay/status?out_trade_no=...    { out_trade_no, status, status_text, paid, total_fee }
+// Sandbox (outside /api; JSON bodies only, so no other web page can post to it; replies in the
+// {code, msg, data} envelope). Each call acts for the order's customer, named by his session
+// (`token` in the body, or `Authorization: Bearer <token>`), or for the provider, whose notice is
+// signed: `sign` = hex HMAC-SHA256 with the sandbox key of "<confirm|cancel>:<out_trade_no>".
+//   POST /pay/confirm  { out_trade_no, token | sign }  the customer paid: the order goes from
+//                                        1 "待支付" to 2 "待接单". Confirming again changes nothing.
+//   POST /pay/cancel   { out_trade_no, token | sign }  the customer left the sheet: stays unpaid.
+//   GET  /pay/status?out_trade_no=...  (Authorization: Bearer <token>)
+//                                        { out_trade_no, status, status_text, paid, total_fee }
+// Without a session or signature: code 2 "请登录后使用"; another customer's order: "订单不存在".
 // A cancelled order cannot be paid (code 1, "订单已取消").
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ApiError, nowSeconds, type Area, type Db, type Envelope, type Settings } from '../kit.ts'
+import { fail, ApiError, CODE, nowSeconds, sessionOf, type Area, type Db, type Envelope, type Settings } from '../kit.ts'
 import { choice, int } from '../validate.ts'
 import { nextStatus, refusedMessage, STATUS, STATUS_TEXT } from './order-flow.ts'
 import { serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
@@ -33,9 +38,11 @@ export type Channel = (typeof CHANNELS)[number]
 const ALIPAY_APP_ID = '2021000000000001'
 const WECHAT_APP_ID = 'wx5a1b2c3d4e5f6a7b'
 const WECHAT_MERCHANT_ID = '1900000109'
-const signingKey = crypto.randomBytes(32)
 
-const sign = (text: string) => crypto.createHmac('sha256', signingKey).update(text).digest('base64')
+const hmac = (settings: Settings, text: string) => crypto.createHmac('sha256', settings.paySandboxKey).update(text)
+
+/** The signature of the provider's notice that an order was paid or left unpaid. */
+export const noticeSignature = (settings: Settings, action: 'confirm' | 'cancel', outTradeNo: string) => hmac(settings, `${action}:${outTradeNo}`).digest('hex')
 
 export function paymentData(db: Db, settings: Settings, o: Pick<OrderRow, 'out_trade_no' | 'total_cents' | 'services_id'>, channel: Channel) {
   const amount = (o.total_cents / 100).toFixed(2)
@@ -55,7 +62,7 @@ export function paymentData(db: Db, settings: Settings, o: Pick<OrderRow, 'out_t
       ['version', '1.0'],
     ]
     const unsigned = params.map(([k, v]) => `${k}=${v}`).join('&')
-    const orderInfo = [...params, ['sign', sign(unsigned)]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    const orderInfo = [...params, ['sign', hmac(settings, unsigned).digest('base64')]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
     return { orderInfo, out_trade_no: o.out_trade_no, total_fee: yuanOf(o.total_cents) }
   }
   const record = {
@@ -70,7 +77,7 @@ export function paymentData(db: Db, settings: Settings, o: Pick<OrderRow, 'out_t
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([k, v]) => `${k}=${v}`)
     .join('&')
-  const sig = crypto.createHmac('sha256', signingKey).update(unsigned).digest('hex').toUpperCase()
+  const sig = hmac(settings, unsigned).digest('hex').toUpperCase()
   return { ...record, sign: sig, out_trade_no: o.out_trade_no, total_fee: yuanOf(o.total_cents) }
 }
 
@@ -116,19 +123,33 @@ export const payment: Area = {
       return paymentData(db, settings, o, channel)
     })
   },
-  async mount({ fastify, db }) {
+  async mount({ fastify, db, settings }) {
     await fastify.register(
       async (pay) => {
-        pay.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, raw, done) => {
-          done(null, Object.fromEntries(new URLSearchParams(raw as string)))
-        })
+        // JSON only: a form on any other web page cannot post to the sandbox.
+        pay.removeContentTypeParser('text/plain')
         pay.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
           const msg = err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
           return reply.status(200).send({ code: 1, msg } satisfies Envelope)
         })
-        const field = (req: FastifyRequest) => {
-          const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-          return body.out_trade_no ?? (req.query as Record<string, unknown>).out_trade_no
+        const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {})
+        const bearer = (req: FastifyRequest) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1]
+        /** The order, if the caller is its customer or the provider's signed notice names it. */
+        const authorised = (req: FastifyRequest, action: 'confirm' | 'cancel' | 'status') => {
+          const body = bodyOf(req)
+          const outTradeNo = action === 'status' ? (req.query as Record<string, unknown>).out_trade_no : body.out_trade_no
+          if (typeof outTradeNo !== 'string' || !/^[A-Za-z0-9]{6,40}$/.test(outTradeNo)) return fail('订单编号不正确')
+          // Who asks is settled before the number is looked up: no answer tells a stranger whether it exists.
+          if (action !== 'status' && typeof body.sign === 'string' && body.sign) {
+            const want = Buffer.from(noticeSignature(settings, action, outTradeNo))
+            const got = Buffer.from(body.sign)
+            if (want.length !== got.length || !crypto.timingSafeEqual(want, got)) return fail('通知签名不正确')
+            return orderByNumber(db, outTradeNo)
+          }
+          const user = sessionOf(db, action === 'status' ? bearer(req) : (body.token ?? bearer(req)))
+          if (!user) throw new ApiError('请登录后使用', CODE.needLogin)
+          const o = orderByNumber(db, outTradeNo)
+          return o.user_id === user.id ? o : fail('订单不存在')
         }
         const answer = (reply: FastifyReply, fn: () => unknown) => {
           try {
@@ -138,9 +159,9 @@ export const payment: Area = {
             throw e
           }
         }
-        pay.post('/confirm', (req, reply) => answer(reply, () => confirmPayment(db, field(req))))
-        pay.post('/cancel', (req, reply) => answer(reply, () => paymentState(orderByNumber(db, field(req)))))
-        pay.get('/status', (req, reply) => answer(reply, () => paymentState(orderByNumber(db, field(req)))))
+        pay.post('/confirm', (req, reply) => answer(reply, () => confirmPayment(db, authorised(req, 'confirm').out_trade_no)))
+        pay.post('/cancel', (req, reply) => answer(reply, () => paymentState(authorised(req, 'cancel'))))
+        pay.get('/status', (req, reply) => answer(reply, () => paymentState(authorised(req, 'status'))))
       },
       { prefix: '/pay' },
     )

@@ -57,7 +57,7 @@ interface PatientRow {
 const patientOut = (r: PatientRow) => ({ ...r, relations_text: RELATIONS[r.relations] ?? '' })
 
 function patientFields(body: Body) {
-  const real_name = text(body, 'real_name', '就诊人姓名', { max: 20 })
+  const real_name = text(body, 'real_name', '就诊人姓名', { max: 20, name: true })
   const sex = choice(body, 'sex', [1, 2] as const, '请选择性别')
   const ageRaw = body.age
   if (ageRaw === undefined || ageRaw === null || ageRaw === '') fail('请输入年龄')
@@ -104,6 +104,7 @@ function createPatient(ctx: HandlerCtx) {
   const f = patientFields(ctx.body)
   const uid = ctx.user.id
   return ctx.tx(() => {
+    if (patientBook.count(ctx.db, uid) >= ctx.settings.maxPatients) fail(`最多添加${ctx.settings.maxPatients}个就诊人`)
     const id = Number(
       ctx.db
         .prepare(
@@ -154,7 +155,7 @@ interface AddressRow {
 const addressOut = (r: AddressRow) => ({ ...r, lng: r.lng === null ? '' : String(r.lng), lat: r.lat === null ? '' : String(r.lat) })
 
 function addressFields(body: Body) {
-  const contact = text(body, 'contact', '联系人', { max: 20 })
+  const contact = text(body, 'contact', '联系人', { max: 20, name: true })
   const sex = choice(body, 'sex', [1, 2] as const, '请选择性别')
   const phone = mobile(body, 'mobile', '手机号码')
   const address = text(body, 'address', '上门地址', { max: 200 })
@@ -197,6 +198,7 @@ function createAddress(ctx: HandlerCtx) {
   const f = addressFields(ctx.body)
   const uid = ctx.user.id
   return ctx.tx(() => {
+    if (addressBook.count(ctx.db, uid) >= ctx.settings.maxAddresses) fail(`最多添加${ctx.settings.maxAddresses}个地址`)
     const id = Number(
       ctx.db
         .prepare(

@@ -20,10 +20,10 @@ export const records: Area = {
     CREATE INDEX IF NOT EXISTS records_order ON records(order_id);
   `,
   routes(api) {
-    api.post('/records/create', { roles: [2] }, ({ body, db, user }) => {
+    api.post('/records/create', { roles: [2] }, ({ body, db, settings, user }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
-      const content = text(body, 'content', '陪诊记录', { optional: true, max: 120 })
-      const images = urls(body, 'images', '图片', { optional: true, max: 5 })
+      const content = text(body, 'content', '陪诊记录', { optional: true, max: 120, multiline: true })
+      const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       const wheelchair = int(body, 'wheelchair', '轮椅', { min: 1, max: 2, def: 2 })
       // The dialog also sends the patient's and hospital's names; the order's own are what count.
       text(body, 'patient_name', '就诊人', { optional: true, max: 40 })

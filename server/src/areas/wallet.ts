@@ -92,14 +92,14 @@ function makeDefault(db: Db, userId: number, id: number) {
 function bankFields(body: Record<string, unknown>) {
   const account = text(body, 'account', '账户', { max: 60 })
   if (/\s/.test(account)) fail('账户格式不正确')
-  const real_name = text(body, 'real_name', '姓名', { max: 20 })
+  const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
   const m = body.mobile ? mobile(body, 'mobile', '手机号') : ''
   const idCard = body.id_card ? idNumber(body, 'id_card') : ''
   const wantsDefault = int(body, 'is_default', '默认提现账户', { min: 1, max: 2, def: 1 }) === 2
   return { account, real_name, mobile: m, id_card: idCard, wantsDefault }
 }
 
-function saveBank({ body, db, user, tx }: HandlerCtx, editing: boolean) {
+function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean) {
   const f = bankFields(body)
   const id = editing ? int(body, 'id', '支付宝账户', { min: 1 }) : 0
   return tx(() => {
@@ -112,7 +112,7 @@ function saveBank({ body, db, user, tx }: HandlerCtx, editing: boolean) {
       return withMsg(bankOut(ownedBank(db, user.id, b.id)!), '保存成功')
     }
     const count = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
-    if (count >= 20) fail('最多绑定20个支付宝账户')
+    if (count >= settings.maxBankAccounts) fail(`最多绑定${settings.maxBankAccounts}个支付宝账户`)
     const newId = Number(
       db
         .prepare('INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')

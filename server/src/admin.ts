@@ -8,8 +8,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { publicUrl, type Db, type Settings } from './kit.ts'
-import { pendingApplications, reviewApplication, type ReviewKind } from './areas/onboarding.ts'
-import { viewableUrl } from './areas/storage.ts'
+import { pendingApplications, reviewApplication, type ReviewKind } from './api/onboarding.ts'
+import { viewableUrl } from './services/storage.ts'
 
 const KINDS: Record<ReviewKind, string> = { identity: '实名认证', accompany: '陪诊师申请', partner: '合伙人申请' }
 const STATES: Record<number, string> = { 2: '已通过', 3: '已驳回' }

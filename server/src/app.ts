@@ -4,7 +4,7 @@ import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { ApiError, CODE, Reply, nowSeconds, sessionOf, type Area, type AreaContext, type Db, type Envelope, type SessionUser, type Settings } from './kit.ts'
-import { areas } from './areas/index.ts'
+import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true })

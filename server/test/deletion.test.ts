@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
 import { png, policyFor, uploadWith } from './pictures.ts'
-import { objectFile } from '../src/areas/storage.ts'
+import { objectFile } from '../src/services/storage.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
 afterEach(() => s?.close())

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { dayText } from '../src/areas/escorts.ts'
+import { dayText } from '../src/api/escorts.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
-import { noticeSignature } from '../src/areas/payment.ts'
+import { noticeSignature } from '../src/api/payment.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
 beforeAll(async () => {

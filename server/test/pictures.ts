@@ -1,7 +1,7 @@
 // Small but whole pictures for the storage tests, and a signed upload of one.
 import crypto from 'node:crypto'
 import type { freshServer } from './helpers.ts'
-import { Canvas, hex } from '../src/areas/png.ts'
+import { Canvas, hex } from '../src/services/png.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 

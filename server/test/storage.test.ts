@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { Canvas, hex } from '../src/areas/png.ts'
+import { Canvas, hex } from '../src/services/png.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
 import { GIF, jpegWithExif, png, policyFor, uploadWith } from './pictures.ts'
-import { objectFile, viewableUrl } from '../src/areas/storage.ts'
-import { cleanPicture } from '../src/areas/picture.ts'
+import { objectFile, viewableUrl } from '../src/services/storage.ts'
+import { cleanPicture } from '../src/services/picture.ts'
 import { runAdmin } from '../src/admin.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { credit, feeCentsOf } from '../src/areas/wallet.ts'
+import { credit, feeCentsOf } from '../src/api/wallet.ts'
 import { orderServer } from './order-fixture.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>

@@ -1,13 +1,13 @@
 // Demo orders of the demo customer 13800000001 served by the escort 13800000002, in every
 // status, with service logs, a review with its reply and the commissions of the completed ones,
 // so that the order lists, the reviews and the wallet look alive on a new database.
-import type { Db } from '../kit.ts'
+import type { Area, Db } from '../kit.ts'
 import { nowSeconds } from '../kit.ts'
-import { priceCentsOf } from './catalogue.ts'
-import { STATUS } from './order-flow.ts'
-import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from './order-draft.ts'
-import { insertOrder, payCommissions } from './orders.ts'
-import type { OrderRow } from './order-view.ts'
+import { priceCentsOf } from '../api/catalogue.ts'
+import { STATUS } from '../api/order-flow.ts'
+import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from '../api/order-draft.ts'
+import { insertOrder, payCommissions } from '../api/orders.ts'
+import type { OrderRow } from '../api/order-view.ts'
 
 const DAY = 24 * 3600
 const CHINA = 8 * 3600
@@ -130,3 +130,6 @@ export function seedDemoOrders(db: Db) {
   // The escort's Alipay account, so a withdrawal can be tried straight away.
   db.prepare("INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, '13800000002', '张丽娟', '', '', 2, ?, ?)").run(escortId, now, now)
 }
+
+/** The demo orders as an area of their own: seeded after the order tables and the demo accounts. */
+export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: (db) => seedDemoOrders(db) }

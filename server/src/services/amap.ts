@@ -6,7 +6,7 @@
 // code the backend keys cities by; the district is named in `district`.
 import type { FastifyReply } from 'fastify'
 import type { Area, Db } from '../kit.ts'
-import { CITIES, HOSPITALS } from './catalogue-data.ts'
+import { CITIES, HOSPITALS } from '../seed/catalogue-data.ts'
 
 // [city code, district, district code, place name, street address, lng, lat]
 const PLACES: [string, string, string, string, string, number, number][] = [

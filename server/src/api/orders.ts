@@ -16,7 +16,6 @@ import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-fl
 import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
-import { seedDemoOrders } from './orders-seed.ts'
 
 const TOKEN_TTL_SECONDS = 24 * 3600
 
@@ -195,7 +194,6 @@ export const orders: Area = {
       PRIMARY KEY (order_id, user_id, role)
     );
   `,
-  seed: (db) => seedDemoOrders(db),
   routes(api) {
     api.post('/token', {}, ({ db, user }) => {
       const t = nowSeconds()

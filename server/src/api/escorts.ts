@@ -6,7 +6,7 @@ import { choice, int, pageOf, paging, text } from '../validate.ts'
 import { likeOf } from './people.ts'
 import { ensureUser, seedIdentity } from './onboarding.ts'
 import { cityCodeOf } from './catalogue.ts'
-import { isPrivateKey, keyOfPictureUrl, objectOwner, viewableUrl } from './storage.ts'
+import { isPrivateKey, keyOfPictureUrl, objectOwner, viewableUrl } from '../services/storage.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 

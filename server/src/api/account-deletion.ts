@@ -10,7 +10,7 @@
 // its escort) is not deleted: the other side still needs it; unpaid orders are cancelled.
 import { clockSeconds, fail, type Db, type SessionUser, type Settings } from '../kit.ts'
 import { maskName } from './order-view.ts'
-import { forgetObjects, removeObjectFiles } from './storage.ts'
+import { forgetObjects, removeObjectFiles } from '../services/storage.ts'
 
 /** Pictures that are the account's own; record, review and appeal pictures belong to their orders. */
 const OWN_PICTURE_DIRS = ['images/avatar/', 'images/identity/', 'images/health_images/', 'images/feedback/'] as const

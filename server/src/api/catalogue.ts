@@ -13,7 +13,7 @@
 import type { Area, Db } from '../kit.ts'
 import { fail, publicUrl } from '../kit.ts'
 import { int, num, text } from '../validate.ts'
-import { CITIES, CITY_PRICES, DEPARTMENTS, HOSPITALS, SERVICE_ORDER, SERVICES } from './catalogue-data.ts'
+import { CITIES, CITY_PRICES, DEPARTMENTS, HOSPITALS, SERVICE_ORDER, SERVICES } from '../seed/catalogue-data.ts'
 
 export const yuan = (cents: number) => Math.round(cents) / 100
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
+import { dayText } from '../src/api/escorts.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
@@ -81,11 +82,28 @@ describe('follows', () => {
 describe('schedules and partner hospitals', () => {
   it('keeps an escort\'s own days, for the escort role only', async () => {
     const escort = sessionFor('13800000003', 2)
-    expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day: '2030-01-02', status: 1 })).code).toBe(1)
+    const day = dayText(2)
+    expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day, status: 1 })).code).toBe(1)
     expect((await s.api('/schedule/create', { token: escort, day: '2030-02-30', status: 1 })).msg).toBe('日期不正确')
-    await s.api('/schedule/create', { token: escort, day: '2030-01-02', status: 1 })
-    await s.api('/schedule/create', { token: escort, day: '2030-01-02', status: 2 })
-    expect((await s.api('/schedule/list', { token: escort })).data).toEqual([{ day: '2030-01-02', status: 2 }])
+    await s.api('/schedule/create', { token: escort, day, status: 1 })
+    await s.api('/schedule/create', { token: escort, day, status: 2 })
+    expect((await s.api('/schedule/list', { token: escort })).data).toEqual([{ day, status: 2 }])
+  })
+
+  it.each([
+    ['yesterday', dayText(-1), 1, '只能设置今天起60天内的日程'],
+    ['today + 61', dayText(61), 1, '只能设置今天起60天内的日程'],
+    ['status 3', dayText(1), 3, '日程状态不正确'],
+    ['status 0', dayText(1), 0, '日程状态不正确'],
+  ])('refuses %s', async (_n, day, status, msg) => {
+    const token = sessionFor('13800000003', 2)
+    expect(await s.api('/schedule/create', { token, day, status })).toMatchObject({ code: 1, msg })
+    expect(((await s.api('/schedule/list', { token })).data as { day: string }[]).map((d) => d.day)).not.toContain(day)
+  })
+
+  it.each([0, 60])('takes today + %i', async (offset) => {
+    const token = sessionFor('13800000003', 2)
+    expect((await s.api('/schedule/create', { token, day: dayText(offset), status: 1 })).code).toBe(0)
   })
 
   it('lists the seeded partner\'s hospitals in 宜昌', async () => {

@@ -44,6 +44,18 @@ describe('escort directory', () => {
     const license = await s.api('/accompany/qualifications', { token: sessionFor('13700000021'), id })
     expect(license.data.id_card).toMatch(/^4205\*{10}\d{3}[\dX]$/)
     expect(license.data.mobile).toBe('138****0002')
+    const photo = await s.app.inject({ method: 'GET', url: new URL(license.data.health_images).pathname })
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+})
+
+describe('finding the directory', () => {
+  it('a home banner leads to it, with a picture of its own', async () => {
+    const banners = (await s.api('/banner/index')).data as { images: string; url: string }[]
+    const entry = banners.find((b) => b.url === 'pages/accompany/list')
+    expect(entry).toBeTruthy()
+    const picture = await s.app.inject({ method: 'GET', url: new URL(entry!.images).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })
 
@@ -62,6 +74,8 @@ describe('follows', () => {
     await s.api('/follow/cancel', { token, follow_id: escort })
     expect((await s.api('/follow/has', { token, follow_id: escort })).data.result).toBe(false)
     expect(await s.api('/follow/create', { token, follow_id: idOf('13800000001') })).toMatchObject({ code: 1, msg: '陪诊师不存在' })
+    const own = await s.api('/follow/create', { token: sessionFor('13800000003'), follow_id: escort })
+    expect(own).toMatchObject({ code: 1, msg: '不能关注自己' })
   })
 })
 

@@ -121,8 +121,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   phone() {
-    const tel = String(this.state.config.tel ?? '').trim()
-    if (tel) this.services.dial(tel)
+    this.dial(this.state.config.tel)
   }
 
   // ---- the fields ----

@@ -82,8 +82,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   phone() {
-    const tel = String(this.state.config.tel ?? '').trim()
-    if (tel) this.services.dial(tel)
+    this.dial(this.state.config.tel)
   }
 
   /** Cancels at once, without asking; the list reloads as the toast appears. */

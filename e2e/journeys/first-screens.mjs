@@ -102,6 +102,23 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await shot('home')
   await expectAccessible('home', { allow })
 
+  // A hospital card (a link named by what it shows) opens the hospital: its own picture, and each
+  // service it offers with its own icon.
+  await visible(page.getByRole('link', { name: /^滨江人民医院/ })).click()
+  await headerTitle('医院详情').waitFor()
+  await visible(page.getByRole('heading', { name: '宜昌滨江人民医院', level: 1 })).waitFor()
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('.hd-cover__img, .hd-service__icon')].filter((img) => img.checkVisibility())
+    return pictures.length === 7 && pictures.every((img) => img.complete && img.naturalWidth > 0)
+  })
+  const icons = await page.evaluate(() => [...document.querySelectorAll('.hd-service__icon')].filter((img) => img.checkVisibility()).map((img) => img.src))
+  assert.equal(new Set(icons).size, 6, 'every service shows its own icon')
+  await shot('hospital')
+  // The "预约" buttons' background is each service's own colour, as the backend sends it.
+  await expectAccessible('hospital', { allow: [...allow, { rule: 'color-contrast', selector: '.hd-service__go' }] })
+  await button('返回').click()
+  await onHomeWithContent()
+
   // ---- the user centre and its login chooser ----
   await tab('我的').click()
   await text('未登录/注册').waitFor()

@@ -1,6 +1,7 @@
 // Every built screen opened on the simulated phone while the backend answers every call with the
-// same malformed reply: nothing throws, and each screen on the stack still renders its view (a
-// server-side render of the real view from the state the screen ended in).
+// same malformed reply: nothing throws, no toast is empty or "[object Object]", and each screen on
+// the stack still renders its view (a server-side render of the real view from the state the
+// screen ended in).
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { describe, expect, it } from 'vitest'
@@ -65,6 +66,7 @@ describe.each(REPLIES)('every built screen when the backend answers %s', (_, rep
     await phone.go('relaunch', `/${path}${QUERY}`)
     await phone.advance(3000)
     expect(phone.debugLines().filter((l) => /failed|error/i.test(l))).toEqual([])
+    expect(phone.toasts().filter((t) => typeof t !== 'string' || t.trim() === '' || t.includes('[object'))).toEqual([])
     for (const entry of phone.app.shell.state.stack) {
       const view = await screens[entry.route.path as keyof typeof screens].view()
       const component = ('default' in view ? view.default : view) as Component

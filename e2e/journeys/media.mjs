@@ -41,13 +41,22 @@ export default async function mediaJourney({ page, context, baseUrl, shot: takeS
   await headerTitle('免费培训视频').waitFor()
   const video = visible(page.locator('video.course__player')).first()
   await video.waitFor()
-  await expectSoon(() => video.evaluate((v) => v.readyState >= 1 || new Promise((ok) => v.addEventListener('loadedmetadata', ok, { once: true }))), 'the first video never loaded its metadata')
+  await expectSoon(
+    () => video.evaluate((v) => v.readyState >= 1 || new Promise((ok) => v.addEventListener('loadedmetadata', ok, { once: true }))),
+    'the first video never loaded its metadata',
+  )
   const duration = await video.evaluate((v) => v.duration)
   assert.ok(duration > 1, `the first video lasts ${duration} s`)
   await shot('course')
   await expectAccessible('training videos', { allow })
   await video.click()
-  await expectSoon(() => video.evaluate((v) => new Promise((ok) => (v.currentTime > 0.5 ? ok() : v.addEventListener('timeupdate', () => v.currentTime > 0.5 && ok())))), 'the video never played past half a second')
+  await expectSoon(
+    () =>
+      video.evaluate(
+        (v) => new Promise((ok) => (v.currentTime > 0.5 ? ok() : v.addEventListener('timeupdate', () => v.currentTime > 0.5 && ok()))),
+      ),
+    'the video never played past half a second',
+  )
   assert.equal(await video.evaluate((v) => v.error), null)
   await video.evaluate((v) => v.pause())
   await shot('course-playing')
@@ -81,7 +90,10 @@ export default async function mediaJourney({ page, context, baseUrl, shot: takeS
   await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: Buffer.from(picked, 'base64') })
   // The cropper now crops the picked picture (a local object), not the old avatar.
   await expectSoon(
-    () => page.waitForFunction(() => /^(blob|data):/.test(document.querySelector('.avatar-cropper .cropper-canvas img')?.getAttribute('src') ?? '')),
+    () =>
+      page.waitForFunction(() =>
+        /^(blob|data):/.test(document.querySelector('.avatar-cropper .cropper-canvas img')?.getAttribute('src') ?? ''),
+      ),
     'the cropper never showed the picked picture',
   )
   await shot('cropper-picked')

@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
+  // Views are compiled for the server-side render tests; their style imports are bundled away.
+  plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['test/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    server: { deps: { inline: ['vant', 'cropperjs', '@vant/use', '@vant/popperjs'] } },
   },
 })

@@ -1,6 +1,24 @@
 // What every journey needs to look at the app as a user does: locators by the texts users read,
 // waits on what is shown (never on a clock), and screenshots of the screen at rest.
 import { AssertionError } from 'node:assert'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * The app's blue, #2394fe: the selected tab, the blue headers, links and highlighted tabs and
+ * choices are this colour by design, and with white it stays at 3.1:1.
+ */
+export const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
+
+/** What the accessibility check holds every screen to: WCAG 2.2 A and AA, and one main heading. */
+const AXE_RUN = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  rules: { 'page-has-heading-one': { enabled: true }, 'empty-heading': { enabled: true } },
+  resultTypes: ['violations'],
+  elementRef: true,
+}
 
 /** Every SMS code the stand-in services send while the journeys run. */
 export const DEV_CODE = '123456'
@@ -92,8 +110,37 @@ export function screenKit(page, takeShot) {
     await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
   }
 
+  /**
+   * Runs axe-core on the screen at rest and fails listing every violation, except those `allow`
+   * excuses: `{ rule, selector }` (the node or an ancestor matches `selector`) or
+   * `{ rule: 'color-contrast', colour }` (the text or its background is `colour`), each for a
+   * colour the screen's design fixes.
+   */
+  const expectAccessible = async (label, { allow = [] } = {}) => {
+    await settled()
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+    const found = await page.evaluate(
+      async ({ options, allowed }) => {
+        const { violations } = await window.axe.run(document, options)
+        const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
+        const excused = (id, node) =>
+          allowed.some(
+            (a) =>
+              a.rule === id &&
+              (a.selector ? node.element instanceof Element && !!node.element.closest(a.selector) : colours(node).includes(a.colour)),
+          )
+        return violations.flatMap((v) =>
+          v.nodes.filter((n) => !excused(v.id, n)).map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
+        )
+      },
+      { options: AXE_RUN, allowed: allow.map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })) },
+    )
+    if (found.length) throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
+  }
+
   return {
     visible,
+    expectAccessible,
     expectSoon,
     smsLogin,
     gone,

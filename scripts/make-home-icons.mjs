@@ -1,10 +1,14 @@
-// Draws the icons of the home and city screens (our own artwork) as SVG and renders them to PNG
-// with the machine's Chromium: node scripts/make-home-icons.mjs
+// Draws the icons of the home and city screens and the seeded services' icons (our own artwork) as
+// SVG and renders them to PNG with the machine's Chromium: node scripts/make-home-icons.mjs
+// The services' icons go to server/assets/icon/service-<id>.png, served by the stand-in under
+// /hosted/ for the service rows of the hospital screen.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { renderSvgs } from './svg-png.mjs'
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images/icon')
+const repo = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
+const root = path.join(repo, 'src/static/images/icon')
+const serviceDir = path.join(repo, 'server/assets/icon')
 const BLUE = '#2394fe'
 
 const pin = (c) => `
@@ -46,6 +50,25 @@ const icons = {
   },
 }
 
+// One icon per top-level service of the seeded catalogue, in the service's own colour.
+const services = {
+  // 普通全程陪诊: an escort walking beside the patient.
+  1: tile('#5aaeff', '#2394fe', `<circle cx="9" cy="6.8" r="1.9"/><path d="M9 9.5v5l-2 4M9 14.5l2 4M6.5 11.5l2.5-2 2.5 2"/><circle cx="15.5" cy="7.8" r="1.7"/><path d="M15.5 10.2v4.3l-1.6 4M15.5 14.5l1.6 4M13.6 12.4l1.9-2.2 1.9 2.2"/>`),
+  // VIP全程陪诊: a car that fetches the patient from home.
+  2: tile('#ffb660', '#ff8a1f', `<path d="M5 15.5v-3l1.8-4h10.4l1.8 4v3z"/><path d="M5 12.5h14M8 8.5l-.9 4M16 8.5l.9 4"/><circle cx="8.3" cy="16.5" r="1.4"/><circle cx="15.7" cy="16.5" r="1.4"/>`),
+  // 诊前约号: a ticket with the appointment number.
+  3: tile('#3ed6d6', '#0fa8a8', `<path d="M5 8h14v2.6a1.6 1.6 0 0 0 0 3.2V16.5H5v-2.7a1.6 1.6 0 0 0 0-3.2z"/><path d="M14 8v8.5" stroke-dasharray="1.2 1.4"/><path d="M8 11.2h3M8 13.6h2"/>`),
+  // 跑腿服务: a parcel carried at speed.
+  4: tile('#7cd65a', '#3eab1a', `<path d="M10 8.5 15.5 6l4 2v6.3l-5.5 2.7-4-2z"/><path d="M10 8.5l4 2 5.5-2.5M14 10.5V17"/><path d="M4.5 10h3M3.5 13h4M5 16h3"/>`),
+  // 代人问诊: a doctor's stethoscope.
+  5: tile('#9c6cf0', '#6226c9', `<path d="M8 5.5v4a3.5 3.5 0 0 0 7 0v-4"/><path d="M11.5 13v1.8a3.2 3.2 0 0 0 6.4 0V13"/><circle cx="17.9" cy="11.6" r="1.5"/>`),
+  // 病例到家: a record sheet delivered to a house.
+  6: tile('#f560ad', '#d61f82', `<path d="M5 11.5 12 5.5l7 6"/><path d="M6.8 10v8.5h10.4V10"/><path d="M10 12.5h4M10 15h4"/>`),
+}
+
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">${body}</svg>`
 
-await renderSvgs(Object.entries(icons).map(([name, { size, body }]) => ({ file: path.join(root, name), svg: svg(size, body) })))
+await renderSvgs([
+  ...Object.entries(icons).map(([name, { size, body }]) => ({ file: path.join(root, name), svg: svg(size, body) })),
+  ...Object.entries(services).map(([id, body]) => ({ file: path.join(serviceDir, `service-${id}.png`), svg: svg(96, body) })),
+])

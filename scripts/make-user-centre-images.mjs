@@ -39,14 +39,16 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160"
   <circle cx="20" cy="16" r="7" fill="#8cc5ff"/>
   <path d="M6 40c1.2-8 6.8-12.5 14-12.5S32.8 32 34 40z" fill="#8cc5ff"/></svg>`
 
-// Role banners, 2:1: a soft gradient card with a title, a line of text and a round emblem.
+// Role banners, 2:1: a gradient card with a title, a line of text saying what a tap does and a
+// round emblem; the words are drawn in the machine's CJK font (fonts-noto-cjk) over tones dark
+// enough for white text to read.
 function banner({ from, to, title, note, emblem }) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="344" height="172" viewBox="0 0 344 172">
   <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="344" height="172" rx="24" fill="url(#b)"/>
   <circle cx="300" cy="150" r="70" fill="#fff" opacity=".12"/><circle cx="320" cy="20" r="40" fill="#fff" opacity=".1"/>
   <text x="26" y="70" font-family="Noto Sans CJK SC, sans-serif" font-size="32" font-weight="700" fill="#fff">${title}</text>
-  <text x="26" y="112" font-family="Noto Sans CJK SC, sans-serif" font-size="21" fill="#fff" opacity=".9">${note}</text>
+  <text x="26" y="112" font-family="Noto Sans CJK SC, sans-serif" font-size="21" font-weight="500" fill="#fff">${note}</text>
   <g transform="translate(246 70) scale(3)" opacity=".95">${emblem}</g></svg>`
 }
 const white = (d) => line(d, '#fff', 1.8)
@@ -56,11 +58,11 @@ const emblems = {
   user: white('M10 8.5a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM4.5 18c.4-3.4 2.6-5.5 5.5-5.5s5.1 2.1 5.5 5.5M1 10l2.5-2.5L6 10M19 10l-2.5 2.5L14 10'),
 }
 const banners = {
-  accompany: { from: '#3aa0ff', to: '#6cc0ff', title: '成为陪诊师', note: '提交认证 开始接单', emblem: emblems.escort },
-  accompany_active: { from: '#1f86f0', to: '#38b4ff', title: '陪诊师身份', note: '点击切换 开始接单', emblem: emblems.escort },
-  partner: { from: '#ff9a3d', to: '#ffbf6b', title: '成为合伙人', note: '提交认证 入驻医院', emblem: emblems.partner },
-  partner_active: { from: '#f5822a', to: '#ffae45', title: '合伙人身份', note: '点击切换 管理订单', emblem: emblems.partner },
-  user: { from: '#22b79a', to: '#52d3b3', title: '用户身份', note: '点击切换回用户', emblem: emblems.user },
+  accompany: { from: '#1f7fe0', to: '#4aa6f5', title: '成为陪诊师', note: '提交认证 开始接单', emblem: emblems.escort },
+  accompany_active: { from: '#1668c9', to: '#2c92ea', title: '陪诊师身份', note: '点击切换 开始接单', emblem: emblems.escort },
+  partner: { from: '#e8731c', to: '#f5963a', title: '成为合伙人', note: '提交认证 入驻医院', emblem: emblems.partner },
+  partner_active: { from: '#d2600f', to: '#ec8a2c', title: '合伙人身份', note: '点击切换 管理订单', emblem: emblems.partner },
+  user: { from: '#138f76', to: '#26b394', title: '用户身份', note: '点击切换回用户', emblem: emblems.user },
 }
 
 const jobs = [

@@ -3,7 +3,10 @@
 // chooser offers the new patient. From 我的 the patient is edited, made the default and deleted;
 // an address is added by searching a keyword and choosing a place, then made the default.
 import assert from 'node:assert/strict'
-import { screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+
+// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
+const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
 // The stand-in services accept this code when started for development and journeys.
@@ -20,7 +23,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
   const input = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }))
   /** The card of the list on screen that shows `name`. */
   const card = (name) => visible(page.locator('.book-card').filter({ hasText: name }))
@@ -59,6 +62,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await card('林小满').waitFor()
   assert.equal(await card('林小满').getByRole('radio', { name: '默认就诊人' }).getAttribute('aria-checked'), 'true')
   await shot('patient-list')
+  await expectAccessible('patients', { allow })
 
   // ---- add a patient: refused while empty, then saved ----
   await button('添加就诊人').click()
@@ -79,6 +83,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await relations.waitFor({ state: 'hidden' })
   assert.equal(await visible(page.locator('.van-field').filter({ hasText: '与就诊人的关系' }).locator('input')).inputValue(), '子女')
   await shot('patient-form-filled')
+  await expectAccessible('patient form', { allow })
   await button('完成').click()
   await toast('保存成功').waitFor()
   // A fresh list on top, with the new patient.
@@ -129,6 +134,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await headerTitle('上门地址').waitFor()
   await card('林小满').waitFor()
   await shot('address-list')
+  await expectAccessible('addresses', { allow })
   await button('添加上门地址').click()
   await headerTitle('添加上门地址').waitFor()
   await input('请填写联系人').fill('王大明')
@@ -147,6 +153,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   assert.equal(await input('请填写详细地址').inputValue(), '宜昌滨江人民医院')
   await input('请填写详细地址').fill('宜昌滨江人民医院门诊楼')
   await shot('address-form-filled')
+  await expectAccessible('address form', { allow })
   const saved = page.waitForResponse((r) => r.url().includes('/api/address/create'))
   await button('保存地址').click()
   const reply = await (await saved).json()

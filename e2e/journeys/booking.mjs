@@ -2,7 +2,10 @@
 // hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
-import { screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+
+// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
+const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
 // The stand-in services accept this code when started for development and journeys.
@@ -14,7 +17,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -58,6 +61,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
   await shot('form')
+  await expectAccessible('escort booking form', { allow })
 
   await formRow('选择医院').click()
   await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital')
@@ -175,6 +179,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
   await shot('order-list')
+  await expectAccessible('order list', { allow })
 
   // The sandbox tells an order's state only to its customer.
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))

@@ -2,16 +2,19 @@
 // acting as escort and back, then logout, after which the home screen shows the kept city and the
 // next launch asks for consent again.
 import assert from 'node:assert/strict'
-import { screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+
+// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
+const allow = [APP_BLUE]
 
 const ESCORT_PHONE = '13800000002'
 // The stand-in services accept this code when started for development and journeys.
 const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
-  const { shot, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } = screenKit(page, takeShot)
 
-  // The role banners are pictures without words of their own: the first slot is found by its
+  // The role banners are pictures with their words drawn in: the first slot is found by its
   // place, and what it offers by the picture it shows (named as built, "name-hash.png").
   const bannerOne = visible(page.locator('.home__banners img')).first()
   // Looked up afresh on every check, as the slot's picture element may be replaced.
@@ -67,12 +70,14 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await onConsent()
   assert.equal(await stored('agreement'), null)
   await shot('consent')
+  await expectAccessible('consent', { allow })
 
   await button('同意').click()
   await onCityScreen()
   await expectStored('agreement', true)
   await expectCurrentCity('请选择', 'no city chosen yet')
   await shot('city')
+  await expectAccessible('city', { allow })
 
   // Confirming with nothing chosen is refused with the screen's own words.
   await button('确认选择').click()
@@ -95,6 +100,24 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await onHomeWithContent()
   await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
   await shot('home')
+  await expectAccessible('home', { allow })
+
+  // A hospital card (a link named by what it shows) opens the hospital: its own picture, and each
+  // service it offers with its own icon.
+  await visible(page.getByRole('link', { name: /^滨江人民医院/ })).click()
+  await headerTitle('医院详情').waitFor()
+  await visible(page.getByRole('heading', { name: '宜昌滨江人民医院', level: 1 })).waitFor()
+  await page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll('.hd-cover__img, .hd-service__icon')].filter((img) => img.checkVisibility())
+    return pictures.length === 7 && pictures.every((img) => img.complete && img.naturalWidth > 0)
+  })
+  const icons = await page.evaluate(() => [...document.querySelectorAll('.hd-service__icon')].filter((img) => img.checkVisibility()).map((img) => img.src))
+  assert.equal(new Set(icons).size, 6, 'every service shows its own icon')
+  await shot('hospital')
+  // The "预约" buttons' background is each service's own colour, as the backend sends it.
+  await expectAccessible('hospital', { allow: [...allow, { rule: 'color-contrast', selector: '.hd-service__go' }] })
+  await button('返回').click()
+  await onHomeWithContent()
 
   // ---- the user centre and its login chooser ----
   await tab('我的').click()
@@ -129,6 +152,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await expectStored('token', (token) => typeof token === 'string')
   await expectStored('current_account_type', 1)
   await shot('user-centre')
+  await expectAccessible('user centre', { allow })
 
   // ---- acting as escort through the approved-escort banner ----
   const tokenAsUser = await stored('token')
@@ -141,6 +165,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await expectStored('token', (token, before) => typeof token === 'string' && token !== before, tokenAsUser)
   await expectPicture('user')
   await shot('escort-centre')
+  await expectAccessible('escort centre', { allow })
 
   // ---- and back to the user role through the same banner slot ----
   await bannerOne.click()
@@ -157,6 +182,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   for (const row of ['头像修改', '实名资料', '陪诊师资料', '合伙人资料', '注销账号', '版本号']) await text(row).waitFor()
   await button('退出登录').waitFor()
   await shot('settings')
+  await expectAccessible('settings', { allow })
 
   await button('退出登录').click()
   await text('退出成功').waitFor()

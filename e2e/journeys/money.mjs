@@ -4,7 +4,10 @@
 // feedback sent with a picture.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+
+// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
+const allow = [APP_BLUE]
 
 const ESCORT_PHONE = '13800000002'
 // The stand-in services accept this code when started for development and journeys.
@@ -17,7 +20,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const { shot, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
   const heading = (name) => visible(page.getByRole('heading', { name, exact: true }))
   const bannerOne = visible(page.locator('.home__banners img')).first()
   /** The stand-in's API as the logged-in app calls it. */
@@ -61,6 +64,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await page.locator('.paged-list').filter({ visible: true }).waitFor()
   await page.waitForFunction(() => !!document.querySelector('.bill') || /本月暂无收支记录/.test(document.body.innerText))
   await shot('wallet')
+  await expectAccessible('wallet', { allow })
 
   // ---- the withdrawal: nothing bound yet ----
   await arrowButton('提现').click()
@@ -69,6 +73,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await text('请绑定成功后在进行提现操作').waitFor()
   await text('支付宝').waitFor()
   await shot('withdraw-unbound')
+  await expectAccessible('withdrawal', { allow })
 
   // ---- bind an account: the form's own check first ----
   await button('去绑定').click()
@@ -83,6 +88,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await visible(page.getByRole('checkbox', { name: '设为默认提现账户' })).click()
   await visible(page.getByRole('checkbox', { name: '设为默认提现账户', checked: true })).waitFor()
   await shot('account-filled')
+  await expectAccessible('bank account form', { allow })
   await button('提交保存').click()
   await toast('绑定成功').waitFor()
   await toast('绑定成功').waitFor({ state: 'hidden' })
@@ -104,6 +110,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await text('提现申请已提交，等待人工审核').waitFor()
   await text('到账时间预计24小时内').waitFor()
   await shot('withdraw-done')
+  await expectAccessible('withdrawal done', { allow })
 
   // ---- the ledger holds the withdrawal, the balance is 100 less ----
   await visible(page.getByRole('button', { name: '返回' })).click()
@@ -134,6 +141,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await page.waitForFunction(() => document.querySelector('.faq__item [aria-expanded]')?.getAttribute('aria-expanded') === 'true')
   await visible(firstPanel.locator('.faq__content')).waitFor()
   await shot('faq')
+  await expectAccessible('FAQ', { allow })
 
   // ---- feedback with a picture ----
   await page.goBack()
@@ -148,6 +156,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await thumb.elementHandle())
   assert.match(await thumb.getAttribute('src'), /\/images\/feedback\//)
   await shot('feedback')
+  await expectAccessible('feedback', { allow })
   const sent = page.waitForResponse((r) => r.url().includes('/api/feedback/create'))
   await button('提交').click()
   const reply = await (await sent).json()

@@ -99,6 +99,21 @@ describe('hosted pages and pictures', () => {
     expect(r.headers['content-type']).toContain(type)
   })
 
+  it('gives every seeded hospital its own thumbnail and cover and every service its own icon', async () => {
+    s = await freshServer()
+    const rows = s.db.prepare('SELECT pic, cover FROM hospitals').all() as { pic: string; cover: string }[]
+    const icons = s.db.prepare('SELECT DISTINCT icon FROM services').all() as { icon: string }[]
+    const urls = [...rows.flatMap((r) => [r.pic, r.cover]), ...icons.map((r) => r.icon)]
+    expect(icons).toHaveLength(6)
+    const bodies = new Set<string>()
+    for (const url of urls) {
+      const r = await s.app.inject({ method: 'GET', url })
+      expect([url, r.statusCode, r.headers['content-type']]).toEqual([url, 200, 'image/png'])
+      bodies.add(r.rawPayload.toString('base64'))
+    }
+    expect(bodies.size).toBe(urls.length)
+  })
+
   it('serves every course video it lists, whole or by the byte range a player asks for', async () => {
     s = await freshServer()
     const courses = (await s.api<{ url: string }[]>('/course/list', { token: s.sessionFor('13900000009') })).data ?? []

@@ -1,4 +1,5 @@
 // Frequently asked questions (public).
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 
 export interface Question {
@@ -8,6 +9,8 @@ export interface Question {
   content: string
 }
 
+const questions = rowsOf(recordOf<Question>({ title: text(), content: text() }))
+
 export const questionApi = (req: Req) => ({
-  listQuestion: () => req<Question[]>('/question/list'),
+  listQuestion: () => req('/question/list').then(reading(questions)),
 })

@@ -1,7 +1,8 @@
 // Hosted pictures (/hosted, the app's assetBaseUrl) and our own legal pages and customer-service
-// picture on the image CDN (/cdn/html/..., /cdn/images/contact-qr.png). All artwork is drawn here;
-// we ship the training videos in server/assets/, and a deployment may drop its own files into
-// DATA_DIR/hosted/, which win over ours.
+// picture on the image CDN (/cdn/html/..., /cdn/images/contact-qr.png). All artwork is our own:
+// server/assets/ ships the training videos, the seeded hospitals' pictures and the services' icons
+// (drawn by scripts/make-*.mjs); what is not shipped is drawn here. A deployment may drop its own
+// files into DATA_DIR/hosted/, which win over ours.
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -150,7 +151,7 @@ const picture = (name: string, make: () => Buffer) => {
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm', '.html': 'text/html; charset=utf-8' }
 const SAFE_PATH = /^(?!.*\.\.)[A-Za-z0-9/_.-]{1,200}$/
 
-/** Files we ship beside the drawn artwork (the training videos). */
+/** Files we ship beside the drawn artwork (videos, hospital pictures, service icons). */
 const SHIPPED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets')
 
 /** A file under `dir`, when `name` names one there. */

@@ -1,5 +1,6 @@
 // Escorts: the application, the directory and public profile, qualifications and the schedule.
-import type { PageRecord, ReviewStatus, Req } from '../core/wire'
+import { isRecord, pageOf, picture, reading, recordOf, text } from '../core/normalise'
+import type { ReviewStatus, Req } from '../core/wire'
 import type { Id, TokenParams } from './common'
 
 /** The escort application as `UserInfo.accompany` holds it and as the form sends it back. */
@@ -91,12 +92,20 @@ export interface ScheduleDay {
 /** Sets a day free (1) or engaged (2). */
 export type ScheduleDayParams = { token: string; day: string; status: 1 | 2 }
 
+const escortRows = pageOf(
+  recordOf<EscortRow>({
+    avatar: picture(),
+    real_name: text(),
+    accompany: (v) => (isRecord(v) ? { greate: text()(v.greate) } : null),
+  }),
+)
+
 export const accompanyApi = (req: Req) => ({
   createAccompany: (p: AccompanyParams) => req('/accompany/create', p),
   updateAccompany: (p: AccompanyParams) => req('/accompany/update', p),
   greateAccompany: (p: GreateParams) => req('/accompany/updateGreate', p),
   viewAccompany: (p: ViewAccompanyParams) => req<AccompanyProfile>('/accompany/view', p),
-  listAccompany: (p: ListAccompanyParams) => req<PageRecord<EscortRow>>('/user/accompany', p),
+  listAccompany: (p: ListAccompanyParams) => req('/user/accompany', p).then(reading(escortRows)),
   licenseAccompany: (p: LicenseParams) => req<AccompanyLicense>('/accompany/qualifications', p),
   calendarAccompany: (p: TokenParams) => req<ScheduleDay[]>('/schedule/list', p),
   updateCalendarAccompany: (p: ScheduleDayParams) => req('/schedule/create', p),

@@ -35,10 +35,10 @@ export function rowsOf<T>(row: Reader<T | null>): Reader<T[]> {
   return (v) => (Array.isArray(v) ? v.map(row).filter((r): r is T => r !== null) : [])
 }
 
-/** A page record whose `data` rows are read by `row`; rows only, when the page came without a record. */
-export function pageOf<T>(row: Reader<T | null>): Reader<PageRecord<T>> {
+/** A page record whose `data` rows are read by `row`; null when the reply is no page at all. */
+export function pageOf<T>(row: Reader<T | null>): Reader<PageRecord<T> | null> {
   const rows = rowsOf(row)
-  return (v) => (isRecord(v) ? { ...(v as object), data: rows(v.data) } : { data: [] })
+  return (v) => (isRecord(v) && Array.isArray(v.data) ? { ...(v as object), data: rows(v.data) } : null)
 }
 
 /** Applies `read` to the `data` of an accepted reply; a refusal is handed on as it came. */

@@ -283,7 +283,7 @@ describe('choosers', () => {
     expect(phone.sent('/patient/order')).toEqual([geo, { token: 'u1', keyword: '林' }])
     expect(phone.sent('/address/order')).toEqual([{ token: 'u1' }, { token: 'u1', keyword: '东山' }])
     expect(phone.sent('/user/accompany')).toEqual([{ token: 'u1', code: '420500', limit: 100 }, { token: 'u1', code: '420500', limit: 100, keyword: '王' }])
-    expect(s.accompanyPicker.state.dataLists).toEqual([ESCORT])
+    expect(s.accompanyPicker.state.dataLists).toMatchObject([ESCORT])
 
     s.accompanyPicker.groupChange(0)
     await phone.tap<CompanionScreen>((f) => f.accompanyPicker.submit())

@@ -5,7 +5,6 @@
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { describe, expect, it } from 'vitest'
-import { PlaceholderScreen } from '@/pages/placeholder'
 import { screens } from '@/pages/registry'
 import { appKey } from '@/platform/web/context'
 import { launch } from '../support/phone'
@@ -55,10 +54,7 @@ const STORE = {
 // Every id a screen may read from its query.
 const QUERY = '?id=1&order_id=1&hospital_id=1&services_id=7&type=1'
 
-const built = await Promise.all(
-  Object.entries(screens).map(async ([path, entry]) => ((await entry.controller()).prototype instanceof PlaceholderScreen ? null : path)),
-)
-const BUILT = built.filter((p): p is string => p !== null)
+const BUILT = Object.keys(screens)
 
 describe.each(REPLIES)('every built screen when the backend answers %s', (_, reply) => {
   it.each(BUILT)('%s opens without an error and renders', async (path) => {

@@ -118,7 +118,8 @@ export function screenKit(page, takeShot) {
    */
   const expectAccessible = async (label, { allow = [] } = {}) => {
     await settled()
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+    // Evaluated by the driver, not added as a script tag: the app's content policy allows no inline script.
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
     const found = await page.evaluate(
       async ({ options, allowed }) => {
         const { violations } = await window.axe.run(document, options)

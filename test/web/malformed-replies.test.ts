@@ -4,7 +4,7 @@
 // screen ended in).
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { screens } from '@/pages/registry'
 import { appKey } from '@/platform/web/context'
 import { launch } from '../support/phone'
@@ -55,6 +55,11 @@ const STORE = {
 const QUERY = '?id=1&order_id=1&hospital_id=1&services_id=7&type=1'
 
 const BUILT = Object.keys(screens)
+
+// Every view is compiled once up front, so that no case pays for the compilation of its view.
+beforeAll(async () => {
+  await Promise.all(Object.values(screens).map((entry) => entry.view()))
+}, 120_000)
 
 describe.each(REPLIES)('every built screen when the backend answers %s', (_, reply) => {
   it.each(BUILT)('%s opens without an error and renders', async (path) => {

@@ -2,6 +2,7 @@
 // picture on the image CDN (/cdn/html/..., /cdn/images/contact-qr.png). All artwork is drawn here;
 // we ship the training videos in server/assets/, and a deployment may drop its own files into
 // DATA_DIR/hosted/, which win over ours.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -147,6 +148,20 @@ function fileIn(dir: string, name: string): string | null {
 }
 
 /** Sends a file whole, or the one byte range asked for (players seek and stream videos by ranges). */
+/** Hosted pictures change only when a deployment replaces them: kept a month, then revalidated by their tag. */
+const PICTURE_CACHE = 'public, max-age=2592000'
+
+/** Sets the entity tag and answers true when the browser already holds this version (then a 304 is sent). */
+function fresh(request: FastifyRequest, reply: FastifyReply, tag: string): boolean {
+  reply.header('etag', tag)
+  const held = String(request.headers['if-none-match'] ?? '')
+  return held.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)
+}
+
+function bytesTag(bytes: Buffer) {
+  return `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 20)}"`
+}
+
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
   const size = fs.statSync(file).size
   reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').header('cache-control', cache).header('accept-ranges', 'bytes')
@@ -174,15 +189,25 @@ export const hosted: Area = {
       reply.header('access-control-allow-origin', '*')
       if (!SAFE_PATH.test(name)) return reply.status(404).type('text/plain').send('Not found')
       const own = fileIn(overrideDir, name) ?? fileIn(SHIPPED_DIR, name)
-      if (own) return sendFile(request, reply, own, 'public, max-age=3600')
+      if (own) {
+        const stat = fs.statSync(own)
+        if (fresh(request, reply, `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`)) return reply.header('cache-control', PICTURE_CACHE).status(304).send()
+        return sendFile(request, reply, own, PICTURE_CACHE)
+      }
       const make = drawn(name)
       if (!make) return reply.status(404).type('text/plain').send('Not found')
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture(name, make))
+      const bytes = picture(name, make)
+      reply.header('cache-control', PICTURE_CACHE)
+      if (fresh(request, reply, bytesTag(bytes))) return reply.status(304).send()
+      return reply.type('image/png').send(bytes)
     })
 
-    fastify.get('/cdn/images/contact-qr.png', async (_request, reply) =>
-      reply.type('image/png').header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=86400').send(picture('images/contact-qr.png', qr)),
-    )
+    fastify.get('/cdn/images/contact-qr.png', async (request, reply) => {
+      const bytes = picture('images/contact-qr.png', qr)
+      reply.header('access-control-allow-origin', '*').header('cache-control', PICTURE_CACHE)
+      if (fresh(request, reply, bytesTag(bytes))) return reply.status(304).send()
+      return reply.type('image/png').send(bytes)
+    })
 
     fastify.get('/cdn/html/:page', async (request, reply) => {
       const page = LEGAL_PAGES[(request.params as { page: string }).page]

@@ -1,8 +1,7 @@
 // The payment sheet in the browser. Inside an app runtime that injects a payment bridge
 // (window.plus) the provider's own sheet is used; elsewhere the user confirms or cancels in a
 // dialog and the payment sandbox is told, as the provider would tell the backend.
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Payment, PaymentOutcome, PaymentProvider, PaymentRequest } from '../types'
 import { parseBody } from './http'
@@ -64,6 +63,7 @@ async function payWithSandbox(sandboxUrl: () => string, back: BackInterceptors, 
   let confirmed: boolean
   const remove = back.add(() => true)
   try {
+    const { showConfirmDialog } = await import('./dialogs')
     await showConfirmDialog({
       title: PROVIDER_NAMES[provider] ?? '支付',
       message: amount ? `支付金额 ¥${amount}` : '请确认支付',

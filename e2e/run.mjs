@@ -41,7 +41,7 @@ async function waitForServer(url, server, ms = 30_000) {
   throw new Error(`the stand-in services did not answer at ${url} within ${ms} ms`)
 }
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+if (!existsSync(path.join(root, 'dist', 'index.html')) || !existsSync(path.join(root, 'dist', 'sw.js'))) {
   console.log('No build found; building the app…')
   const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
@@ -72,7 +72,11 @@ try {
   browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   for (const file of journeys) {
     const name = file.replace(/\.m?js$/, '')
+    const { default: journey, serviceWorker = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
     const context = await browser.newContext({
+      // The service worker only where a journey is about it (it says so with `export const serviceWorker = true`):
+      // elsewhere a worker taking over mid-journey would make it depend on timing.
+      serviceWorkers: serviceWorker ? 'allow' : 'block',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -86,7 +90,6 @@ try {
     let step = 0
     const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
     try {
-      const { default: journey } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
       await journey({ page, context, baseUrl, shot })
       if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].stack ?? pageErrors[0]}`)
       passed++

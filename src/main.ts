@@ -5,12 +5,13 @@
 import { createApp as createVueApp, h } from 'vue'
 import { createApp } from './boot'
 import type { App } from './core/app'
-import { linkOf, planLink } from './core/links'
+import { planLink } from './core/links'
 import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
 import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
+import { warmToasts } from './platform/web/ui'
 import ShellView from './platform/web/ShellView.vue'
 
 declare global {
@@ -54,18 +55,11 @@ async function start() {
   const app = createApp(platform, settings, loadScreenWithView)
   // Holds no secret: everything it reaches is what the page itself can reach.
   window.__tarnwick = app
-  platform.attachShell(app.shell)
+  // A link typed or pasted into the address bar while the app is open, once what came before has settled.
+  platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
   await app.launchAt(link)
-  // A link typed or pasted into the address bar while the app is open: once the back or forward
-  // that may have come with it has settled, open it unless it is the screen already shown.
-  window.addEventListener('hashchange', async (e) => {
-    const asked = new URL(e.newURL).hash
-    await app.shell.idle()
-    const top = app.shell.current
-    if (top && asked === linkOf(top.route.path, top.query)) return
-    void app.launchAt(asked)
-  })
+  warmToasts()
   prefetchWhenIdle()
   registerOffline()
 }

@@ -29,6 +29,8 @@ export class HistorySync {
   constructor(
     private readonly stack: StackView,
     private readonly consumeBack: () => boolean,
+    /** A link typed or pasted into the address bar while the app is open ("#/pages/…"). */
+    private readonly openLink: (link: string) => void = () => {},
   ) {}
 
   start() {
@@ -68,9 +70,10 @@ export class HistorySync {
   private onPopState(state: unknown) {
     if (!this.travelling && !isOurs(state)) {
       // An entry the app did not make: a link typed into the address bar. It becomes the first
-      // entry of the app's history; the page opens the link itself (on its hashchange).
+      // entry of the app's history, and the link is opened.
       this.depth = 0
       history.replaceState({ ...(history.state ?? {}), [KEY]: 0 }, '')
+      this.openLink(location.hash)
       return
     }
     const ours = this.travelling

@@ -27,8 +27,8 @@ export interface ShellStack {
 export interface WebPlatform extends Platform {
   /** What the shell view renders on top of the screens. */
   overlays: OverlayState
-  /** Ties the browser's history and back button to the shell's stack. */
-  attachShell(shell: ShellStack): void
+  /** Ties the browser's history and back button to the shell's stack; `openLink` opens a link typed into the address bar. */
+  attachShell(shell: ShellStack, openLink?: (link: string) => void): void
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -66,7 +66,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
       debug: (...args) => console.debug(...args),
     },
-    attachShell(shell) {
+    attachShell(shell, openLink) {
       const top = () => shell.state.stack[shell.state.stack.length - 1]
       history = new HistorySync(
         {
@@ -78,6 +78,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
           },
         },
         () => back.consume(),
+        openLink,
       )
       history.start()
       watch(

@@ -13,6 +13,11 @@ export function withToasts(use: (t: typeof import('./toasts')) => void) {
   toastModule.then(use, () => (toastModule = undefined))
 }
 
+/** Fetches the toasts once the first screen is up, so that later toasts show in the frame they are asked for. */
+export function warmToasts() {
+  withToasts(() => {})
+}
+
 export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
   return {
     toast({ title, icon, duration }: ToastOptions) {

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { precompress, preloadFirstScreens } from './build/speed-plugins'
+import { precompress, preloadFirstScreens } from './build/speed-plugins.ts'
 
 /** The screens the app can open first: home for a returning device, the consent notice for a new one. */
 const FIRST_SCREENS = ['src/pages/index/index.ts', 'src/pages/index/index.vue', 'src/pages/index/agreement.ts', 'src/pages/index/agreement.vue']

@@ -51,7 +51,7 @@ try {
     row(`${scene}: score`, medianOf(a, 'score'), medianOf(b, 'score'), '')
     row(`${scene}: JS transferred`, medianOf(a, 'js') / 1024, medianOf(b, 'js') / 1024, ' KB', 1)
     row(`${scene}: CSS transferred`, medianOf(a, 'css') / 1024, medianOf(b, 'css') / 1024, ' KB', 1)
-    console.log(`measured ${scene}`)
+    console.log(`measured ${scene}:\n  ${lines.slice(-7).join('\n  ')}`)
   }
 
   const browser = await launchBrowser(findChromium())
@@ -61,6 +61,7 @@ try {
       for (let i = 0; i < RUNS; i++) for (const t of targets) figures[t.name].push(await tapRun(browser, t, tap))
       row(`first tap "${tap}" (4× CPU)`, medianOf(figures.app, 'ms'), medianOf(figures.anchor, 'ms'), ' ms')
       row(`first tap "${tap}": JS+CSS fetched`, medianOf(figures.app, 'bytes') / 1024, medianOf(figures.anchor, 'bytes') / 1024, ' KB', 1)
+      console.log(`measured first tap "${tap}":\n  ${lines.slice(-2).join('\n  ')}`)
     }
   } finally {
     await browser.close()

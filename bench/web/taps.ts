@@ -29,6 +29,8 @@ function expectedOf(target: Target['name'], tap: Tap): Expected {
 export async function tapRun(browser: Browser, target: Target, tap: Tap): Promise<TapFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f')
     await storeReturningDevice(context, target)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -5,7 +5,16 @@ import { fileURLToPath } from 'node:url'
 import { precompress, preloadFirstScreens } from './build/speed-plugins.ts'
 
 /** The screens the app can open first: home for a returning device, the consent notice for a new one. */
-const FIRST_SCREENS = ['src/pages/index/index.ts', 'src/pages/index/index.vue', 'src/pages/index/agreement.ts', 'src/pages/index/agreement.vue']
+const FIRST_SCREENS = [
+  'src/pages/index/index.ts',
+  'src/pages/index/index.vue',
+  'src/pages/index/agreement.ts',
+  'src/pages/index/agreement.vue',
+]
+
+// Under `npm run dev` the app is served by Vite and the stand-in services run beside it; the app's
+// settings default to paths on its own origin, so those paths are handed on to the services.
+const standIn = process.env.TARNWICK_SERVICES ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
   plugins: [
@@ -56,5 +65,8 @@ export default defineConfig({
     // Pictures are files of their own, loaded with the screen that shows them, never base64 in a script.
     assetsInlineLimit: 0,
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '^/(api|oss|cdn|amap|hosted|pay)(/|\\?|$)': { target: standIn } },
+  },
 })

@@ -13,7 +13,8 @@ import { buildBoth, demoToken, serve, type Served } from './web/serve.ts'
 import { launchBrowser, TAPS, tapRun, type TapFigures } from './web/taps.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3)
-const SCENES: readonly Scene[] = ['first launch', 'returning home', 'repeat visit', 'booking form']
+// BENCH_ONLY=taps measures the first taps alone.
+const SCENES: readonly Scene[] = process.env.BENCH_ONLY === 'taps' ? [] : ['first launch', 'returning home', 'repeat visit', 'booking form']
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -30,14 +31,22 @@ try {
   const [appServer, anchorServer] = await Promise.all([serve(dist.app), serve(dist.anchor)])
   servers.push(appServer, anchorServer)
   const targets: Target[] = [
-    { name: 'app', origin: appServer.origin, token: await demoToken(appServer.origin), home: `${appServer.origin}/`, form: `${appServer.origin}/#/pages/service/companion?services_id=1` },
+    {
+      name: 'app',
+      origin: appServer.origin,
+      token: await demoToken(appServer.origin),
+      home: `${appServer.origin}/`,
+      form: `${appServer.origin}/#/pages/service/companion?services_id=1`,
+    },
     { name: 'anchor', origin: anchorServer.origin, token: '', home: `${anchorServer.origin}/`, form: `${anchorServer.origin}/#/form` },
   ]
 
   const lines: string[] = []
   const row = (label: string, app: number, anchor: number, unit: string, digits = 0) => {
     const ratio = anchor > 0 ? (app / anchor).toFixed(2) + '×' : app === anchor ? '1.00×' : '—'
-    lines.push(`${label.padEnd(34)} ${(app.toFixed(digits) + unit).padStart(10)} ${(anchor.toFixed(digits) + unit).padStart(10)} ${ratio.padStart(8)}`)
+    lines.push(
+      `${label.padEnd(34)} ${(app.toFixed(digits) + unit).padStart(10)} ${(anchor.toFixed(digits) + unit).padStart(10)} ${ratio.padStart(8)}`,
+    )
   }
 
   for (const scene of SCENES) {

@@ -23,12 +23,19 @@ export function precompress(): Plugin {
       sequential: true,
       handler() {
         const walk = (dir: string): string[] =>
-          fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
+          fs
+            .readdirSync(dir, { withFileTypes: true })
+            .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]))
         for (const file of walk(outDir)) {
           if (!COMPRESSIBLE.test(file) || EDITED_IN_PLACE.has(path.relative(outDir, file))) continue
           const bytes = fs.readFileSync(file)
           if (bytes.length < 1024) continue
-          fs.writeFileSync(file + '.br', zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+          fs.writeFileSync(
+            file + '.br',
+            zlib.brotliCompressSync(bytes, {
+              params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+            }),
+          )
           fs.writeFileSync(file + '.gz', zlib.gzipSync(bytes, { level: 9 }))
         }
       },
@@ -55,7 +62,9 @@ export function preloadFirstScreens(modules: string[]): Plugin {
         if (!bundle) return
         const wanted = new Set(modules.map((m) => path.resolve(root, m)))
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        const already = new Set(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [])
+        const already = new Set(
+          entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : [],
+        )
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string) => {
@@ -69,9 +78,17 @@ export function preloadFirstScreens(modules: string[]): Plugin {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.has(chunk.facadeModuleId.split('?')[0])) visit(chunk.fileName)
         }
         return [
-          ...[...scripts].filter((f) => !already.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...scripts]
+            .filter((f) => !already.has(f))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
           // Fetched early, applied by the screen's own import (so only the screen shown pays the style).
-          ...[...styles].filter((f) => !already.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...styles]
+            .filter((f) => !already.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
+              injectTo: 'head' as const,
+            })),
         ]
       },
     },

@@ -43,7 +43,10 @@ async function waitForServer(url, server, ms = 30_000) {
 
 if (!existsSync(path.join(root, 'dist', 'index.html')) || !existsSync(path.join(root, 'dist', 'sw.js'))) {
   console.log('No build found; building the app…')
-  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(1)
 }
 
@@ -57,7 +60,19 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
 const serverLog = []
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: baseUrl },
+  // Journeys log the demo accounts in one after another on one database: no SMS send limits here
+  // (the services' own tests cover them).
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(root, 'dist'),
+    DEV_SMS_CODE: '123456',
+    PUBLIC_ORIGIN: baseUrl,
+    SMS_INTERVAL_SECONDS: '0',
+    SMS_DAILY_LIMIT: '0',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 server.stdout.on('data', (c) => serverLog.push(String(c)))
@@ -96,7 +111,11 @@ try {
       console.log(`✓ ${name}`)
     } catch (err) {
       failed++
-      console.log(`✗ ${name}\n  ${String(err?.stack ?? err).split('\n').join('\n  ')}`)
+      console.log(
+        `✗ ${name}\n  ${String(err?.stack ?? err)
+          .split('\n')
+          .join('\n  ')}`,
+      )
       await shot('failure').catch(() => {})
     } finally {
       await context.close()

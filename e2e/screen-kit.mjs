@@ -1,5 +1,9 @@
 // What every journey needs to look at the app as a user does: locators by the texts users read,
-// and screenshots of the screen at rest.
+// waits on what is shown (never on a clock), and screenshots of the screen at rest.
+import { AssertionError } from 'node:assert'
+
+/** Every SMS code the stand-in services send while the journeys run. */
+export const DEV_CODE = '123456'
 
 /**
  * @param {import('playwright-core').Page} page
@@ -7,37 +11,107 @@
  */
 export function screenKit(page, takeShot) {
   const visible = (locator) => locator.filter({ visible: true })
+
+  /**
+   * Waits for `check()` to hold; on a timeout, fails with `message` (what the user would have
+   * been shown instead) rather than the driver's own words.
+   */
+  const expectSoon = async (check, message) => {
+    try {
+      await check()
+    } catch (err) {
+      if (err?.name !== 'TimeoutError') throw err
+      throw new AssertionError({ message: `${message} (${err.message.split('\n')[0]})` })
+    }
+  }
+
+  /** Waits until nothing the locator matches is shown. */
+  const gone = (locator, message = `${locator} is still shown`) =>
+    expectSoon(() => visible(locator).first().waitFor({ state: 'hidden' }), message)
+
+  /** The parsed value the app keeps in local storage under `key` (null when absent). */
+  const stored = (key) =>
+    page.evaluate((k) => {
+      const raw = localStorage.getItem(k)
+      return raw === null ? null : JSON.parse(raw)
+    }, key)
+
+  /**
+   * Waits until the value stored under `key` equals `value` (null: nothing stored), or, given a
+   * function, until that function of the parsed value (and of `arg`) holds; it runs in the page.
+   */
+  const expectStored = (key, value, arg = null) => {
+    const raw = `localStorage.getItem(${JSON.stringify(key)})`
+    const holds =
+      typeof value === 'function'
+        ? `(${value})(${raw} === null ? null : JSON.parse(${raw}), ${JSON.stringify(arg)})`
+        : `${raw} === ${JSON.stringify(value === null ? null : JSON.stringify(value))}`
+    return expectSoon(() => page.waitForFunction(holds), `local storage "${key}" never held ${typeof value === 'function' ? value : JSON.stringify(value)}`)
+  }
+
+  /**
+   * Waits until the screen is at rest: the request indicator gone, transitions ended (endless
+   * ones such as spinners do not count) and sliding tracks (carousels, tabs, picker columns)
+   * still for a few frames.
+   */
+  const settled = async () => {
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    )
+    await page.evaluate(async () => {
+      const places = () =>
+        [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')].map((el) => el.getBoundingClientRect()).map((r) => `${r.x},${r.y}`).join(' ')
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      let last = places()
+      for (let still = 0; still < 3; ) {
+        await frame()
+        const now = places()
+        still = now === last ? still + 1 : 0
+        last = now
+      }
+    })
+  }
+
+  const text = (t) => visible(page.getByText(t, { exact: true }))
+  const button = (name) => visible(page.getByRole('button', { name, exact: true }))
+  const tab = (name) => page.getByRole('tab', { name })
+  const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
+
+  /** Logs in through the user centre's SMS login with the stand-in's development code. */
+  const smsLogin = async (mobile) => {
+    await tab('我的').click()
+    await button('短信验证码登录').click()
+    await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
+    await button('发送').click()
+    await toast('发送成功，请注意查收').waitFor()
+    await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+    await button('提交登录').click()
+    await text('亲爱的用户，欢迎您！').waitFor()
+    await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
+  }
+
   return {
     visible,
-    text: (t) => visible(page.getByText(t, { exact: true })),
-    button: (name) => visible(page.getByRole('button', { name, exact: true })),
+    expectSoon,
+    smsLogin,
+    gone,
+    stored,
+    expectStored,
+    settled,
+    text,
+    button,
     // A button whose name also carries the glyph of its arrow icon.
     arrowButton: (name) => visible(page.getByRole('button', { name })),
-    tab: (name) => page.getByRole('tab', { name }),
+    tab,
+    /** The tab bar shows `name` as the selected tab. */
+    expectSelectedTab: (name) => page.getByRole('tab', { name, exact: true, selected: true }).waitFor(),
     headerTitle: (t) => visible(page.locator('header h1').filter({ hasText: t })),
-    toast: (t) => visible(page.locator('.van-toast').filter({ hasText: t })),
-    /**
-     * A screenshot once the request indicator has gone, transitions have ended (endless ones such
-     * as spinners do not count) and sliding tracks (carousels, picker columns) rest for a few frames.
-     */
+    toast,
+    /** A screenshot of the screen at rest. */
     shot: async (label) => {
-      await page.waitForFunction(
-        () =>
-          ![...document.querySelectorAll('[role=status]')].some((el) => el.textContent.includes('加载中')) &&
-          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      )
-      await page.evaluate(async () => {
-        const places = () =>
-          [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')].map((el) => el.getBoundingClientRect()).map((r) => `${r.x},${r.y}`).join(' ')
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-        let last = places()
-        for (let still = 0; still < 3; ) {
-          await frame()
-          const now = places()
-          still = now === last ? still + 1 : 0
-          last = now
-        }
-      })
+      await settled()
       await takeShot(label)
     },
   }

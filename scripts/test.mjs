@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and stand-in tests, build, browser journeys — then one closing
+// `npm test`: type check, lint, unit and stand-in tests, build, browser journeys — then one closing
 // line that counts every test of the run. Stops at the first step that fails.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
@@ -13,6 +13,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
+  ['lint', bin('eslint'), ['.']],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]],
   ['build', bin('vite'), ['build']],
   ['browser journeys', process.execPath, [path.join(root, 'e2e', 'run.mjs')], true],

@@ -13,7 +13,10 @@ export const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 
 export const appRoot = path.resolve(process.env.BENCH_APP_ROOT ?? repoRoot)
 
 function vite(args: string[], cwd: string) {
-  const run = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), ...args], { cwd, stdio: 'inherit' })
+  const run = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), ...args], {
+    cwd,
+    stdio: 'inherit',
+  })
   if (run.status !== 0) throw new Error(`vite ${args.join(' ')} failed`)
 }
 
@@ -36,7 +39,15 @@ export async function serve(staticDir: string): Promise<Served> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-bench-web-'))
   const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'server', 'src', 'main.ts')], {
     cwd: appRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir, DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: origin },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      DEV_SMS_CODE: '123456',
+      PUBLIC_ORIGIN: origin,
+    },
     stdio: 'ignore',
   })
   const until = Date.now() + 30_000

@@ -27,7 +27,13 @@ function expectedOf(target: Target['name'], tap: Tap): Expected {
 }
 
 export async function tapRun(browser: Browser, target: Target, tap: Tap): Promise<TapFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (f) => f')
@@ -36,45 +42,54 @@ export async function tapRun(browser: Browser, target: Target, tap: Tap): Promis
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
     await page.goto(target.home, { waitUntil: 'networkidle' })
-    const control = tap === '预约陪诊' ? page.getByRole('button', { name: '预约陪诊', exact: true }) : page.getByRole('tab', { name: tap })
+    const control = tap === '预约陪诊' ? page.getByRole('button', { name: '预约陪诊' }) : page.getByRole('tab', { name: tap })
     await control.first().waitFor({ state: 'visible' })
     // Settled: idle prefetches done and the network quiet again.
     await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 3000 })))
     await page.waitForTimeout(1500)
     await page.waitForLoadState('networkidle')
-    await page.evaluate((expected) => {
-      const shown = () => {
-        if (expected.path) {
-          const m = document.querySelector<HTMLElement>(`main[data-path="${expected.path}"]`)
-          return !!m && m.checkVisibility() && m.innerText.trim() !== ''
+    await page.evaluate(
+      (expected) => {
+        const shown = () => {
+          if (expected.path) {
+            const m = document.querySelector<HTMLElement>(`main[data-path="${expected.path}"]`)
+            return !!m && m.checkVisibility() && m.innerText.trim() !== ''
+          }
+          return [...document.querySelectorAll<HTMLElement>('main, .form')].some(
+            (m) =>
+              m.checkVisibility() && [...m.querySelectorAll('h1, .van-nav-bar__title')].some((h) => h.textContent === expected.heading),
+          )
         }
-        return [...document.querySelectorAll<HTMLElement>('main, .form')].some(
-          (m) => m.checkVisibility() && [...m.querySelectorAll('h1, .van-nav-bar__title')].some((h) => h.textContent === expected.heading),
-        )
-      }
-      const w = window as unknown as { __tap: Promise<{ ms: number; bytes: number }> }
-      w.__tap = new Promise((resolve) => {
-        let start = -1
-        const begin = (e: Event) => {
-          if (start >= 0) return
-          start = e.timeStamp
-          const before = performance.getEntriesByType('resource').length
-          const frame = () =>
-            requestAnimationFrame(() => {
-              if (!shown()) return frame()
-              const ms = performance.now() - start
-              const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).slice(before)
-              const bytes = fetched.filter((r) => /\.(js|css)(\?|$)/.test(r.name)).reduce((sum, r) => sum + r.transferSize, 0)
-              resolve({ ms, bytes })
-            })
-          frame()
-        }
-        addEventListener('pointerdown', begin, { capture: true })
-        addEventListener('touchstart', begin, { capture: true })
-      })
-    }, expectedOf(target.name, tap))
+        const w = window as unknown as { __tap: Promise<{ ms: number; bytes: number }> }
+        w.__tap = new Promise((resolve) => {
+          let start = -1
+          const begin = (e: Event) => {
+            if (start >= 0) return
+            start = e.timeStamp
+            const before = performance.getEntriesByType('resource').length
+            const frame = () =>
+              requestAnimationFrame(() => {
+                if (!shown()) return frame()
+                const ms = performance.now() - start
+                const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).slice(before)
+                const bytes = fetched.filter((r) => /\.(js|css)(\?|$)/.test(r.name)).reduce((sum, r) => sum + r.transferSize, 0)
+                resolve({ ms, bytes })
+              })
+            frame()
+          }
+          addEventListener('pointerdown', begin, { capture: true })
+          addEventListener('touchstart', begin, { capture: true })
+        })
+      },
+      expectedOf(target.name, tap),
+    )
     await control.first().tap()
     return await page.evaluate(() => (window as unknown as { __tap: Promise<TapFigures> }).__tap)
   } finally {

@@ -161,7 +161,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   // ---- a new customer's empty address book ----
   await page.goto(`${baseUrl}/`)
   await tab('我的').click()
-  await visible(page.getByRole('img', { name: '设置' })).click()
+  await visible(page.getByRole('button', { name: '设置' })).click()
   await button('退出登录').click()
   await page.waitForFunction(() => localStorage.getItem('token') === null)
   // Logging out asks for the privacy consent again, which the page's start script gives.

@@ -14,7 +14,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -38,7 +38,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await text('附近公立医院').waitFor()
   await shot('home')
   await arrowButton('预约陪诊').click()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我的')
+  await expectSelectedTab('我的')
 
   // ---- log in by SMS as the demo customer ----
   await button('短信验证码登录').click()
@@ -49,7 +49,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await shot('login')
   await button('提交登录').click()
   await text('林小满').waitFor()
-  await page.waitForFunction(() => typeof JSON.parse(localStorage.getItem('token') ?? 'null') === 'string')
+  await expectStored('token', (token) => typeof token === 'string')
   await shot('logged-in')
 
   // ---- back home and into the form ----
@@ -84,32 +84,42 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await formRow('期望就诊时间').click()
   const picker = visible(page.locator('.van-picker-group'))
   await picker.waitFor()
-  // The columns of the tab in front (the other tab's stay laid out beside it).
-  const columns = picker.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-picker-column')
-  const selected = (column) => columns.nth(column).locator('.van-picker-column__item--selected')
+  // The tab in front, by its title: the other one is hidden from the reader (aria-hidden) even
+  // while it is still sliding out of view.
+  const frontTab = async (title) => {
+    await picker.getByRole('tab', { name: title, exact: true, selected: true }).waitFor()
+    const panel = picker.getByRole('tabpanel', { name: title, exact: true })
+    await panel.waitFor()
+    return panel
+  }
+  const column = (panel, i) => panel.locator('.van-picker-column').nth(i)
+  const selected = (panel, i) => column(panel, i).locator('.van-picker-column__item--selected')
   /** Taps the option after the selected one (or before it at the column's end); returns its text. */
-  const tapBeside = async (column) => {
-    const current = selected(column)
+  const tapBeside = async (panel, i) => {
+    const current = selected(panel, i)
+    await current.waitFor()
     const after = current.locator('xpath=following-sibling::li[1]')
     const target = (await after.count()) ? after : current.locator('xpath=preceding-sibling::li[1]')
     const value = (await target.innerText()).trim()
     await target.click()
-    await columns.nth(column).locator('.van-picker-column__item--selected').filter({ hasText: value }).waitFor()
+    await selected(panel, i).filter({ hasText: value }).waitFor()
     return value
   }
+  const datePanel = await frontTab('选择日期')
   // The next day: the day column's next option, or at a month's (or year's) end the next month (or year).
-  for (const column of [2, 1, 0]) {
-    if ((await selected(column).locator('xpath=following-sibling::li[1]').count()) === 0) continue
-    await tapBeside(column)
+  for (const i of [2, 1, 0]) {
+    await selected(datePanel, i).waitFor()
+    if ((await selected(datePanel, i).locator('xpath=following-sibling::li[1]').count()) === 0) continue
+    await tapBeside(datePanel, i)
     break
   }
   const day = []
-  for (const c of [0, 1, 2]) day.push((await selected(c).innerText()).trim())
+  for (const i of [0, 1, 2]) day.push((await selected(datePanel, i).innerText()).trim())
   await shot('time-date')
   await picker.getByRole('button', { name: '下一步' }).click()
-  await columns.first().locator('.van-picker-column__item').first().waitFor()
-  const hour = (await selected(0).innerText()).trim()
-  const minute = await tapBeside(1)
+  const clockPanel = await frontTab('选择时间')
+  const hour = (await selected(clockPanel, 0).innerText()).trim()
+  const minute = await tapBeside(clockPanel, 1)
   assert.notEqual(minute, '00')
   await shot('time-clock')
   await picker.getByRole('button', { name: '确定' }).click()
@@ -139,7 +149,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await terms.getByRole('heading', { name: 'Tarnwick服务条款同意书' }).first().waitFor()
   await terms.getByRole('button', { name: /^\(\d\)秒$/ }).waitFor()
   await shot('terms-counting')
-  await terms.getByRole('button', { name: '同意', exact: true }).waitFor({ timeout: 10_000 })
+  await terms.getByRole('button', { name: '同意', exact: true }).waitFor()
   await shot('terms-counted')
   await terms.getByRole('button', { name: '同意', exact: true }).click()
   await terms.waitFor({ state: 'hidden' })
@@ -162,11 +172,15 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await sheet.getByRole('button', { name: '确认支付' }).click()
 
   // ---- the order list, and the stand-in holds the order as paid ----
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '订单')
+  await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
   await shot('order-list')
 
-  const status = await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`)).json()
+  // The sandbox tells an order's state only to its customer.
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
+  const status = await (
+    await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })
+  ).json()
   assert.equal(status.code, 0)
   assert.equal(status.data.status, 2)
   assert.equal(status.data.status_text, '待接单')

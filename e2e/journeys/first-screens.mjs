@@ -1,6 +1,6 @@
 // A first launch end to end: consent, city choice, the home screen, SMS login as the demo escort,
-// acting as escort and back, then logout, after which consent is asked again while the chosen
-// city is kept.
+// acting as escort and back, then logout, after which the home screen shows the kept city and the
+// next launch asks for consent again.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
 
@@ -9,20 +9,21 @@ const ESCORT_PHONE = '13800000002'
 const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
-  const { shot, visible, text, button, arrowButton, tab, headerTitle } = screenKit(page, takeShot)
-  const stored = (key) =>
-    page.evaluate((k) => {
-      const raw = localStorage.getItem(k)
-      return raw === null ? null : JSON.parse(raw)
-    }, key)
-  const expectStored = (key, value) =>
-    page.waitForFunction(([k, v]) => localStorage.getItem(k) === (v === null ? null : JSON.stringify(v)), [key, value])
+  const { shot, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } = screenKit(page, takeShot)
 
   // The role banners are pictures without words of their own: the first slot is found by its
   // place, and what it offers by the picture it shows (named as built, "name-hash.png").
   const bannerOne = visible(page.locator('.home__banners img')).first()
-  const expectPicture = async (locator, name) =>
-    page.waitForFunction(([img, n]) => new RegExp(`/${n}(-[\\w-]+)?\\.png$`).test(img.src), [await locator.elementHandle(), name])
+  // Looked up afresh on every check, as the slot's picture element may be replaced.
+  const expectPicture = (name) =>
+    expectSoon(
+      () =>
+        page.waitForFunction((n) => {
+          const img = [...document.querySelectorAll('.home__banners img')].find((el) => el.checkVisibility())
+          return !!img && new RegExp(`/${n}(-[\\w-]+)?\\.png$`).test(img.src)
+        }, name),
+      `the first banner does not show the picture ${name}`,
+    )
 
   const onConsent = async () => {
     await text('温馨提示').waitFor()
@@ -42,8 +43,9 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
     await visible(page.getByPlaceholder('输入城市名或拼音')).waitFor()
   }
 
-  /** The name in the current-city row, beside "确认选择". */
-  const currentCity = () => button('确认选择').locator('..').innerText()
+  /** Waits until the current-city row, beside "确认选择", shows `name`. */
+  const expectCurrentCity = (name, message = `the current city is not shown as ${name}`) =>
+    expectSoon(() => button('确认选择').locator('..').filter({ hasText: name }).waitFor(), message)
 
   const onHomeWithContent = async () => {
     await arrowButton('预约陪诊').waitFor()
@@ -57,7 +59,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
     // Hospital cards of 宜昌, by the short names users read.
     await visible(page.getByRole('heading', { name: '滨江人民医院', exact: true })).waitFor()
     await visible(page.getByRole('heading', { name: '西陵中医院', exact: true })).waitFor()
-    assert.equal(await text('暂无数据').count(), 0, 'the empty state is gone once hospitals arrive')
+    await gone(text('暂无数据'), 'the empty state is gone once hospitals arrive')
   }
 
   // ---- first launch: nothing stored ----
@@ -68,8 +70,8 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
 
   await button('同意').click()
   await onCityScreen()
-  assert.equal(await stored('agreement'), true)
-  assert.equal((await currentCity()).includes('请选择'), true, 'no city chosen yet')
+  await expectStored('agreement', true)
+  await expectCurrentCity('请选择', 'no city chosen yet')
   await shot('city')
 
   // Confirming with nothing chosen is refused with the screen's own words.
@@ -83,8 +85,8 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await search.press('Enter')
   await text('搜索结果').waitFor()
   await text('宜昌市').click()
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('city') ?? 'null')?.name === '宜昌市')
-  assert.match(await currentCity(), /宜昌市/)
+  await expectStored('city', (c) => c?.name === '宜昌市')
+  await expectCurrentCity('宜昌市')
   const city = await stored('city')
   assert.equal(city.code, '420500')
   await shot('city-chosen')
@@ -124,33 +126,33 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('登录或注册').waitFor({ state: 'hidden' })
   await text('就诊人管理').waitFor()
   await text('联系客服').waitFor()
-  assert.equal(typeof (await stored('token')), 'string')
-  assert.equal(await stored('current_account_type'), 1)
+  await expectStored('token', (token) => typeof token === 'string')
+  await expectStored('current_account_type', 1)
   await shot('user-centre')
 
   // ---- acting as escort through the approved-escort banner ----
   const tokenAsUser = await stored('token')
-  await expectPicture(bannerOne, 'accompany_active')
+  await expectPicture('accompany_active')
   await bannerOne.click()
   await visible(page.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
   for (const entry of ['我的钱包', '接单城市', '日程安排', '用户评价']) await text(entry).waitFor()
-  assert.equal(await text('就诊人管理').count(), 0, 'the user menu is gone')
+  await gone(text('就诊人管理'), 'the user menu is gone')
   await expectStored('current_account_type', 2)
-  assert.notEqual(await stored('token'), tokenAsUser, 'a switch opens a new session')
-  await expectPicture(bannerOne, 'user')
+  await expectStored('token', (token, before) => typeof token === 'string' && token !== before, tokenAsUser)
+  await expectPicture('user')
   await shot('escort-centre')
 
   // ---- and back to the user role through the same banner slot ----
   await bannerOne.click()
   await text('亲爱的用户，欢迎您！').waitFor()
   await text('就诊人管理').waitFor()
-  assert.equal(await text('我的钱包').count(), 0, 'the escort menu is gone')
+  await gone(text('我的钱包'), 'the escort menu is gone')
   await expectStored('current_account_type', 1)
-  await expectPicture(bannerOne, 'accompany_active')
+  await expectPicture('accompany_active')
   await shot('user-again')
 
   // ---- settings and logout ----
-  await visible(page.getByRole('img', { name: '设置' })).click()
+  await visible(page.getByRole('button', { name: '设置' })).click()
   await headerTitle('设置').waitFor()
   for (const row of ['头像修改', '实名资料', '陪诊师资料', '合伙人资料', '注销账号', '版本号']) await text(row).waitFor()
   await button('退出登录').waitFor()
@@ -160,17 +162,23 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('退出成功').waitFor()
   await shot('logout')
 
-  // The session and the consent are gone, the city is kept: consent is asked again at once.
-  await onConsent()
+  // The session and the consent are gone, the city is kept: the home screen shows it at once.
+  await onHomeWithContent()
+  await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
   await expectStored('token', null)
-  assert.equal(await stored('agreement'), null)
-  assert.equal(await stored('current_account_type'), 1)
+  await expectStored('agreement', null)
+  await expectStored('current_account_type', 1)
   assert.deepEqual(await stored('city'), city)
+  await shot('home-after-logout')
+
+  // The next launch asks for consent again, then offers the kept city.
+  await page.reload()
+  await onConsent()
   await shot('consent-again')
 
   await button('同意').click()
   await onCityScreen()
-  assert.match(await currentCity(), /宜昌市/, 'the kept city is the chosen one')
+  await expectCurrentCity('宜昌市', 'the kept city is the chosen one')
   await shot('city-kept')
 
   await button('确认选择').click()

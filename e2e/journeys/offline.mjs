@@ -40,7 +40,8 @@ export default async function offlineJourney({ page, context, baseUrl, shot }) {
   // The worker has stored the shell and controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
   })
 
   await context.setOffline(true)
@@ -48,9 +49,11 @@ export default async function offlineJourney({ page, context, baseUrl, shot }) {
   await ui.tab('首页').waitFor()
   await ui.tab('我的').waitFor()
   await page.getByRole('alert').filter({ hasText: '网络未连接' }).waitFor()
-  await ui.tab('订单').click()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '订单')
-  await shot('offline-orders')
+  // Another tab's screen comes from the cache too.
+  await ui.tab('我的').click()
+  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我的')
+  await ui.text('更多服务').waitFor()
+  await shot('offline-user-centre')
 
   await context.setOffline(false)
   await page.getByRole('alert').filter({ hasText: '网络未连接' }).waitFor({ state: 'detached' })

@@ -1,26 +1,35 @@
 // The app opens on the home tab, the tab bar switches between the three roots, and the browser's
 // back button closes a screen pushed on top.
 import assert from 'node:assert/strict'
+import { screenKit } from '../screen-kit.mjs'
 
-export default async function shellJourney({ page, context, baseUrl, shot }) {
+const CUSTOMER_PHONE = '13800000001'
+
+export default async function shellJourney({ page, context, baseUrl, shot: takeShot }) {
   // A returning user: consent given and a city chosen, so the home tab stays in front.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const tab = (name) => page.getByRole('tab', { name })
+  const { shot, tab, expectSelectedTab: expectSelected, expectSoon, settled, smsLogin } = screenKit(page, takeShot)
   const headerTitle = page.locator('header h1')
-  const expectSelected = (name) =>
-    page.waitForFunction((n) => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === n, name)
-  const expectTitle = (title) => page.waitForFunction((t) => document.title === t, title)
-  const stackDepth = () => page.evaluate(() => window.__tarnwick.shell.state.stack.length)
+  const expectTitle = (title) => expectSoon(() => page.waitForFunction((t) => document.title === t, title), `the document title never became ${title}`)
+  /** Waits until the page holds no element the locator matches, shown or not. */
+  const expectNone = (locator, message) => expectSoon(() => locator.first().waitFor({ state: 'detached' }), message)
+  const expectStackDepth = (depth) =>
+    expectSoon(() => page.waitForFunction((d) => window.__tarnwick.shell.state.stack.length === d, depth), `the navigation stack never held ${depth} screen(s)`)
 
   await page.goto(`${baseUrl}/`)
   await tab('首页').waitFor()
   await expectSelected('首页')
   await expectTitle('Tarnwick')
-  assert.equal(await headerTitle.count(), 0, 'the home screen draws its own header')
+  await expectNone(headerTitle, 'the home screen draws its own header')
   await shot('home')
+
+  // The order tab is for logged-in users; the login relaunches the app on the user centre.
+  await smsLogin(CUSTOMER_PHONE)
+  await tab('首页').click()
+  await expectSelected('首页')
 
   await tab('订单').click()
   await expectSelected('订单')
@@ -30,7 +39,7 @@ export default async function shellJourney({ page, context, baseUrl, shot }) {
   await tab('我的').click()
   await expectSelected('我的')
   await expectTitle('我的')
-  assert.equal(await headerTitle.count(), 0, 'the user centre draws its own header')
+  await expectNone(headerTitle, 'the user centre draws its own header')
   await shot('user')
 
   await tab('首页').click()
@@ -42,14 +51,14 @@ export default async function shellJourney({ page, context, baseUrl, shot }) {
   await page.evaluate(() => window.__tarnwick.shell.push('/pages/user/city'))
   await headerTitle.filter({ hasText: '选择城市' }).waitFor()
   await page.getByRole('button', { name: '返回' }).waitFor()
-  assert.equal(await page.getByRole('tablist').count(), 0, 'no tab bar above a pushed screen')
+  await expectNone(page.getByRole('tablist'), 'no tab bar above a pushed screen')
   await shot('pushed')
 
   await page.goBack()
   await expectSelected('首页')
   await expectTitle('Tarnwick')
-  assert.equal(await headerTitle.count(), 0)
-  assert.equal(await stackDepth(), 1)
+  await expectNone(headerTitle, 'the header of the closed screen is gone')
+  await expectStackDepth(1)
 
   // The header's back arrow closes a pushed screen the same way, and history follows.
   await tab('我的').click()
@@ -59,11 +68,12 @@ export default async function shellJourney({ page, context, baseUrl, shot }) {
   await shot('relative-push')
   await page.getByRole('button', { name: '返回' }).click()
   await expectSelected('我的')
-  assert.equal(await stackDepth(), 1)
+  await expectStackDepth(1)
   await page.waitForFunction(() => history.state?.tarnwick === 0)
 
-  // As on a phone, a toast takes the loading indicator's place. Checked in one frame: the
-  // screens' own requests show and hide the shared indicator on their schedule.
+  // As on a phone, a toast takes the loading indicator's place. Checked in one frame, once the
+  // screens' own requests are over: they show and hide the shared indicator on their schedule.
+  await settled()
   const both = await page.evaluate(async () => {
     const ui = window.__tarnwick.platform.ui
     ui.showLoading({ title: '加载中', mask: false })

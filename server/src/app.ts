@@ -3,8 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { ApiError, CODE, Reply, nowSeconds, type Area, type AreaContext, type Db, type Envelope, type Role, type SessionUser, type Settings } from './kit.ts'
-import { areas } from './areas/index.ts'
+import { ApiError, CODE, Reply, nowSeconds, sessionOf, type Area, type AreaContext, type Db, type Envelope, type SessionUser, type Settings } from './kit.ts'
+import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true })
@@ -25,17 +25,6 @@ function prepareSchema(db: Db, settings: Settings, list: Area[]) {
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(nowSeconds()))
     })()
   }
-}
-
-function sessionOf(db: Db, token: unknown): SessionUser | null {
-  if (typeof token !== 'string' || !token || token.length > 128) return null
-  const row = db
-    .prepare(
-      `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
-    )
-    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
-  return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
 }
 
 export async function buildApp(settings: Settings, list: Area[] = areas): Promise<{ app: FastifyInstance; db: Db }> {
@@ -62,6 +51,14 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  // Every reply: no type guessing by the browser. Replies of the services: never cached, they
+  // carry personal data and session state.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (request.url.startsWith('/api/') || request.url.startsWith('/pay/')) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
   const tx = <T>(fn: () => T): T => db.transaction(fn)()
   await app.register(async (api) => {
     api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
@@ -75,7 +72,7 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
       area.routes?.(
         {
           post(routePath, opts, handler) {
-            api.post(routePath, async (request) => {
+            api.post(routePath, async (request, reply) => {
               const raw = request.body
               const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
               let user = null as SessionUser | null
@@ -87,7 +84,8 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
                 user = sessionOf(db, body.token)
               }
               try {
-                const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx })
+                const header = (name: string, value: string) => void reply.header(name, value)
+                const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx, ip: request.ip, header })
                 if (data instanceof Reply) return { code: CODE.ok, msg: data.msg, data: data.data } satisfies Envelope
                 return { code: CODE.ok, msg: 'ok', data } satisfies Envelope
               } catch (e) {

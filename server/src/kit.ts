@@ -60,6 +60,26 @@ export interface Settings {
   staticDir: string
   /** Print SMS codes and similar development output. */
   log: (line: string) => void
+  /** The clock of the rules that count time (limits, lockouts, signed links), in Unix milliseconds. */
+  now: () => number
+  /** Wrong passwords for one number before password login is refused, and for how long. */
+  loginMaxFailures: number
+  loginLockSeconds: number
+  /** SMS codes: seconds between two codes for one number, and codes per number per day (0: no limit). */
+  smsIntervalSeconds: number
+  smsDailyLimit: number
+  /** Stored rows per account. */
+  maxPatients: number
+  maxAddresses: number
+  maxBankAccounts: number
+  /** Feedback messages per account per day. */
+  feedbackDailyLimit: number
+  /** Lifetime of a signed link to a private picture (ID cards, health certificates). */
+  privateUrlSeconds: number
+  /** URL bases that picture fields may point at (the storage endpoint and the image CDN). */
+  pictureUrlBases: string[]
+  /** Key of the payment sandbox: signs payment data and the provider's notices. */
+  paySandboxKey: string
 }
 
 export interface HandlerCtx<B = Record<string, unknown>> {
@@ -72,6 +92,10 @@ export interface HandlerCtx<B = Record<string, unknown>> {
   maybeUser: SessionUser | null
   /** Run `fn` in one transaction. */
   tx: <T>(fn: () => T) => T
+  /** The caller's address, as the connection shows it. */
+  ip: string
+  /** Adds a header to the reply (the session cookie of the login). */
+  header: (name: string, value: string) => void
 }
 
 export interface RouteOptions {
@@ -107,6 +131,31 @@ export interface Area {
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** Unix seconds on the settings' clock. */
+export const clockSeconds = (settings: Pick<Settings, 'now'>) => Math.floor(settings.now() / 1000)
+
+// Days are China days, whatever the server's zone (the service runs in mainland cities).
+const CHINA_OFFSET_SECONDS = 8 * 3600
+const DAY_SECONDS = 24 * 3600
+
+/** Unix seconds of the start of the China day that holds `seconds`. */
+export const chinaDayStart = (seconds: number) => Math.floor((seconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
+
+/** Cookie with the session token: only the picture storage reads it (private pictures in <img>). */
+export const SESSION_COOKIE = 'tw_session'
+
+/** The session of a token, or null when it is unknown, expired or of a deleted account. */
+export function sessionOf(db: Db, token: unknown): SessionUser | null {
+  if (typeof token !== 'string' || !token || token.length > 128) return null
+  const row = db
+    .prepare(
+      `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
+    )
+    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
+  return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
+}
 
 /** A handler's result with its own success message (shown by screens that toast `msg` on code 0). */
 export class Reply<T = unknown> {

@@ -1,14 +1,17 @@
 // Server settings from the environment, with development defaults.
+import crypto from 'node:crypto'
 import path from 'node:path'
 import type { Settings } from './kit.ts'
 
 const env = (k: string, d: string) => process.env[k] ?? d
+const count = (k: string, d: number) => Number(env(k, String(d)))
+const list = (k: string) => (process.env[k] ?? '').split(',').map((v) => v.trim()).filter(Boolean)
 const flag = (k: string, d: boolean) => (process.env[k] === undefined ? d : /^(1|true|yes)$/i.test(process.env[k]!))
 
 export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
   const port = Number(env('PORT', '8080'))
   const host = env('HOST', '127.0.0.1')
-  return {
+  const settings: Settings = {
     port,
     host,
     dataDir: path.resolve(env('DATA_DIR', './data')),
@@ -26,6 +29,22 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     autoApprove: flag('AUTO_APPROVE', false),
     staticDir: env('STATIC_DIR', path.resolve('dist')),
     log: (line) => console.log(line),
+    now: () => Date.now(),
+    loginMaxFailures: count('LOGIN_MAX_FAILURES', 5),
+    loginLockSeconds: count('LOGIN_LOCK_SECONDS', 15 * 60),
+    smsIntervalSeconds: count('SMS_INTERVAL_SECONDS', 60),
+    smsDailyLimit: count('SMS_DAILY_LIMIT', 10),
+    maxPatients: count('MAX_PATIENTS', 50),
+    maxAddresses: count('MAX_ADDRESSES', 50),
+    maxBankAccounts: count('MAX_BANK_ACCOUNTS', 50),
+    feedbackDailyLimit: count('FEEDBACK_DAILY_LIMIT', 20),
+    privateUrlSeconds: count('PRIVATE_URL_SECONDS', 600),
+    pictureUrlBases: list('PICTURE_URL_BASES'),
+    // Without a configured key nothing outside this process can sign a payment notice.
+    paySandboxKey: env('PAY_SANDBOX_KEY', '') || crypto.randomBytes(32).toString('hex'),
     ...overrides,
   }
+  // Pictures live on our own storage and CDN unless a deployment names its own.
+  if (!settings.pictureUrlBases.length) settings.pictureUrlBases = [`${settings.origin}/cdn/`, `${settings.origin}/oss/`]
+  return settings
 }

@@ -6,14 +6,35 @@ type Body = Record<string, unknown>
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-export function text(body: Body, key: string, label: string, opts: { max?: number; min?: number; optional?: boolean } = {}): string {
+// Control characters never belong in stored text (newline only where the field has lines);
+// names also refuse invisible and direction-changing characters that make one name look like another.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f]/
+// eslint-disable-next-line no-control-regex -- as above
+const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f]/
+const INVISIBLE_OR_BIDI = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/
+
+export interface TextRules {
+  max?: number
+  min?: number
+  optional?: boolean
+  /** A field of several lines: newlines are kept. */
+  multiline?: boolean
+  /** A person's name: no zero-width or bidirectional-override characters. */
+  name?: boolean
+}
+
+export function text(body: Body, key: string, label: string, opts: TextRules = {}): string {
   const v = body[key]
   if (!present(v)) {
     if (opts.optional) return ''
     return fail(`请填写${label}`)
   }
   if (typeof v !== 'string' && typeof v !== 'number') return fail(`${label}格式不正确`)
-  const s = String(v).trim()
+  const raw = String(v)
+  const s = (opts.multiline ? raw.replace(/\r\n/g, '\n') : raw).trim()
+  if ((opts.multiline ? CONTROL_BUT_NEWLINE : CONTROL).test(s)) return fail(`${label}包含不支持的字符`)
+  if (opts.name && INVISIBLE_OR_BIDI.test(s)) return fail(`${label}包含不支持的字符`)
   if (!opts.optional && s === '') return fail(`请填写${label}`)
   if (opts.min !== undefined && [...s].length < opts.min) return fail(`${label}至少${opts.min}个字`)
   if ([...s].length > (opts.max ?? 200)) return fail(`${label}不能超过${opts.max ?? 200}个字`)
@@ -74,14 +95,26 @@ export function seconds(body: Body, key: string, label: string, opts: { optional
   return int(body, key, label, { min: 0, max: 4102444800, optional: opts.optional })
 }
 
-/** A picture URL or a list of them (array or comma-joined text). */
-export function urls(body: Body, key: string, label: string, opts: { max?: number; optional?: boolean } = {}): string[] {
+/**
+ * Whether a URL names a stored picture: one of the allowed bases (our storage endpoint or image
+ * CDN) followed by a plain object key, without query, fragment or climbing segments.
+ */
+export function isPictureUrl(url: string, bases: readonly string[]): boolean {
+  if (url.length > 500) return false
+  const base = bases.find((b) => url.startsWith(b))
+  if (!base) return false
+  const key = url.slice(base.length)
+  return /^[A-Za-z0-9/_.-]+$/.test(key) && !key.split('/').some((s) => s === '' || s === '.' || s === '..')
+}
+
+/** A picture URL or a list of them (array or comma-joined text), each on one of `bases`. */
+export function urls(body: Body, key: string, label: string, opts: { bases: readonly string[]; max?: number; optional?: boolean }): string[] {
   const v = body[key]
   if (!present(v)) return opts.optional ? [] : fail(`请上传${label}`)
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null
   if (!list) return fail(`${label}格式不正确`)
   const clean = list.map((u) => (typeof u === 'string' ? u.trim() : '')).filter(Boolean)
-  if (clean.some((u) => !/^https?:\/\/\S+$/.test(u) || u.length > 500)) return fail(`${label}格式不正确`)
+  if (clean.some((u) => !isPictureUrl(u, opts.bases))) return fail(`${label}格式不正确`)
   if (clean.length > (opts.max ?? 9)) return fail(`${label}最多${opts.max ?? 9}张`)
   if (!clean.length && !opts.optional) return fail(`请上传${label}`)
   return clean

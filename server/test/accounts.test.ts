@@ -15,6 +15,8 @@ async function sendCode(mobile: string) {
 }
 
 const login = (body: Record<string, unknown>) => s.api('/auth/index', { role_type: 1, platform: 'app', lng: '', lat: '', ...body })
+/** The demo customer's orders under way end, so that the account may be deleted. */
+const settleOrders = () => s.db.prepare("UPDATE orders SET status = 5 WHERE status IN (2, 3, 4) AND user_id = (SELECT id FROM users WHERE mobile = '13800000001')").run()
 
 describe('login', () => {
   it('creates an account on the first SMS login; a code works once and a wrong one fails', async () => {
@@ -35,6 +37,7 @@ describe('login', () => {
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) await login({ account: '13912345678', sms_code: wrong, password: '' })
     expect((await login({ account: '13912345678', sms_code: code, password: '' })).code).toBe(1)
+    s.advance(60)
     const next = await sendCode('13912345678')
     s.db.prepare('UPDATE sms_codes SET expires_at = 0').run()
     expect((await login({ account: '13912345678', sms_code: next, password: '' })).code).toBe(1)
@@ -96,7 +99,7 @@ describe('sessions', () => {
     ['unknown', () => 'f'.repeat(64)],
     ['expired', (t: string) => (s.db.prepare('UPDATE sessions SET expires_at = 1 WHERE token = ?').run(t), t)],
     ['logged out', async (t: string) => (await s.api('/user/logout', { token: t }), t)],
-    ['of a deleted account', async (t: string) => (await s.api('/user/destroy', { token: t }), t)],
+    ['of a deleted account', async (t: string) => (settleOrders(), await s.api('/user/destroy', { token: t }), t)],
   ])('answers code 2 for a %s token', async (_name, make) => {
     s = await freshServer()
     const { data } = await login({ account: '13800000001', password: 'tarnwick123' })
@@ -107,6 +110,7 @@ describe('sessions', () => {
   it('lets a deleted number register afresh', async () => {
     s = await freshServer()
     const first = await login({ account: '13800000001', password: 'tarnwick123' })
+    settleOrders()
     await s.api('/user/destroy', { token: first.data.token })
     expect((await login({ account: '13800000001', password: 'tarnwick123' })).code).toBe(6)
     const again = await login({ account: '13800000001', sms_code: '123456', password: '' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { priceOf } from '../src/areas/catalogue.ts'
+import { priceOf } from '../src/api/catalogue.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server

@@ -51,7 +51,7 @@ describe('appeals', () => {
     expect(await s.api('/appeal/create', { token: s.user, order_id: await completed(), images: '', ...fields })).toMatchObject({ code: 1, msg })
   })
 
-  it('opens one standing appeal on an own completed order, which only its author cancels', async () => {
+  it('opens one appeal on an own completed order, which only its author cancels', async () => {
     const waiting = await s.place()
     s.force(waiting, 2)
     const body = { token: s.user, type: 2, label: 0, reason: '陪诊师迟到', money: '50', images: '' }
@@ -67,7 +67,9 @@ describe('appeals', () => {
     const stranger = await s.login('13900000004')
     expect(await s.api('/appeal/cancel', { token: stranger, id: appeal.id })).toMatchObject({ code: 1, msg: '售后不存在' })
     expect(await s.api('/appeal/cancel', { token: s.user, id: appeal.id })).toMatchObject({ code: 0 })
-    expect((await s.api('/order/detail', { token: s.user, order_id: id })).data.is_appeal).toBe(0)
+    // A withdrawn appeal stays the order's one appeal: the card keeps leading to the list.
+    expect((await s.api('/order/detail', { token: s.user, order_id: id })).data.is_appeal).toBe(1)
+    expect(await s.api('/appeal/create', { ...body, order_id: id })).toMatchObject({ code: 1 })
   })
 
   it('is closed while the setting says so', async () => {

@@ -10,7 +10,10 @@ import type { Envelope, Settings } from '../src/kit.ts'
 export async function freshServer(overrides: Partial<Settings> = {}) {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-'))
   const lines: string[] = []
-  const settings = settingsFromEnv({ dataDir, devSmsCode: '123456', staticDir: '', log: (l) => lines.push(l), ...overrides })
+  // The rules that count time run on this clock: tests move it on instead of waiting.
+  let offsetMs = 0
+  const advance = (seconds: number) => void (offsetMs += seconds * 1000)
+  const settings = settingsFromEnv({ dataDir, devSmsCode: '123456', staticDir: '', log: (l) => lines.push(l), now: () => Date.now() + offsetMs, ...overrides })
   const { app, db } = await buildApp(settings)
   const api = async <T = any>(p: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> => {
     const res = await app.inject({ method: 'POST', url: '/api' + p, payload: body })
@@ -25,5 +28,5 @@ export async function freshServer(overrides: Partial<Settings> = {}) {
     db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, id, role, t + 3600)
     return token
   }
-  return { app, db, api, settings, lines, dataDir, sessionFor, close: () => app.close() }
+  return { app, db, api, settings, lines, dataDir, sessionFor, advance, close: () => app.close() }
 }

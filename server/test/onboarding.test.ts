@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { idCardProblem, nameProblem } from '../src/areas/onboarding.ts'
+import { idCardProblem, nameProblem } from '../src/api/onboarding.ts'
 import { runAdmin } from '../src/admin.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>

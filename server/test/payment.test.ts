@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
+import { noticeSignature } from '../src/api/payment.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
 beforeAll(async () => {
@@ -7,9 +8,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+// The customer's browser tells the sandbox, with his session, as the payment sheet does.
 const sandbox = async (action: 'confirm' | 'cancel', outTradeNo: string) =>
-  (await s.app.inject({ method: 'POST', url: `/pay/${action}`, payload: { out_trade_no: outTradeNo } })).json()
-const status = async (outTradeNo: string) => (await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${outTradeNo}` })).json()
+  (await s.app.inject({ method: 'POST', url: `/pay/${action}`, payload: { out_trade_no: outTradeNo, token: s.user } })).json()
+const status = async (outTradeNo: string) =>
+  (await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${outTradeNo}`, headers: { authorization: `Bearer ${s.user}` } })).json()
 
 describe('payment data', () => {
   it('gives Alipay an order string naming the order', async () => {
@@ -54,5 +57,52 @@ describe('payment sandbox', () => {
       no = s.one<{ out_trade_no: string }>('SELECT out_trade_no FROM orders WHERE id = ?', id).out_trade_no
     }
     expect(await sandbox('confirm', no)).toMatchObject({ code: 1, msg })
+  })
+})
+
+describe('who may tell the sandbox', () => {
+  const numberOf = (id: number) => s.one<{ out_trade_no: string }>('SELECT out_trade_no FROM orders WHERE id = ?', id).out_trade_no
+  const post = (action: string, payload: unknown, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'POST', url: `/pay/${action}`, payload: payload as Record<string, unknown>, headers }).then((r) => r.json())
+
+  it.each([
+    ['anonymously', async () => ({}), { code: 2, msg: '请登录后使用' }],
+    ['with another account', async () => ({ token: await s.login('13800000003') }), { code: 1, msg: '订单不存在' }],
+    ['with a forged notice', async () => ({ sign: 'f'.repeat(64) }), { code: 1, msg: '通知签名不正确' }],
+  ])('refuses a confirmation sent %s, and the order stays unpaid', async (_how, extra, reply) => {
+    const id = await s.place()
+    const no = numberOf(id)
+    expect(await post('confirm', { out_trade_no: no, ...(await extra()) })).toMatchObject(reply)
+    expect(await post('cancel', { out_trade_no: no, ...(await extra()) })).toMatchObject(reply)
+    expect(s.statusOf(id)).toBe(1)
+    // Asked without the owner's session, the sandbox does not even say whether the number exists.
+    expect(await post('confirm', { out_trade_no: 'TW000000000000000000', ...(await extra()) })).toMatchObject(reply)
+  })
+
+  it('refuses a form post, and tells the state only to the owner', async () => {
+    const id = await s.place()
+    const no = numberOf(id)
+    const form = await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: `out_trade_no=${no}&token=${s.user}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(form.json()).toMatchObject({ code: 1 })
+    const plain = await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: JSON.stringify({ out_trade_no: no, token: s.user }), headers: { 'content-type': 'text/plain' } })
+    expect(plain.json()).toMatchObject({ code: 1 })
+    expect(s.statusOf(id)).toBe(1)
+    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}` })).json()).toMatchObject({ code: 2 })
+    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.escort}` } })).json()).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.user}` } })).json()).toMatchObject({ code: 0, data: { status: 1 } })
+    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}` })).headers['cache-control']).toBe('no-store')
+  })
+
+  it("takes the provider's notice signed with the sandbox key", async () => {
+    const id = await s.place()
+    const no = numberOf(id)
+    expect(await post('confirm', { out_trade_no: no, sign: noticeSignature(s.settings, 'cancel', no) })).toMatchObject({ code: 1 })
+    expect(await post('confirm', { out_trade_no: no, sign: noticeSignature(s.settings, 'confirm', no) })).toMatchObject({ code: 0, data: { status: 2, paid: true } })
+  })
+
+  it('numbers orders with 64 random bits', async () => {
+    const numbers = await Promise.all([1, 2, 3].map(async () => numberOf(await s.place())))
+    for (const n of numbers) expect(n).toMatch(/^TW\d{14}[0-9A-F]{16}$/)
+    expect(new Set(numbers.map((n) => n.slice(16))).size).toBe(3)
   })
 })

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
+import { Canvas, hex } from '../src/services/png.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
 afterEach(() => s?.close())
 
-const PNG = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(32, 7)])
+// A whole picture: the storage reads every chunk of an upload, not only its signature.
+const PNG = new Canvas(4, 3).gradient(hex('#2394FE'), hex('#FFFFFF')).png()
 
 function form(fields: Record<string, string>, file: Buffer) {
   const boundary = '----tarnwick' + crypto.randomBytes(6).toString('hex')
@@ -43,8 +45,9 @@ describe('object storage', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.rawPayload.equals(PNG)).toBe(true)
-    // The same key cannot be written over.
-    expect((await upload({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature })).statusCode).toBe(409)
+    // The same key cannot be written over (a policy covers one object, so with a new one).
+    const p2 = (await policy('images/feedback/')).data
+    expect((await upload({ key, policy: p2.policy, OSSAccessKeyId: p2.accessid, signature: p2.signature })).statusCode).toBe(409)
   })
 
   it.each([

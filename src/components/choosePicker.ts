@@ -13,6 +13,7 @@
 //   <ChoosePicker :picker="screen.patientPicker" :show="screen.state.showPatient" />
 // Choice and search text survive between openings.
 import { reactive } from 'vue'
+import type { NavTarget } from '../core/routes'
 import { Controller, type ScreenContext } from '../core/screen'
 
 /** An item of the list: anything with an `id` and a label field. */
@@ -23,7 +24,7 @@ export interface ChoosePickerState<T extends ChooseItem> {
   /** The item field shown as each item's label. */
   name: string
   /** When not empty, the title row offers "去添加", which opens this screen path. */
-  addUrl: string
+  addUrl: NavTarget | ''
   popupTitle: string
   placeholder: string
   keyword: string
@@ -36,7 +37,7 @@ export interface ChoosePickerState<T extends ChooseItem> {
 
 export interface ChoosePickerOptions<T extends ChooseItem> {
   name?: string
-  addUrl?: string
+  addUrl?: NavTarget | ''
   popupTitle?: string
   placeholder?: string
   /** The search key or button: the form replaces the list (through `setList`). */

@@ -26,7 +26,9 @@ export interface LinkPlan {
 /** What a link opens; anything that names no screen (or is not a link at all) opens home. */
 export function planLink(link: string): LinkPlan {
   const home: LinkPlan = { root: '/' + ENTRY_PATH, top: '' }
-  const text = String(link ?? '').replace(/^#/, '').trim()
+  const text = String(link ?? '')
+    .replace(/^#/, '')
+    .trim()
   if (!text.startsWith('/')) return home
   const { path, query } = parseTarget(text)
   const route: RouteDef | undefined = findRoute(path)

@@ -64,10 +64,27 @@ export type ScreenPath = (typeof table)[number][0]
 /** An absolute navigation target naming a registered screen, with or without a query. */
 export type ScreenTarget = `/${ScreenPath}` | `/${ScreenPath}?${string}`
 
+/** A target relative to the current screen's folder ("./add", "../order/order?status=3"). */
+export type RelativeTarget = `./${string}` | `../${string}`
+
+/** What a screen may navigate to: a registered screen, or a path relative to its own folder. */
+export type NavTarget = ScreenTarget | RelativeTarget
+
 export const routes: readonly RouteDef[] = table.map(([path, title, header, flags]: Row) => ({ path, title, header, ...(flags ?? PLAIN) }))
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 export const findRoute = (path: string): RouteDef | undefined => byPath.get(path)
+
+/**
+ * A target that arrives as text from outside the code (a banner's link): the registered screen it
+ * names ("pages/x/y?k=v" with or without the leading "/"), or null when it names none.
+ */
+export function screenTarget(text: unknown): ScreenTarget | null {
+  if (typeof text !== 'string') return null
+  const target = '/' + text.trim().replace(/^\/+/, '')
+  const path = target.slice(1).split('?')[0]
+  return byPath.has(path) ? (target as ScreenTarget) : null
+}
 
 export const ENTRY_PATH: ScreenPath = 'pages/index/index'
 

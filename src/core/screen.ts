@@ -4,6 +4,7 @@ import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
 import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
+import type { NavTarget } from './routes'
 import type { ScopedClock } from './scoped-clock'
 import { loginGuard } from './session'
 import type { AppSettings } from './settings'
@@ -14,17 +15,17 @@ import type { ApiResponse, Req } from './wire'
 
 /** Navigation as one screen sees it: relative targets resolve against that screen's folder. */
 export interface Navigator {
-  push(target: string): Promise<void>
-  replace(target: string): Promise<void>
-  relaunch(target: string): Promise<void>
+  push(target: NavTarget): Promise<void>
+  replace(target: NavTarget): Promise<void>
+  relaunch(target: NavTarget): Promise<void>
   /**
    * Relaunches `target` after `ms` on the app's clock, not the screen's: it happens whatever the
    * user does meanwhile, even if this screen has left the stack by then.
    */
-  relaunchLater(target: string, ms: number): void
+  relaunchLater(target: NavTarget, ms: number): void
   pop(count?: number): Promise<void>
   back(): Promise<void>
-  switchTab(target: string): Promise<void>
+  switchTab(target: NavTarget): Promise<void>
   /** Replaces this screen's header title. */
   setTitle(title: string): void
   scrollTo(offset: number, duration?: number): void

@@ -1,17 +1,18 @@
 // The session: the pair (token, current_account_type) in the local store, the login guard
 // every screen needing a session runs in onShow, and the two ways a session ends locally.
 import type { Ui } from '../platform/types'
+import type { ScreenTarget } from './routes'
 import type { AppStore } from './store'
 import type { AccountType } from './wire'
 
-export const USER_CENTRE = '/pages/user/home'
-export const HOME = '/pages/index/index'
+export const USER_CENTRE = '/pages/user/home' satisfies ScreenTarget
+export const HOME = '/pages/index/index' satisfies ScreenTarget
 /** The consent notice for the user agreement and the privacy policy. */
-export const CONSENT = '/pages/index/agreement'
+export const CONSENT = '/pages/index/agreement' satisfies ScreenTarget
 export const LOGIN_REQUIRED = '请登录后使用'
 
 interface Relauncher {
-  relaunch(target: string): unknown
+  relaunch(target: ScreenTarget): unknown
 }
 
 export function startSession(store: AppStore, token: string, role: AccountType) {

@@ -1,3 +1,4 @@
+import type { NavTarget } from '@/core/routes'
 import { describe, expect, it, vi } from 'vitest'
 import { ChoosePicker, type ChooseItem } from '@/components/choosePicker'
 import { host } from './host'
@@ -8,7 +9,7 @@ const PATIENTS = [
   { id: 3, real_name: '王五' },
 ]
 
-async function setup(addUrl = '') {
+async function setup(addUrl: NavTarget | '' = '') {
   const { phone, ctx } = await host()
   const on = { onSearch: vi.fn(), onSubmit: vi.fn(), onCancel: vi.fn(), onAdd: vi.fn() }
   const picker = new ChoosePicker<ChooseItem>(ctx, { name: 'real_name', popupTitle: '请选择就诊人', placeholder: '输入关键字', addUrl, ...on })

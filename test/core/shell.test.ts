@@ -1,3 +1,4 @@
+import type { NavTarget } from '@/core/routes'
 import { reactive, watch } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/core/routes'
@@ -25,7 +26,7 @@ class Recorder extends Screen<{ events: string[]; query: Record<string, string>;
     this.clock.setTimeout(fn, ms)
   }
   open(kind: 'push' | 'replace' | 'relaunch' | 'switchTab', target: string) {
-    return this.nav[kind](target)
+    return this.nav[kind](target as NavTarget)
   }
   retitle(t: string) {
     this.nav.setTitle(t)

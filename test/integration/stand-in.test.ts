@@ -46,7 +46,8 @@ describe('against the stand-in services', () => {
     const { phone, server } = await phoneOnStandIn()
     const login = await server.api<{ token: string }>('/auth/index', { account: '13800000001', sms_code: '123456', role_type: 1 })
     phone.app.store.set('token', login.data!.token)
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc0f01f0005000201a2bd6b1d0000000049454e44ae426082', 'hex')
+    // A whole 1×1 PNG: the storage reads every chunk of an upload.
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63606060000000040001f61738550000000049454e44ae426082', 'hex')
     phone.addFile('/album/me.png', png)
     const urls: string[] = []
     phone.app.upload('/album/me.png', UPLOAD_PREFIX.avatar, (u) => urls.push(u))

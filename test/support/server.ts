@@ -2,6 +2,7 @@
 // sends goes to fastify.inject on a fresh database.
 import type { FastifyInstance } from 'fastify'
 import type { ServerRoute } from '@/platform/sim'
+import { SIM_ORIGIN } from '@/platform/sim'
 import { freshServer } from '../../server/test/helpers'
 
 function multipart(fields: Record<string, string>, file: { path: string; bytes: Uint8Array; type: string }) {
@@ -41,6 +42,7 @@ export function injectRoute(app: FastifyInstance): ServerRoute {
 
 /** A fresh stand-in server and the route that sends the phone's requests to it. */
 export async function standIn() {
-  const server = await freshServer()
+  // On the phone's own origin: the URLs it sends back (pictures) must be on the services' storage.
+  const server = await freshServer({ origin: SIM_ORIGIN })
   return { ...server, route: injectRoute(server.app) }
 }

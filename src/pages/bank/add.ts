@@ -1,4 +1,77 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// Adding or editing a withdrawal account: the Alipay account, the holder's name and the default
+// mark. Opened with `data` (the account as JSON) it edits that account and saves through the
+// update call; otherwise it adds one.
+import { reactive } from 'vue'
+import type { BankAccount } from '../../api'
+import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import type { Check } from '../../core/checks'
+import { Screen } from '../../core/screen'
+import type { Query } from '../../core/target'
+import { DEFAULT_MARK } from './bank'
 
-export class BankFormScreen extends PlaceholderScreen {}
+export const EDIT_TITLE = '编辑绑定支付宝'
+
+/** The account being filled in; fields the list sent beyond these go back with an edit. */
+export type BankDraft = BankAccount & Record<string, unknown>
+
+export interface BankFormState {
+  token: string
+  bank: BankDraft
+}
+
+export const BANK_CHECKS: readonly Check<BankDraft>[] = [
+  { field: 'account', fails: 'empty', msg: '请填写账户' },
+  { field: 'real_name', fails: 'empty', msg: '请输入姓名' },
+]
+
+const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** An account carried in the query, with its own fields made the types the form edits. */
+function draftOf(record: Partial<BankDraft>): BankDraft {
+  return {
+    ...newAccount(),
+    ...record,
+    account: textOf(record.account),
+    real_name: textOf(record.real_name),
+    mobile: textOf(record.mobile),
+    id_card: textOf(record.id_card),
+    is_default: Number(record.is_default) === DEFAULT_MARK ? DEFAULT_MARK : 1,
+  }
+}
+
+export class BankFormScreen extends Screen<BankFormState> {
+  readonly state = reactive<BankFormState>({ token: '', bank: newAccount() })
+
+  private readonly form = new RecordForm<BankDraft>(this.ctx, {
+    checks: BANK_CHECKS,
+    isUpdate: (bank) => hasServerId(bank.id),
+    create: (body) => this.api.bank.createBank(body),
+    update: (body) => this.api.bank.updateBank(body),
+    then: (nav) => nav.pop(),
+  })
+
+  override onLoad(query: Query) {
+    if (query.data === undefined) return
+    this.nav.setTitle(EDIT_TITLE)
+    const record = recordFromQuery<BankDraft>(query.data)
+    if (record) this.state.bank = draftOf(record)
+  }
+
+  override onShow() {
+    this.loginGuard()
+  }
+
+  get isDefault(): boolean {
+    return this.state.bank.is_default === DEFAULT_MARK
+  }
+
+  setDefault() {
+    this.state.bank.is_default = this.isDefault ? 1 : DEFAULT_MARK
+  }
+
+  submit() {
+    return this.form.submit(this.state.bank, this.state.token)
+  }
+}

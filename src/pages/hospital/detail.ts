@@ -3,6 +3,7 @@
 // It needs no session; the booking forms check it themselves.
 import { reactive } from 'vue'
 import type { HospitalDetail, HospitalService } from '../../api/hospital'
+import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 
@@ -15,7 +16,7 @@ export interface DetailState {
 }
 
 /** The booking form of each service entry; other entries lead nowhere. */
-const FORMS: Record<number, (entry: number, hospitalId: number) => string> = {
+const FORMS: Record<number, (entry: number, hospitalId: number) => ScreenTarget> = {
   1: (entry, h) => `/pages/service/companion?services_id=${entry}&hospital_id=${h}`,
   2: (entry, h) => `/pages/service/companion?services_id=${entry}&hospital_id=${h}`,
   3: (_, h) => `/pages/service/approx?hospital_id=${h}`,

@@ -4,15 +4,16 @@
 import { reactive } from 'vue'
 import type { Banner } from '../../api/banner'
 import type { HospitalCard } from '../../api/hospital'
+import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
 
-export const CITY_SCREEN = '/pages/user/city'
+export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
 export interface ServiceEntry {
   img: string
   text: string
-  route: string
+  route: ScreenTarget
 }
 
 export interface IndexState {
@@ -80,8 +81,9 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   goToswiper(banner: Banner) {
-    if (!banner.url) return
-    return this.nav.push('/' + banner.url.replace(/^\/+/, ''))
+    // The link comes from the backend: only a screen of this app opens.
+    const target = screenTarget(banner.url)
+    return target ? this.nav.push(target) : undefined
   }
 
   goToOrder() {
@@ -93,7 +95,6 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   viewHospital(id: number | string) {
-    return this.nav.push('/pages/hospital/detail?id=' + id)
+    return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
-
 }

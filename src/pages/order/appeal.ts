@@ -1,4 +1,180 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The after-sales form of a completed order: a complaint about the escort (one of six problems)
+// or a refund request (an amount), each with a text and up to five photos as proof. Switching
+// the kind keeps everything typed; whichever kind is chosen when "提交" is tapped is sent.
+import { reactive } from 'vue'
+import type { AppealType, CreateAppealParams } from '../../api/appeal'
+import type { Amount, Id } from '../../api/common'
+import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
+import { RecordForm } from '../../components/recordForm'
+import { charCount, missingId, type Check } from '../../core/checks'
+import { Screen, type ScreenContext } from '../../core/screen'
+import type { Query } from '../../core/target'
+import { UPLOAD_PREFIX } from '../../core/upload'
+import type { AppConfig } from '../../core/wire'
+import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
+import { readsAsNothing } from './comments/noText'
 
-export class AppealFormScreen extends PlaceholderScreen {}
+export const REASON_LIMIT = 120
+export const ORDER_LIST = '/pages/order/order'
+export const APPEAL_LIST = '/pages/user/appeal'
+
+export interface AppealDraft {
+  order_id: Id
+  images: string[]
+  reason: string
+  type: AppealType
+  /** As typed (blanks removed); 0 while untouched. */
+  money: number | string
+  /** The chosen problem's id; 0 while none. */
+  label: number
+}
+
+/** The order the appeal is about, as far as the header shows it. */
+export interface AppealOrder {
+  services_detail: { services_parent_name: string }
+  total_fee: Amount
+}
+
+export interface AppealFormState {
+  token: string
+  config: AppConfig
+  tabList: readonly { id: AppealType; name: string }[]
+  detail: AppealOrder
+  /** The chosen problem's text. */
+  label: string
+  fileLists: PictureFile[]
+  order: AppealDraft
+  /** The problem popup is open. */
+  show: boolean
+}
+
+type AppealRequest = Omit<CreateAppealParams, 'token'>
+
+const CHECKS: readonly Check<AppealRequest>[] = [
+  { fails: (r) => r.type === 1 && missingId(r.label), msg: '请选择投诉问题' },
+  { fails: (r) => readsAsNothing(r.reason), msg: '请输入投诉内容' },
+]
+
+export class AppealFormScreen extends Screen<AppealFormState> {
+  readonly state: AppealFormState
+  readonly grid: PictureGrid
+  readonly labels = COMPLAINT_LABELS
+  private readonly form: RecordForm<AppealRequest>
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    this.grid = new PictureGrid(ctx, { prefix: UPLOAD_PREFIX.appeal, images: () => this.state.order.images })
+    this.state = reactive<AppealFormState>({
+      token: '',
+      config: { tel: '' },
+      tabList: [
+        { id: 1, name: '我要投诉' },
+        { id: 2, name: '我要退款' },
+      ],
+      detail: { services_detail: { services_parent_name: '' }, total_fee: '0' },
+      label: '',
+      fileLists: this.grid.state.fileLists,
+      order: { order_id: '', images: [], reason: '', type: 1, money: 0, label: 0 },
+      show: false,
+    })
+    this.form = new RecordForm<AppealRequest>(ctx, {
+      checks: CHECKS,
+      isUpdate: () => false,
+      create: (body) => this.api.appeal.createAppeal(body),
+      update: (body) => this.api.appeal.createAppeal(body),
+      doneText: '提交成功',
+      then: (nav) => nav.push(APPEAL_LIST),
+    })
+  }
+
+  override onLoad(query: Query) {
+    if (missingId(query.order_id)) return void this.nav.relaunch(ORDER_LIST)
+    this.state.order.order_id = Number(query.order_id)
+  }
+
+  override onShow() {
+    const config = this.store.get('config')
+    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    if (!this.loginGuard()) {
+      this.state.token = ''
+      return
+    }
+    // Opened without an order, the screen is on its way back to the order list.
+    if (missingId(this.state.order.order_id)) return
+    return this.getDetail()
+  }
+
+  async getDetail() {
+    const { token, order } = this.state
+    const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
+    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.detail = res.data
+  }
+
+  // ---- the header ----
+
+  groupName(): string {
+    return this.state.detail.services_detail?.services_parent_name ?? ''
+  }
+
+  feeText(): string {
+    return '￥' + (this.state.detail.total_fee ?? 0)
+  }
+
+  phone() {
+    const tel = String(this.state.config.tel ?? '').trim()
+    if (tel) this.services.dial(tel)
+  }
+
+  // ---- the fields ----
+
+  /** Changes the kind only; everything typed stays. */
+  changeStatus(tab: { id: number }) {
+    this.state.order.type = tab.id === 2 ? 2 : 1
+  }
+
+  /** The amount box: empty (its placeholder) while untouched. */
+  moneyText(): string {
+    return this.state.order.money === 0 ? '' : String(this.state.order.money)
+  }
+
+  inputMoney(text: string | number) {
+    this.state.order.money = String(text).replace(/\s+/g, '')
+  }
+
+  inputReason(text: string) {
+    this.state.order.reason = charCount(text) > REASON_LIMIT ? [...text].slice(0, REASON_LIMIT).join('') : text
+  }
+
+  /** The live count under the reason box. */
+  reasonCount(): string {
+    return `${charCount(this.state.order.reason)}/${REASON_LIMIT}`
+  }
+
+  getLabel() {
+    this.state.show = true
+  }
+
+  confirm(label: ComplaintLabel) {
+    this.state.order.label = label.id
+    this.state.label = label.text
+    this.state.show = false
+  }
+
+  cancel() {
+    this.state.show = false
+  }
+
+  select() {
+    return this.grid.select()
+  }
+
+  deleteItem(index: number) {
+    this.grid.deleteItem(index)
+  }
+
+  /** "提交": the checks in order, then the appeal; a refusal leaves the form as filled. */
+  create() {
+    const { order_id, type, label, reason, money, images } = this.state.order
+    return this.form.submit({ order_id, type, label, reason, money, images: images.join(',') }, this.state.token)
+  }
+}

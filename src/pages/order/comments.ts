@@ -1,4 +1,90 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The review form of a completed order: one to five stars, a text of at most 120 characters and
+// up to five photos; once sent, the review list opens afresh.
+import { reactive } from 'vue'
+import type { CreateCommentsParams } from '../../api/comments'
+import type { Id } from '../../api/common'
+import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
+import { RecordForm } from '../../components/recordForm'
+import { missingId, type Check } from '../../core/checks'
+import { Screen, type ScreenContext } from '../../core/screen'
+import type { Query } from '../../core/target'
+import { UPLOAD_PREFIX } from '../../core/upload'
+import { readsAsNothing } from './comments/noText'
+import { starText } from './comments/stars'
 
-export class CommentFormScreen extends PlaceholderScreen {}
+export const CONTENT_LIMIT = 120
+export const ORDER_LIST = '/pages/order/order'
+export const REVIEW_LIST = '/pages/user/comments'
+
+export interface ReviewDraft {
+  order_id: Id
+  content: string
+  /** Photo URLs in the order their uploads finished. */
+  images: string[]
+  service_star: number
+}
+
+export interface CommentFormState {
+  token: string
+  /** The text of the stars chosen. */
+  service: string
+  order: ReviewDraft
+  /** The pictures the grid shows. */
+  fileLists: PictureFile[]
+}
+
+/** The review as it travels: the photos as one text. */
+type ReviewRequest = Omit<CreateCommentsParams, 'token'>
+
+const CHECKS: readonly Check<ReviewRequest>[] = [{ fails: (r) => readsAsNothing(r.content), msg: '请输入评价内容' }]
+
+export class CommentFormScreen extends Screen<CommentFormState> {
+  readonly state: CommentFormState
+  readonly grid: PictureGrid
+  private readonly form: RecordForm<ReviewRequest>
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    const order: ReviewDraft = { order_id: 0, content: '', images: [], service_star: 5 }
+    this.grid = new PictureGrid(ctx, { prefix: UPLOAD_PREFIX.comments, images: () => this.state.order.images })
+    this.state = reactive<CommentFormState>({ token: '', service: starText(5), order, fileLists: this.grid.state.fileLists })
+    this.form = new RecordForm<ReviewRequest>(ctx, {
+      checks: CHECKS,
+      isUpdate: () => false,
+      create: (body) => this.api.comments.createComments(body),
+      update: (body) => this.api.comments.createComments(body),
+      doneText: '评价成功',
+      then: (nav) => nav.relaunch(REVIEW_LIST),
+    })
+  }
+
+  override onLoad(query: Query) {
+    // Without a usable order there is nothing to review: back to the orders.
+    if (missingId(query.order_id)) return void this.nav.relaunch(ORDER_LIST)
+    this.state.order.order_id = Number(query.order_id)
+  }
+
+  override onShow() {
+    if (!this.loginGuard()) this.state.token = ''
+  }
+
+  /** The stars changed. */
+  selectService(star: number) {
+    this.state.order.service_star = star
+    this.state.service = starText(star)
+  }
+
+  select() {
+    return this.grid.select()
+  }
+
+  deleteItem(index: number) {
+    this.grid.deleteItem(index)
+  }
+
+  /** "提交": checks the text, sends the review; a refusal leaves the form as filled. */
+  create() {
+    const { order_id, content, images, service_star } = this.state.order
+    return this.form.submit({ order_id, content, images: images.join(','), service_star }, this.state.token)
+  }
+}

@@ -1,4 +1,397 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The order list, one screen for all three account types: a search bar, the status tabs of the
+// type, and a paged list of order cards whose buttons move an order through its life (the user
+// pays or cancels, the escort accepts, refuses, starts, logs and completes, the partner assigns
+// or refuses). The backend decides what a list holds and every status; this screen only asks
+// for a change and then reloads or reopens the list. Payment goes through the shared cashier,
+// and the escort writes service-log entries in the record dialog.
+import { reactive } from 'vue'
+import type { PaymentChannel } from '../../api/order'
+import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../../components/cashier'
+import { previewPictures } from '../../components/imagePreview'
+import { PagedList } from '../../components/pagedList'
+import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
+import { clipText } from '../../core/checks'
+import type { ScreenTarget } from '../../core/routes'
+import { Screen } from '../../core/screen'
+import type { Query } from '../../core/target'
+import { UPLOAD_PREFIX } from '../../core/upload'
+import type { AccountType, PageRecord } from '../../core/wire'
+import type { TimerId } from '../../platform/types'
+import { cardButtons, type CardButton } from './order/buttons'
+import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
+import { cardRows } from './order/rows'
+import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
 
-export class OrderScreen extends PlaceholderScreen {}
+export type { OrderCard }
+
+export const PAGE_SIZE = 3
+/** After the payment sheet ends, however it ended, the list reloads this much later. */
+export const RELOAD_AFTER_PAY_MS = 500
+export const RECORD_MAX_CHARS = 120
+export const COPIED = '复制成功'
+/** The platform's default toast duration. */
+const DEFAULT_TOAST_MS = 1500
+
+const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
+
+/** The service-log entry the escort is writing. */
+export interface RecordDraft {
+  /** Absent until the dialog first opens. */
+  order_id?: number
+  patient_name: string
+  hospital_name: string
+  content: string
+  images: string[]
+  wheelchair: number
+}
+
+export interface OrderListState {
+  current_account_type: AccountType
+  token: string
+  status: number
+  keyword: string
+  tabList: readonly StatusTab[]
+  accomplish: readonly string[]
+  orderList: PageRecord<unknown>
+  reload: boolean
+  showPatient: boolean
+  patient: OrderPatient
+  showAddress: boolean
+  address: OrderAddress
+  addressTitle: string
+  show: boolean
+  record: RecordDraft
+  fileLists: PictureFile[]
+  cashier: CashierState
+  platform: PaymentChannel | ''
+  order_id: number
+}
+
+const emptyDraft = (): RecordDraft => ({ patient_name: '', hospital_name: '', content: '', images: [], wheelchair: 2 })
+
+export class OrderScreen extends Screen<OrderListState> {
+  /** The record dialog's pictures; its list of shown pictures is the state's `fileLists`. */
+  readonly grid = new PictureGrid(this.ctx, { prefix: UPLOAD_PREFIX.records, images: () => this.state.record.images })
+
+  readonly state: OrderListState = reactive<OrderListState>({
+    current_account_type: 1,
+    token: '',
+    status: 0,
+    keyword: '',
+    tabList: [],
+    accomplish: ACCOMPLISH,
+    orderList: { data: [] },
+    reload: false,
+    showPatient: false,
+    patient: emptyPatient(),
+    showAddress: false,
+    address: emptyAddress(),
+    addressTitle: '',
+    show: false,
+    record: emptyDraft(),
+    fileLists: this.grid.state.fileLists,
+    cashier: newCashier(),
+    platform: '',
+    order_id: 0,
+  })
+
+  readonly list = new PagedList<OrderCard>(this.ctx, { size: PAGE_SIZE, load: (page, limit) => this.getOrderList(page, limit), scrollOnReload: true })
+
+  private reloadTimer: TimerId | null = null
+
+  // ---- lifecycle ----
+
+  override onLoad(query: Query) {
+    this.state.status = statusFromQuery(query.status)
+    if (query.reload !== undefined) this.state.reload = true
+  }
+
+  override onShow() {
+    if (!this.loginGuard()) {
+      this.state.token = ''
+      this.list.stop()
+      return undefined
+    }
+    const type = accountTypeOf(this.store.get('current_account_type'))
+    this.nav.setTitle(LIST_TITLES[type])
+    this.state.tabList = tabsFor(type)
+    if (type !== this.state.current_account_type) {
+      this.state.current_account_type = type
+      // Never set back: from a role switch on, every return to the tab reloads.
+      this.state.reload = true
+    }
+    this.forgetChannel()
+    // A list that appears loads its first page by itself; reloading it as well would ask twice.
+    if (!this.list.state.active) return this.list.start()
+    return this.state.reload ? this.list.reload() : undefined
+  }
+
+  override onPageScroll(offset: number) {
+    this.list.onPageScroll(offset)
+  }
+
+  // ---- the list ----
+
+  async getOrderList(page: number, limit: number): Promise<OrderCard[] | null> {
+    const { status, token, keyword } = this.state
+    const res = await this.quietly(() => this.api.order.listOrderUser({ page, limit, status, token, keyword }))
+    const rows = res?.code === 0 ? res.data?.data : undefined
+    if (!Array.isArray(rows)) return null
+    this.state.orderList = res!.data as PageRecord<unknown>
+    return rows.map(cardOf)
+  }
+
+  changeStatus(tab: StatusTab) {
+    this.state.status = tab.id
+    return this.list.reload()
+  }
+
+  search() {
+    return this.list.reload()
+  }
+
+  cancel() {
+    this.state.keyword = ''
+    return this.list.reload()
+  }
+
+  clear() {
+    return this.cancel()
+  }
+
+  // ---- what a card shows ----
+
+  progressStatus(order: OrderCard): number {
+    return statusPercent(order.status)
+  }
+
+  progressStatusText(order: OrderCard): string {
+    return statusText(order.status)
+  }
+
+  rows(order: OrderCard) {
+    return cardRows(order, this.state.current_account_type)
+  }
+
+  buttons(order: OrderCard): CardButton[] {
+    return cardButtons(order, this.state.current_account_type)
+  }
+
+  /** A card button's tap. */
+  press(button: CardButton, order: OrderCard) {
+    if (button.op === 'contact') return this.contact(button.dial?.(order) ?? '')
+    return this[button.op](order)
+  }
+
+  // ---- the user's actions ----
+
+  async goToCancel(order: OrderCard) {
+    const res = await this.quietly(() => this.api.order.cancelUserOrder({ token: this.state.token, order_id: order.id }))
+    if (res?.code === 0) await this.list.reload()
+  }
+
+  goToAppeal(order: OrderCard) {
+    return this.nav.push(order.is_appeal === 1 ? '/pages/user/appeal' : `/pages/order/appeal?order_id=${order.id}`)
+  }
+
+  goToComments(order: OrderCard) {
+    return this.nav.push(order.is_comments === 1 ? '/pages/user/comments' : `/pages/order/comments?order_id=${order.id}`)
+  }
+
+  goToRecord(order: OrderCard) {
+    return this.nav.push(`/pages/order/record?order_id=${order.id}`)
+  }
+
+  // ---- the escort's actions (nothing for other account types) ----
+
+  private get isEscort() {
+    return this.state.current_account_type === 2
+  }
+
+  private get isPartner() {
+    return this.state.current_account_type === 3
+  }
+
+  async takeOrder(order: OrderCard) {
+    if (!this.isEscort) return
+    const res = await this.quietly(() => this.api.order.acceptOrder({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=3`)
+  }
+
+  async unOrder(order: OrderCard) {
+    if (!this.isEscort) return
+    const res = await this.quietly(() => this.api.order.refuseOrder({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await this.list.reload()
+  }
+
+  async serviceOrder(order: OrderCard) {
+    if (!this.isEscort) return
+    const res = await this.quietly(() => this.api.order.startServiceOrder({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=4`)
+  }
+
+  async finishOrder(order: OrderCard) {
+    if (!this.isEscort) return
+    const res = await this.quietly(() => this.api.order.endServiceOrder({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=5`)
+  }
+
+  // ---- the partner's actions (nothing for other account types) ----
+
+  async goToRefuse(order: OrderCard) {
+    if (!this.isPartner) return
+    const res = await this.quietly(() => this.api.partner.refuseOrderPartner({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await this.list.reload()
+  }
+
+  goToAssign(order: OrderCard) {
+    if (!this.isPartner) return undefined
+    return this.nav.relaunch(`/pages/accompany/list?order_id=${order.id}`)
+  }
+
+  // ---- contact, popups, copy, pictures ----
+
+  contact(number: string) {
+    this.dial(number)
+  }
+
+  viewPatient(order: OrderCard) {
+    this.state.patient = { ...order.patient_info }
+    this.state.showPatient = true
+  }
+
+  closePatient() {
+    this.state.showPatient = false
+  }
+
+  viewAddress(order: OrderCard) {
+    this.openAddress(order.address, '上门地址')
+  }
+
+  viewWhere(order: OrderCard) {
+    this.openAddress(order.towhere, '送达地址')
+  }
+
+  private openAddress(address: OrderAddress, title: string) {
+    this.state.address = { ...address }
+    this.state.addressTitle = title
+    this.state.showAddress = true
+  }
+
+  closeAddress() {
+    this.state.showAddress = false
+  }
+
+  /** The popup's title: an address opened without one reads as the home address. */
+  get addressHeading(): string {
+    return this.state.addressTitle || '上门地址'
+  }
+
+  /** The map at the address; an address without a position opens nothing (it would show 0° 0°). */
+  amap(address: OrderAddress) {
+    this.showOnMap(address.lng, address.lat, `${address.contact}-${address.mobile}`, address.address)
+  }
+
+  async getClipboard(text: string) {
+    try {
+      await this.services.copy(text)
+    } catch {
+      return
+    }
+    this.ui.toast({ title: COPIED, icon: 'success', duration: DEFAULT_TOAST_MS })
+  }
+
+  viewImage(url: string) {
+    previewPictures(this.ui, [url], 0)
+  }
+
+  // ---- payment ----
+
+  private forgetChannel() {
+    this.state.cashier.choose = ''
+    this.state.platform = ''
+  }
+
+  openCashier() {
+    this.forgetChannel()
+    this.state.cashier.show = true
+  }
+
+  chooseCashier(channel: PaymentChannel) {
+    if (!isChannel(channel)) return undefined
+    this.state.cashier.show = false
+    this.state.cashier.choose = channel
+    this.state.platform = channel
+    return this.goToPay()
+  }
+
+  /** Pays `order` (or the one remembered when the cashier was opened) on the chosen channel. */
+  async goToPay(order?: OrderCard) {
+    if (order?.id) this.state.order_id = order.id
+    const channel = this.state.cashier.choose
+    if (!channel) return this.openCashier()
+    const res = await this.quietly(() => this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }))
+    // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
+    if (res?.code !== 0) return
+    this.state.cashier.choose = ''
+    try {
+      await this.payment.pay(paymentRequestFor(channel, res.data))
+    } catch {
+      // However the sheet ends, the reloaded list tells whether the order was paid.
+    }
+    if (this.reloadTimer !== null) this.clock.clearTimeout(this.reloadTimer)
+    this.reloadTimer = this.clock.setTimeout(() => {
+      this.reloadTimer = null
+      void this.list.reload()
+    }, RELOAD_AFTER_PAY_MS)
+  }
+
+  // ---- the escort's record dialog ----
+
+  /** Opens the dialog for `order`; text and pictures of an earlier opening stay. */
+  recordsOrder(order: OrderCard) {
+    if (!this.isEscort) return
+    const r = this.state.record
+    r.order_id = order.id
+    r.patient_name = order.patient_info.real_name
+    r.hospital_name = order.hospital_name
+    this.state.show = true
+  }
+
+  closeRecord() {
+    this.state.show = false
+  }
+
+  setContent(text: string) {
+    this.state.record.content = clipText(text, RECORD_MAX_CHARS)
+  }
+
+  select() {
+    return this.grid.select()
+  }
+
+  deleteItem(index: number) {
+    this.grid.deleteItem(index)
+  }
+
+  async recordOrder() {
+    const r = this.state.record
+    const res = await this.quietly(() =>
+      this.api.order.createRecordsOrder({
+        token: this.state.token,
+        order_id: r.order_id ?? 0,
+        patient_name: r.patient_name,
+        hospital_name: r.hospital_name,
+        content: r.content,
+        images: [...r.images],
+        wheelchair: 2,
+      }),
+    )
+    // Refused or lost: the dialog stays open with its text and pictures.
+    if (res?.code !== 0) return
+    this.state.show = false
+    Object.assign(r, { order_id: 0, patient_name: '', hospital_name: '', content: '' })
+    this.grid.clear()
+    await this.list.reload()
+  }
+}

@@ -1,4 +1,132 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The after-sales list: a user's complaints and refund requests on two tabs, with the way to the
+// platform's phone and the cancel of a standing appeal; an escort sees, without tabs or buttons,
+// the complaints the server lists for him.
+import { reactive } from 'vue'
+import type { AppealRecord, AppealType } from '../../api/appeal'
+import type { Id } from '../../api/common'
+import { previewPictures } from '../../components/imagePreview'
+import { PagedList } from '../../components/pagedList'
+import { Screen, type ScreenContext } from '../../core/screen'
+import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
+import { labelText } from '../order/appeal/labels'
 
-export class AppealListScreen extends PlaceholderScreen {}
+export const PAGE_SIZE = 10
+const DONE_TOAST_MS = 2000
+
+/** How the list shows an appeal's status; other values show nothing. */
+export const APPEAL_STATUS: Readonly<Record<number, string>> = { 1: '平台已受理', 2: '投诉已取消' }
+const STANDING = 1
+
+export interface AppealListState {
+  token: string
+  type: AppealType
+  config: AppConfig
+  tabList: readonly { id: AppealType; name: string }[]
+  /** The last page record received. */
+  list: PageRecord<AppealRecord>
+  current_account_type: AccountType
+}
+
+export class AppealListScreen extends Screen<AppealListState> {
+  readonly state = reactive<AppealListState>({
+    token: '',
+    type: 1,
+    config: { tel: '' },
+    tabList: [
+      { id: 1, name: '我的投诉' },
+      { id: 2, name: '我的退款' },
+    ],
+    list: { data: [] },
+    current_account_type: 1,
+  })
+  readonly pagedList: PagedList<AppealRecord>
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    this.pagedList = new PagedList<AppealRecord>(ctx, { size: PAGE_SIZE, load: (page, limit) => this.getAppealList(page, limit) })
+  }
+
+  override onShow() {
+    const config = this.store.get('config')
+    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    if (!this.loginGuard()) {
+      this.state.token = ''
+      this.pagedList.stop()
+      return
+    }
+    this.state.current_account_type = this.store.accountType()
+    // Without tabs the list holds complaints.
+    if (!this.isUser) this.state.type = 1
+    return this.pagedList.start()
+  }
+
+  override onPageScroll(offset: number) {
+    this.pagedList.onPageScroll(offset)
+  }
+
+  get isUser(): boolean {
+    return this.state.current_account_type === 1
+  }
+
+  changeStatus(tab: { id: number }) {
+    this.state.type = tab.id === 2 ? 2 : 1
+    return this.pagedList.reload()
+  }
+
+  async getAppealList(page: number, limit: number): Promise<AppealRecord[] | null> {
+    const { token, type } = this.state
+    const res = await this.quietly(() => this.api.appeal.listAppeal({ page, limit, token, type }))
+    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
+    this.state.list = res.data
+    return res.data.data
+  }
+
+  phone() {
+    const tel = String(this.state.config.tel ?? '').trim()
+    if (tel) this.services.dial(tel)
+  }
+
+  /** Cancels at once, without asking; the list reloads as the toast appears. */
+  async cancel(id: Id) {
+    if (!(Number(id) > 0)) return
+    const res = await this.quietly(() => this.api.appeal.cancelAppeal({ id, token: this.state.token }))
+    if (res?.code !== 0) return
+    this.ui.toast({ title: '取消售后成功', icon: 'none', duration: DONE_TOAST_MS })
+    void this.pagedList.reload()
+  }
+
+  previewImage(appeal: AppealRecord, index: number) {
+    previewPictures(this.ui, appeal.images ?? [], index)
+  }
+
+  // ---- what a card shows: the wording follows the tab, not the record ----
+
+  get isComplaint(): boolean {
+    return this.state.type === 1
+  }
+
+  timeLabel(): string {
+    return this.isComplaint ? '投诉时间' : '退款时间'
+  }
+
+  reasonLabel(): string {
+    return this.isComplaint ? '投诉内容描述：' : '退款理由：'
+  }
+
+  statusText(appeal: AppealRecord): string {
+    return APPEAL_STATUS[appeal.status] ?? ''
+  }
+
+  /** Everything but a standing appeal is drawn greyed. */
+  statusGreyed(appeal: AppealRecord): boolean {
+    return appeal.status !== STANDING
+  }
+
+  labelText(appeal: AppealRecord): string {
+    return labelText(appeal.label)
+  }
+
+  canCancel(appeal: AppealRecord): boolean {
+    return this.isUser && appeal.status === STANDING
+  }
+}

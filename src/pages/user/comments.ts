@@ -1,4 +1,136 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The review list: a user's own reviews, or the reviews an escort or partner may answer, on the
+// tabs "待回复" and "已回复". Escorts and partners reply from the card; users delete their reviews.
+import { reactive } from 'vue'
+import type { ReviewRecord } from '../../api/comments'
+import type { Id } from '../../api/common'
+import { previewPictures } from '../../components/imagePreview'
+import { PagedList } from '../../components/pagedList'
+import { Screen, type ScreenContext } from '../../core/screen'
+import type { AccountType, PageRecord } from '../../core/wire'
+import { starText } from '../order/comments/stars'
 
-export class CommentListScreen extends PlaceholderScreen {}
+export const PAGE_SIZE = 10
+export const REPLY_LIMIT = 120
+/** What a review of an escort without a name shows for him. */
+export const UNNAMED_ESCORT = '陪诊师'
+/** Shown for a review that carries no time. */
+export const NO_TIME = '2022-01-01'
+const DONE_TOAST_MS = 2000
+
+/** 1 not yet answered, 2 answered. */
+export type ReplyTab = 1 | 2
+
+export interface CommentListState {
+  token: string
+  reply: ReplyTab
+  tabList: readonly { id: ReplyTab; name: string }[]
+  /** The last page record received. */
+  commentsList: PageRecord<ReviewRecord>
+  /** The reply text: one for the whole screen, whichever card it is typed in. */
+  content: string
+  current_account_type: AccountType
+}
+
+export class CommentListScreen extends Screen<CommentListState> {
+  readonly state = reactive<CommentListState>({
+    token: '',
+    reply: 1,
+    tabList: [
+      { id: 1, name: '待回复' },
+      { id: 2, name: '已回复' },
+    ],
+    commentsList: { data: [] },
+    content: '',
+    current_account_type: 1,
+  })
+  readonly pagedList: PagedList<ReviewRecord>
+
+  constructor(ctx: ScreenContext) {
+    super(ctx)
+    this.pagedList = new PagedList<ReviewRecord>(ctx, { size: PAGE_SIZE, load: (page, limit) => this.getUserCommentsList(page, limit) })
+  }
+
+  override onShow() {
+    if (!this.loginGuard()) {
+      this.state.token = ''
+      this.pagedList.stop()
+      return
+    }
+    this.state.current_account_type = this.store.accountType()
+    return this.pagedList.start()
+  }
+
+  override onPageScroll(offset: number) {
+    this.pagedList.onPageScroll(offset)
+  }
+
+  changeStatus(tab: { id: number }) {
+    this.state.reply = tab.id === 2 ? 2 : 1
+    return this.pagedList.reload()
+  }
+
+  async getUserCommentsList(page: number, limit: number): Promise<ReviewRecord[] | null> {
+    const { token, reply } = this.state
+    const res = await this.quietly(() => this.api.comments.listComments({ token, reply, page, limit }))
+    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
+    this.state.commentsList = res.data
+    return res.data.data
+  }
+
+  async replyItem(order_id: Id) {
+    if (!(Number(order_id) > 0)) return
+    const { token, content } = this.state
+    const res = await this.quietly(() => this.api.comments.replyComments({ order_id, token, content }))
+    if (res?.code === 0) this.doneThenReload('回复评价成功')
+  }
+
+  /** Deletes at once, without asking. */
+  async deleteItem(id: Id) {
+    if (!(Number(id) > 0)) return
+    const res = await this.quietly(() => this.api.comments.removeComments({ id, token: this.state.token }))
+    if (res?.code === 0) this.doneThenReload('删除评价成功')
+  }
+
+  previewImage(review: ReviewRecord, index: number) {
+    previewPictures(this.ui, review.images ?? [], index)
+  }
+
+  // ---- what a card shows ----
+
+  get isProvider(): boolean {
+    return this.state.current_account_type > 1
+  }
+
+  createdAt(review: ReviewRecord): string {
+    return review.create_at || NO_TIME
+  }
+
+  escortName(review: ReviewRecord): string {
+    return review.accompany_detail?.real_name || UNNAMED_ESCORT
+  }
+
+  starText(review: ReviewRecord): string {
+    return starText(review.service_star)
+  }
+
+  /** The first reply, shown on "已回复". */
+  replyText(review: ReviewRecord): string {
+    if (this.state.reply !== 2) return ''
+    return review.subComments?.[0]?.content ?? ''
+  }
+
+  /** The reply box and "回复评价": escorts and partners, on "待回复", for a review not yet answered. */
+  canReply(review: ReviewRecord): boolean {
+    return this.state.reply === 1 && this.isProvider && !review.subComments?.length
+  }
+
+  /** "删除评价": users only. */
+  get canDelete(): boolean {
+    return this.state.current_account_type === 1
+  }
+
+  private doneThenReload(text: string) {
+    this.ui.toast({ title: text, icon: 'none', duration: DONE_TOAST_MS })
+    void this.pagedList.reload()
+  }
+}

@@ -1,11 +1,12 @@
 // The user centre's menus (one per account type) and the pictures of its two role banners.
+import type { ScreenTarget } from '../../core/routes'
 
 /** One entry of the "更多服务" grid. */
 export interface MenuEntry {
   img: string
   text: string
   /** Screen path, or "#" for the entry that dials customer service. */
-  url: string
+  url: ScreenTarget | '#'
   /** "service" for the entry that dials; empty otherwise. */
   type: '' | 'service'
 }
@@ -13,13 +14,13 @@ export interface MenuEntry {
 /** A role banner: its picture, and the screen it opens ('' when tapping it switches role). */
 export interface BannerRecord {
   images: string
-  url: string
+  url: ScreenTarget | ''
   /** What tapping it does, for screen readers. */
   label: string
 }
 
 const icon = (name: string) => `/static/images/icon/user/${name}.png`
-const entry = (name: string, text: string, url: string): MenuEntry => ({ img: icon(name), text, url, type: '' })
+const entry = (name: string, text: string, url: ScreenTarget): MenuEntry => ({ img: icon(name), text, url, type: '' })
 const service = (): MenuEntry => ({ img: icon('service'), text: '联系客服', url: '#', type: 'service' })
 
 export const userMenu = (): MenuEntry[] => [

@@ -162,7 +162,7 @@ export class HomeScreen extends Screen<HomeState> {
   // ---- taps on the page ----
 
   openProfiles() {
-    return this.nav.push('profiles')
+    return this.nav.push('./profiles')
   }
 
   /** The first banner: back to the user role while acting as escort, else the escort rules. */
@@ -190,7 +190,7 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   openCard(item: MenuEntry) {
-    if (item.type !== 'service') return this.nav.push(item.url)
+    if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
     const config = this.store.get('config')
     this.dial(config && typeof config === 'object' ? config.tel : undefined)

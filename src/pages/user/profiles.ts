@@ -2,6 +2,7 @@
 // forms, the legal pages, the version, logout and account deletion.
 import { reactive } from 'vue'
 import type { UserInfo } from '../../api/user'
+import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { endSessionByUser } from '../../core/session'
 import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
@@ -98,11 +99,11 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   /** Closes the cropper and opens this screen afresh, which fetches the user again. */
   cancelClipper() {
     this.state.showSlipper = false
-    return this.nav.replace('profiles')
+    return this.nav.replace('./profiles')
   }
 
   /** The rows that lead to the identity, escort and partner forms. */
-  open(target: string) {
+  open(target: ScreenTarget) {
     return this.nav.push(target)
   }
 

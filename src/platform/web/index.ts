@@ -52,7 +52,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     // The payment sheet loads with the first payment: no first screen pays.
     payment: {
       pay: (request) =>
-        import('./payment').then(({ createWebPayment }) => createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back).pay(request)),
+        import('./payment').then(({ createWebPayment }) =>
+          createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back).pay(request),
+        ),
     },
     app: {
       // A web page cannot quit itself: say so briefly and step back out of the app's history.

@@ -17,6 +17,13 @@ export function createOverlayState(): OverlayState {
   return reactive<OverlayState>({ loading: null, sheet: null })
 }
 
+/** Closes the action sheet; with an index, reports that action as chosen. */
+export function closeSheet(overlays: OverlayState, chosen?: number): void {
+  const sheet = overlays.sheet
+  overlays.sheet = null
+  if (chosen !== undefined) sheet?.select(chosen)
+}
+
 /**
  * Things that the browser's back button closes before it closes a screen, as the system back
  * does on a phone. The newest one goes first.

@@ -1,12 +1,14 @@
 // The payment sheet in the browser. Inside an app runtime that injects a payment bridge
 // (window.plus) the provider's own sheet is used; elsewhere the user confirms or cancels in a
-// dialog and the payment sandbox is told, as the provider would tell the backend.
+// dialog and the payment sandbox is told, as the provider would tell the backend. The sandbox
+// acts only for the order's customer, so it is told with the session token (as JSON).
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Payment, PaymentOutcome, PaymentProvider, PaymentRequest } from '../types'
 import { parseBody } from './http'
 import { amountOf, outTradeNoOf, textField } from './order-info'
 import type { BackInterceptors } from './overlays'
+import { createWebStore } from './store'
 
 interface PlusPayment {
   getChannels(ok: (channels: { id: string }[]) => void, fail: (e: unknown) => void): void
@@ -43,17 +45,28 @@ function payWithBridge(bridge: PlusPayment, provider: PaymentProvider, orderInfo
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { alipay: '支付宝', wxpay: '微信支付' }
 
-async function tellSandbox(base: string, action: 'confirm' | 'cancel', outTradeNo: string) {
+/** The session token in the local store, or ''. */
+function storedToken(): string {
+  const token = createWebStore(window.localStorage).get('token')
+  return typeof token === 'string' ? token : ''
+}
+
+async function tellSandbox(base: string, action: 'confirm' | 'cancel', outTradeNo: string, token: string) {
   const res = await fetch(`${base.replace(/\/+$/, '')}/${action}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ out_trade_no: outTradeNo }),
+    body: JSON.stringify({ out_trade_no: outTradeNo, token }),
   })
   const body = parseBody(await res.text())
   return { code: Number(textField(body, 'code') || (res.ok ? 0 : -1)), msg: textField(body, 'msg') }
 }
 
-async function payWithSandbox(sandboxUrl: () => string, back: BackInterceptors, { provider, orderInfo }: PaymentRequest): Promise<PaymentOutcome> {
+async function payWithSandbox(
+  sandboxUrl: () => string,
+  token: () => string,
+  back: BackInterceptors,
+  { provider, orderInfo }: PaymentRequest,
+): Promise<PaymentOutcome> {
   const outTradeNo = outTradeNoOf(orderInfo)
   if (!outTradeNo) {
     showToast({ message: '支付信息不完整', duration: 2000 })
@@ -79,7 +92,7 @@ async function payWithSandbox(sandboxUrl: () => string, back: BackInterceptors, 
     remove()
   }
   try {
-    const res = await tellSandbox(sandboxUrl(), confirmed ? 'confirm' : 'cancel', outTradeNo)
+    const res = await tellSandbox(sandboxUrl(), confirmed ? 'confirm' : 'cancel', outTradeNo, token())
     if (!confirmed) return 'cancel'
     if (res.code === 0) return 'success'
     showToast({ message: res.msg || '支付失败', duration: 2000 })
@@ -91,11 +104,11 @@ async function payWithSandbox(sandboxUrl: () => string, back: BackInterceptors, 
   }
 }
 
-export function createWebPayment(sandboxUrl: () => string, back: BackInterceptors): Payment {
+export function createWebPayment(sandboxUrl: () => string, back: BackInterceptors, token: () => string = storedToken): Payment {
   return {
     pay(request) {
       const bridge = window.plus?.payment
-      return bridge ? payWithBridge(bridge, request.provider, request.orderInfo) : payWithSandbox(sandboxUrl, back, request)
+      return bridge ? payWithBridge(bridge, request.provider, request.orderInfo) : payWithSandbox(sandboxUrl, token, back, request)
     },
   }
 }

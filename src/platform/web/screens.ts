@@ -48,12 +48,22 @@ export function viewOf(path: string): Component {
 }
 
 /** The screens one tap away from the tab screens, besides the tabs themselves. */
-const ONE_TAP_AWAY = ['pages/service/companion', 'pages/service/approx', 'pages/service/legwork', 'pages/service/inquiry', 'pages/service/tohome', 'pages/hospital/detail', 'pages/user/city']
+const ONE_TAP_AWAY = [
+  'pages/service/companion',
+  'pages/service/approx',
+  'pages/service/legwork',
+  'pages/service/inquiry',
+  'pages/service/tohome',
+  'pages/hospital/detail',
+  'pages/user/city',
+]
 
 /** Fetches the tab screens and the screens they open, one at a time, whenever the browser is idle. */
 export function prefetchWhenIdle() {
   const queue = [...tabBarItems.map((t) => t.path), ...ONE_TAP_AWAY]
-  const idle = window.requestIdleCallback ?? ((fn: IdleRequestCallback) => window.setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 300))
+  const idle =
+    window.requestIdleCallback ??
+    ((fn: IdleRequestCallback) => window.setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 300))
   const next = () => {
     const path = queue.shift()
     if (!path) return

@@ -201,8 +201,9 @@ describe('login', () => {
     expect(phone.events('toast')).toEqual([expect.objectContaining({ title: '请获取短信验证码后设置密码登录', icon: 'none', duration: 2000 })])
     expect(layers(phone)).toMatchObject({ showPassword: true, setPassword: true })
 
-    // Back on the tab: onShow opens the chooser but keeps the row.
-    await phone.go('switchTab', '/pages/order/order')
+    // Back on the tab: onShow opens the chooser but keeps the row. (The order tab would send a
+    // logged-out user back here by a relaunch, so the home tab is the one visited.)
+    await phone.go('switchTab', '/pages/index/index')
     await phone.go('switchTab', '/pages/user/home')
     expect(layers(phone)).toMatchObject({ show: true, setPassword: true })
 

@@ -1,0 +1,69 @@
+// Lint: TypeScript and Vue rules, plus the layer rules of the client as import restrictions.
+//
+//   pages, components → core, api, platform/types, other components
+//   views (.vue)      → the same, and platform/web only through platform/web/view-kit
+//   api               → core only
+//   core              → platform/types only (no views)
+//   platform/sim      → platform/types, core
+//   server            → nothing of src/
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+const up = '^(\\.\\./)+'
+const layer = (name, regex, message) => ({ name, regex, message })
+
+const noWebPlatform = layer('web platform', `${up}platform/web(/|$)`, 'Screens and components reach the browser through the platform seam.')
+const noWebPlatformButKit = layer(
+  'web platform',
+  `${up}platform/web/(?!view-kit$)`,
+  'Views use the web platform only through platform/web/view-kit.',
+)
+const noSim = layer('simulated phone', `${up}platform/sim(/|$)`, 'Only tests drive the simulated phone.')
+const noServer = layer('stand-in', `${up}server(/|$)`, 'The client never relies on the stand-in services.')
+const noPages = layer('pages', `${up}pages(/|$)`, 'Shared code never depends on a screen.')
+
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
+})
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/shots/', 'test-results/', 'bench/anchor/dist/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      'no-empty': ['error', { allowEmptyCatch: true }],
+    },
+  },
+  {
+    // Tests and the simulated phone handle replies and requests of any shape.
+    files: ['test/**', 'server/test/**', 'src/platform/sim/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  { files: ['src/core/**'], rules: restrict(noWebPlatform, noSim, noServer, noPages,
+    layer('api', `${up}api(/|$)`, 'Core knows the catalogue by its types in core, not the api modules.'),
+    layer('components', `${up}components(/|$)`, 'Core holds no components.'),
+    layer('views', '\\.vue$', 'Core holds no views.')) },
+  { files: ['src/api/**'], rules: restrict(noWebPlatform, noSim, noServer, noPages,
+    layer('platform', `${up}platform(/|$)`, 'The catalogue speaks through the request function of core.'),
+    layer('components', `${up}components(/|$)`, 'The catalogue holds no components.')) },
+  { files: ['src/components/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer, noPages) },
+  { files: ['src/components/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer, noPages) },
+  { files: ['src/pages/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer) },
+  { files: ['src/pages/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer) },
+  { files: ['src/platform/sim/**'], rules: restrict(noServer, noPages,
+    layer('web platform', `${up}web(/|$)`, 'The simulated phone shares nothing with the browser platform.')) },
+  // From server/x/y.ts the client is ../../src; from server/src/areas/y.ts it is ../../../src.
+  { files: ['server/**'], rules: restrict(layer('client', '^(\\.\\./){2,}src(/|$)', 'The stand-in shares nothing with the client.')) },
+  { files: ['server/src/areas/**'], rules: restrict(layer('client', '^(\\.\\./){3,}src(/|$)', 'The stand-in shares nothing with the client.')) },
+)

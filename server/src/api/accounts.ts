@@ -1,0 +1,342 @@
+// Accounts and sessions: SMS and password login, role switching, the user's record, profile,
+// logout, account deletion and the escort's order-taking city.
+import crypto from 'node:crypto'
+import type { Area, Db, HandlerCtx, Role, Settings } from '../kit.ts'
+import { ApiError, chinaDayStart, clockSeconds, CODE, fail, nowSeconds, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
+import { cityCodeOf } from './catalogue.ts'
+import { deleteAccount } from './account-deletion.ts'
+
+const SMS_TTL_SECONDS = 5 * 60
+const SMS_MAX_TRIES = 5
+export const DEMO_PASSWORD = 'tarnwick123'
+const DEFAULT_AVATAR = '/hosted/avatar/default.png'
+
+// ---- passwords: scrypt with a random salt, stored as "scrypt$salt$hash" (base64) ----
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16)
+  const hash = crypto.scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !salt || !hash) return false
+  const want = Buffer.from(hash, 'base64')
+  const got = crypto.scryptSync(password, Buffer.from(salt, 'base64'), want.length)
+  return crypto.timingSafeEqual(want, got)
+}
+
+// ---- SMS codes: kept as a keyed hash, valid five minutes, used once, a few tries each ----
+
+const codeHash = (mobileNo: string, code: string) => crypto.createHash('sha256').update(`${mobileNo}:${code}`).digest('hex')
+
+/** Refuses a code sent too soon after the last one, or beyond the day's number of codes. */
+function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, now: number) {
+  db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - 2 * 24 * 3600)
+  const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_sends WHERE mobile = ?').get(mobileNo) as { t: number | null }
+  if (settings.smsIntervalSeconds > 0 && last.t !== null && now - last.t < settings.smsIntervalSeconds)
+    fail(`验证码发送过于频繁，请${settings.smsIntervalSeconds - (now - last.t)}秒后再试`)
+  const today = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at >= ?').get(mobileNo, chinaDayStart(now)) as { n: number }
+  if (settings.smsDailyLimit > 0 && today.n >= settings.smsDailyLimit) fail('今日验证码发送次数已达上限，请明天再试')
+}
+
+function issueSmsCode(db: Db, settings: Settings, mobileNo: string) {
+  const now = clockSeconds(settings)
+  checkSmsLimits(db, settings, mobileNo, now)
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobileNo, now)
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobileNo, now)
+  db.prepare('INSERT INTO sms_codes (mobile, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobileNo, codeHash(mobileNo, code), now + SMS_TTL_SECONDS)
+  settings.log(`[短信] ${mobileNo} 的登录验证码：${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`)
+}
+
+/** Consumes a valid code; throws the message for a wrong or expired one. */
+function useSmsCode(db: Db, settings: Settings, mobileNo: string, code: string) {
+  if (settings.devSmsCode && code === settings.devSmsCode) return
+  const row = db.prepare('SELECT id, code_hash, tries FROM sms_codes WHERE mobile = ? AND expires_at > ?').get(mobileNo, clockSeconds(settings)) as
+    | { id: number; code_hash: string; tries: number }
+    | undefined
+  if (row && row.code_hash === codeHash(mobileNo, code)) {
+    db.prepare('DELETE FROM sms_codes WHERE id = ?').run(row.id)
+    return
+  }
+  // Too many wrong guesses void the code, so six digits cannot be tried through.
+  if (row) {
+    if (row.tries + 1 >= SMS_MAX_TRIES) db.prepare('DELETE FROM sms_codes WHERE id = ?').run(row.id)
+    else db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+  }
+  fail('验证码错误或已过期')
+}
+
+// ---- password lockout: too many wrong passwords for a number close the password path a while ----
+
+interface Failures {
+  failures: number
+  last_at: number
+  locked_until: number
+}
+
+const failuresOf = (db: Db, mobileNo: string) =>
+  db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE mobile = ?').get(mobileNo) as Failures | undefined
+
+const lockedMessage = (seconds: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试，或使用短信验证码登录`
+
+function refuseWhileLocked(db: Db, settings: Settings, mobileNo: string) {
+  const f = failuresOf(db, mobileNo)
+  const now = clockSeconds(settings)
+  if (f && f.locked_until > now) fail(lockedMessage(f.locked_until - now))
+}
+
+/** Counts a wrong password; the last allowed one locks the number. Always throws. */
+function wrongPassword(db: Db, settings: Settings, mobileNo: string): never {
+  const now = clockSeconds(settings)
+  const f = failuresOf(db, mobileNo)
+  // Failures long past (or before an ended lock) start the count afresh.
+  const fresh = !f || f.locked_until > 0 || now - f.last_at >= settings.loginLockSeconds
+  const failures = (fresh ? 0 : f.failures) + 1
+  const lockedUntil = failures >= settings.loginMaxFailures ? now + settings.loginLockSeconds : 0
+  db.prepare(
+    `INSERT INTO login_failures (mobile, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+  ).run(mobileNo, failures, now, lockedUntil)
+  return fail(lockedUntil ? lockedMessage(settings.loginLockSeconds) : '手机号或密码错误')
+}
+
+const clearFailures = (db: Db, mobileNo: string) => db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobileNo)
+
+// ---- the session cookie: lets the browser fetch the owner's private pictures (never read by /api) ----
+
+function sessionCookie(settings: Settings, token: string, maxAge: number) {
+  const secure = settings.origin.startsWith('https:') ? '; Secure' : ''
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`
+}
+
+// ---- users and sessions ----
+
+interface UserRow {
+  id: number
+  mobile: string
+  password_hash: string
+  nickname: string
+  avatar: string
+  current_account_type: number
+  is_identity: number
+  is_accompany: number
+  is_partner: number
+  deleted: number
+}
+
+const userByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(m) as UserRow | undefined
+const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined
+
+function createUser(db: Db, m: string): UserRow {
+  db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)").run(m, `用户${m.slice(-4)}`, nowSeconds())
+  return userByMobile(db, m)!
+}
+
+function openSession(db: Db, settings: Settings, userId: number, role: Role): string {
+  const token = crypto.randomBytes(32).toString('hex')
+  const now = nowSeconds()
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, role, now + settings.tokenTtlSeconds)
+  db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(role, userId)
+  return token
+}
+
+/** May this user act in the role? Throws the reason (code 1) when not. */
+function checkRole(u: UserRow, role: Role) {
+  if (role === 1) return
+  const label = role === 2 ? '陪诊师' : '合伙人'
+  const status = role === 2 ? u.is_accompany : u.is_partner
+  if (status !== 2) {
+    if (status === 4) fail(`您的${label}认证正在审核中，请耐心等待`)
+    if (status === 3) fail(`您的${label}认证未通过，请修改资料后重新提交`)
+    fail(`您还不是${label}，请先提交${label}认证`)
+  }
+  if (u.is_identity !== 2) fail('请先完成实名认证')
+}
+
+// ---- the user's record (UserInfo) ----
+
+const tableExists = (db: Db, name: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+
+/** A user's identity, escort or partner record (one per user), or null when none was submitted. */
+function recordOf(db: Db, table: 'identities' | 'accompany' | 'partners', userId: number): Record<string, unknown> | null {
+  if (!tableExists(db, table)) return null
+  return (db.prepare(`SELECT * FROM ${table} WHERE user_id = ?`).get(userId) as Record<string, unknown> | undefined) ?? null
+}
+
+/** Withdrawable balance in cents: the sum of the user's signed wallet entries. */
+function balanceCents(db: Db, userId: number): number {
+  if (!tableExists(db, 'ledger')) return 0
+  return (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM ledger WHERE user_id = ?').get(userId) as { s: number }).s
+}
+
+export function userInfo(db: Db, settings: Settings, userId: number) {
+  const u = userById(db, userId)
+  if (!u) return fail('账号不存在', CODE.needLogin)
+  const identity = recordOf(db, 'identities', u.id)
+  const accompany = recordOf(db, 'accompany', u.id)
+  const partner = recordOf(db, 'partners', u.id)
+  const realName = identity && u.is_identity === 2 && typeof identity.real_name === 'string' ? identity.real_name : ''
+  return {
+    id: u.id,
+    mobile: u.mobile,
+    real_name: realName,
+    nick_name: u.nickname,
+    avatar_text: publicUrl(settings, u.avatar || DEFAULT_AVATAR),
+    current_account_type: u.current_account_type,
+    show_channel: 2,
+    is_identity: u.is_identity,
+    is_accompany: u.is_accompany,
+    is_partner: u.is_partner,
+    identity,
+    accompany,
+    partner,
+    balance: balanceCents(db, u.id) / 100,
+  }
+}
+
+// ---- login ----
+
+function login(ctx: HandlerCtx) {
+  const { body, db, settings } = ctx
+  const role = Number(oneOf(body, 'role_type', '登录身份', [1, 2, 3, '1', '2', '3'] as const, { optional: true }) ?? 1) as Role
+  const lng = num(body, 'lng', '经度', { optional: true, min: -180, max: 180 })
+  const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
+  text(body, 'platform', '登录平台', { optional: true, max: 20 })
+  const smsCode = text(body, 'sms_code', '验证码', { optional: true, max: 20 })
+  // The code is checked only where it is used: a password login of an account with a password
+  // ignores whatever the shared code field still holds.
+  const sixDigits = (code: string) => (/^\d{6}$/.test(code) ? code : fail('手机验证码是6位数字'))
+  const password = text(body, 'password', '登录密码', { optional: true, max: 32 })
+
+  // No transaction around this: a wrong code's try must count even though the login fails.
+  let user: UserRow
+  if (!smsCode && !password) {
+    // A switch of role with the current session: no code, no password.
+    if (!ctx.maybeUser) {
+      if (body.token) throw new ApiError('请登录后使用', CODE.needLogin)
+      throw new ApiError('请输入验证码或登录密码')
+    }
+    user = userById(db, ctx.maybeUser.id)!
+    const account = text(body, 'account', '手机号', { optional: true, max: 11 })
+    if (account && account !== user.mobile) fail('账号与当前登录不一致')
+  } else {
+    const m = mobile(body, 'account', '手机号')
+    if (!password) {
+      useSmsCode(db, settings, m, sixDigits(smsCode))
+      // The code proves the number: a lock on its password ends.
+      clearFailures(db, m)
+      user = userByMobile(db, m) ?? createUser(db, m)
+    } else {
+      if ([...password].length < 6) fail('登录密码为6-32位')
+      const found = userByMobile(db, m)
+      if (found?.password_hash) {
+        refuseWhileLocked(db, settings, m)
+        if (!checkPassword(password, found.password_hash)) wrongPassword(db, settings, m)
+        clearFailures(db, m)
+        user = found
+      } else {
+        // No password yet: the first password login sets it, confirmed by an SMS code.
+        if (!smsCode) throw new ApiError('您还未设置登录密码，请获取短信验证码后设置密码登录', CODE.noPassword)
+        useSmsCode(db, settings, m, sixDigits(smsCode))
+        user = found ?? createUser(db, m)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      }
+    }
+  }
+  checkRole(user, role)
+  if (!Number.isNaN(lng) && !Number.isNaN(lat)) db.prepare('UPDATE users SET login_lng = ?, login_lat = ? WHERE id = ?').run(lng, lat, user.id)
+  // A switch replaces the session it was made with.
+  if (ctx.maybeUser && ctx.maybeUser.id === user.id) db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.maybeUser.token)
+  const token = openSession(db, settings, user.id, role)
+  ctx.header('set-cookie', sessionCookie(settings, token, settings.tokenTtlSeconds))
+  return { token, current_account_type: role, userInfo: userInfo(db, settings, user.id) }
+}
+
+const DEMO_ACCOUNTS: [string, string, { accompany?: boolean; partner?: boolean }][] = [
+  ['13800000001', '林小满', {}],
+  ['13800000002', '静好', { accompany: true }],
+  ['13800000003', '暖阳', { accompany: true }],
+  ['13800000004', '远航', { partner: true }],
+]
+
+export const accounts: Area = {
+  name: 'accounts',
+  schema: `
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile);
+    CREATE TABLE IF NOT EXISTS sms_sends (
+      id INTEGER PRIMARY KEY,
+      mobile TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+    CREATE TABLE IF NOT EXISTS login_failures (
+      mobile TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      last_at INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    );
+  `,
+  seed(db) {
+    // One hash for the four demo accounts: they share the published demo password anyway.
+    const hash = hashPassword(DEMO_PASSWORD)
+    const add = db.prepare(
+      'INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, 2, ?, ?, ?)',
+    )
+    for (const [m, nick, roles] of DEMO_ACCOUNTS) add.run(m, hash, nick, roles.accompany ? 2 : 1, roles.partner ? 2 : 1, nowSeconds())
+  },
+  routes(api) {
+    api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings }) => {
+      const m = mobile(body, 'mobile', '手机号码')
+      issueSmsCode(db, settings, m)
+      return null
+    })
+
+    api.post('/auth/index', { auth: false }, login)
+
+    api.post('/user/info', {}, ({ db, settings, user }) => ({ ...userInfo(db, settings, user.id), current_account_type: user.role }))
+
+    api.post('/user/set', {}, ({ body, db, settings, user }) => {
+      const avatar = text(body, 'avatar', '头像', { optional: true, max: 500 })
+      const nick = text(body, 'nick_name', '昵称', { optional: true, max: 20, name: true })
+      if (!avatar && !nick) fail('请选择要修改的资料')
+      if (avatar && !isPictureUrl(avatar, settings.pictureUrlBases)) fail('头像格式不正确')
+      if (avatar) db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id)
+      if (nick) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nick, user.id)
+      return userInfo(db, settings, user.id)
+    })
+
+    api.post('/user/logout', {}, ({ db, settings, user, header }) => {
+      db.prepare('DELETE FROM sessions WHERE token = ?').run(user.token)
+      header('set-cookie', sessionCookie(settings, '', 0))
+      return null
+    })
+
+    api.post('/user/destroy', {}, ({ db, settings, user, header }) => {
+      deleteAccount(db, settings, user)
+      header('set-cookie', sessionCookie(settings, '', 0))
+      return null
+    })
+
+    api.post('/user/bindCity', { roles: [2] }, ({ body, db, user }) => {
+      const raw = text(body, 'work_service_city', '接单城市', { max: 12 })
+      const code = cityCodeOf(db, raw)
+      if (!code || !db.prepare('SELECT 1 FROM cities WHERE code = ? AND is_open = 1').get(code)) fail('该城市暂未开通服务')
+      const row = recordOf(db, 'accompany', user.id)
+      if (!row) fail('请先提交陪诊师认证')
+      db.prepare('UPDATE accompany SET city = ? WHERE user_id = ?').run(code, user.id)
+      return null
+    })
+  },
+}

@@ -1,0 +1,291 @@
+// Orders: one-time order tokens, order creation (prices computed here, never taken from the
+// request), the order lists of the three roles and every status change of an order's life.
+//
+// Creation is idempotent on `_token_`: a token is issued to one user by /token, the first order
+// created with it binds it, and the same token again answers that same order's payment data
+// instead of making a second one (a double tap, a retry after a lost reply).
+//
+// Commissions are fixed when the order is made: the escort earns ESCORT_SHARE of the price, the
+// partner whose hospital it is (or who assigns it) PARTNER_SHARE. They reach the wallets when the
+// escort completes the order, in the same transaction as the status change.
+import crypto from 'node:crypto'
+import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import { int, pageOf, paging, text } from '../validate.ts'
+import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
+import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-flow.ts'
+import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
+import { channelOf, paymentData } from './payment.ts'
+import { credit } from './wallet.ts'
+
+const TOKEN_TTL_SECONDS = 24 * 3600
+
+type Body = Record<string, unknown>
+
+const DRAFT_COLUMNS = [
+  'user_id', 'services_id', 'services_parent_id', 'city_code', 'hospital_id', 'hospital_name', 'dept_id', 'dept_name',
+  'patient_id', 'patient_name', 'patient_json', 'address_id', 'address_json', 'to_where', 'towhere_json', 'accompany_id',
+  'partner_id', 'first_time', 'is_half', 'start_time', 'arrival_time', 'processing_time', 'remarks', 'platform',
+  'total_cents', 'accompany_cents', 'partner_cents',
+] as const
+
+/**
+ * A new order number: "TW", the China time it was placed, 16 random hexadecimal digits (64 bits).
+ * Shown and copied by the client, and what the payment sandbox knows the order by, so it must not
+ * be guessable from another order's number.
+ */
+export const orderNumber = (createdAt: number) => 'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
+
+/** Stores an order (status 1 unless said) with its order number; returns the new id. */
+export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = STATUS.unpaid): number {
+  const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
+  const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
+  return Number(db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid)
+}
+
+const orderById = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
+
+function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
+  const token = typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
+  const channel = channelOf(body)
+  const now = nowSeconds()
+  const bound = db.prepare('SELECT order_id, expires_at FROM order_tokens WHERE token = ? AND user_id = ?').get(token, user.id) as
+    | { order_id: number | null; expires_at: number }
+    | undefined
+  if (!bound) return fail('下单令牌无效，请刷新页面后重试')
+  if (bound.order_id) {
+    const o = orderById(db, bound.order_id)
+    if (o.status === STATUS.unpaid) db.prepare('UPDATE orders SET platform = ? WHERE id = ?').run(channel, o.id)
+    return paymentData(db, settings, o, channel)
+  }
+  if (bound.expires_at < now) return fail('下单令牌已过期，请刷新页面后重试')
+  const draft = { ...orderDraft(db, user.id, body), platform: channel }
+  return tx(() => {
+    // Handlers run one at a time, but the guard keeps the token single-use whatever runs it.
+    const id = insertOrder(db, draft, now)
+    const claimed = db.prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL').run(id, token, user.id)
+    if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
+    return paymentData(db, settings, orderById(db, id), channel)
+  })
+}
+
+function listOrders({ body, db, settings, user }: HandlerCtx) {
+  const p = paging(body)
+  const status = int(body, 'status', '订单状态', { min: 0, max: 7, def: 0 })
+  // Room for a whole order number (32 characters), which users copy from a card and search by.
+  const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
+  const scope = scopeOf(db, user)
+  const where = [scope.sql]
+  const params: unknown[] = [...scope.params]
+  // The "已完成" tab also holds the reviewed orders: they are completed too.
+  if (status === STATUS.done) where.push('o.status IN (5, 6)')
+  else if (status) {
+    where.push('o.status = ?')
+    params.push(status)
+  }
+  if (keyword) {
+    const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+    // A patient's name finds only the orders whose personal data the caller sees: no probing names.
+    const byPatient = user.role === 1 ? 'o.patient_name' : user.role === 2 ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END` : "''"
+    where.push(
+      `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR ${byPatient} LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
+        OR o.services_id IN (SELECT s.id FROM services s LEFT JOIN services g ON g.id = s.parent_id WHERE s.name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\'))`,
+    )
+    params.push(like, like, ...(user.role === 2 ? [user.id] : []), like, like, like, like)
+  }
+  const sql = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
+  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(...params, p.limit, p.offset) as OrderRow[]
+  return pageOf(
+    rows.map((o) => orderRecord(db, settings, o, user)),
+    total,
+    p,
+  )
+}
+
+/** The order an action names (`id`, or `order_id` as the cancel button sends it). */
+const actionId = (body: Body) => int({ id: body.id ?? body.order_id }, 'id', '订单', { min: 1 })
+
+/** Checks the move against the life-cycle table; returns the status it leads to. */
+function allowed(action: OrderAction, user: SessionUser, o: OrderRow): number {
+  const to = nextStatus(action, user.role, o.status)
+  return to ?? fail(refusedMessage(o.status))
+}
+
+function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number> = {}) {
+  const t = nowSeconds()
+  const sets = ['status = ?', 'updated_at = ?', ...Object.keys(extra).map((k) => `${k} = ?`)]
+  const done = db.prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`).run(to, t, ...Object.values(extra), o.id, o.status)
+  if (done.changes !== 1) fail('订单状态已变化，请刷新后重试')
+}
+
+const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
+  db.prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(orderId, userId, role, nowSeconds())
+
+/** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
+function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
+  if (db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ?').get(orderId, user.id, user.role)) fail('您已拒绝该订单')
+}
+
+/** The escort's own order (offered to or taken by him). */
+function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
+  const o = visibleOrder(db, user, id)
+  return o.accompany_id === user.id ? o : fail(o.status === STATUS.waiting ? '请先接单' : '订单不存在')
+}
+
+/** Writes the commissions of a completed order into the wallets (inside the caller's transaction). */
+export function payCommissions(db: Db, o: OrderRow, at = nowSeconds()) {
+  if (o.accompany_id && o.accompany_cents > 0) credit(db, o.accompany_id, o.accompany_cents, `订单${o.out_trade_no}陪诊收入`, o.id, at)
+  if (o.partner_id && o.partner_cents > 0) credit(db, o.partner_id, o.partner_cents, `订单${o.out_trade_no}合伙人佣金`, o.id, at)
+}
+
+export const orders: Area = {
+  name: 'orders',
+  schema: `
+    CREATE TABLE IF NOT EXISTS order_tokens (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      order_id INTEGER,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS orders (
+      id INTEGER PRIMARY KEY,
+      out_trade_no TEXT NOT NULL UNIQUE,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      status INTEGER NOT NULL,
+      services_id INTEGER NOT NULL,
+      services_parent_id INTEGER NOT NULL DEFAULT 0,
+      city_code TEXT NOT NULL,
+      hospital_id INTEGER NOT NULL,
+      hospital_name TEXT NOT NULL,
+      dept_id INTEGER NOT NULL DEFAULT 0,
+      dept_name TEXT NOT NULL DEFAULT '',
+      patient_id INTEGER NOT NULL,
+      patient_name TEXT NOT NULL DEFAULT '',
+      patient_json TEXT NOT NULL,
+      address_id INTEGER NOT NULL DEFAULT 0,
+      address_json TEXT NOT NULL DEFAULT '',
+      to_where INTEGER NOT NULL DEFAULT 0,
+      towhere_json TEXT NOT NULL DEFAULT '',
+      accompany_id INTEGER NOT NULL DEFAULT 0,
+      partner_id INTEGER NOT NULL DEFAULT 0,
+      assigned_by INTEGER NOT NULL DEFAULT 0,
+      first_time INTEGER NOT NULL DEFAULT 1,
+      is_half INTEGER NOT NULL DEFAULT 1,
+      start_time INTEGER, arrival_time INTEGER, processing_time INTEGER,
+      remarks TEXT NOT NULL DEFAULT '',
+      platform TEXT NOT NULL DEFAULT '',
+      total_cents INTEGER NOT NULL,
+      accompany_cents INTEGER NOT NULL DEFAULT 0,
+      partner_cents INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      paid_at INTEGER, accepted_at INTEGER, started_at INTEGER, completed_at INTEGER, cancelled_at INTEGER, refunded_at INTEGER,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, status);
+    CREATE INDEX IF NOT EXISTS orders_escort ON orders(accompany_id, status);
+    CREATE INDEX IF NOT EXISTS orders_pool ON orders(status, city_code);
+    CREATE INDEX IF NOT EXISTS orders_hospital ON orders(hospital_id, status);
+    CREATE TABLE IF NOT EXISTS order_refusals (
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      role INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (order_id, user_id, role)
+    );
+  `,
+  routes(api) {
+    api.post('/token', {}, ({ db, user }) => {
+      const t = nowSeconds()
+      db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
+      const token = crypto.randomBytes(16).toString('hex')
+      db.prepare('INSERT INTO order_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, user.id, t, t + TOKEN_TTL_SECONDS)
+      return { _token_: token }
+    })
+
+    api.post('/order/create', { roles: [1] }, createOrder)
+    api.post('/order/user', {}, listOrders)
+    api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body)), user))
+
+    api.post('/order/cancel', { roles: [1] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ?? fail('订单不存在')
+        const to = allowed('cancel', user, o)
+        const t = nowSeconds()
+        // A paid order is refunded by the payment provider; the sandbox only notes when.
+        setStatus(db, o, to, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
+      }),
+    )
+
+    api.post('/order/accept', { roles: [2] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        const o = visibleOrder(db, user, actionId(body))
+        const to = allowed('accept', user, o)
+        setStatus(db, o, to, { accompany_id: user.id, accepted_at: nowSeconds() })
+        return withMsg(null, '接单成功')
+      }),
+    )
+
+    api.post('/order/refuse', { roles: [2] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        notRefusedYet(db, actionId(body), user)
+        const o = visibleOrder(db, user, actionId(body))
+        allowed('refuse', user, o)
+        // Turned down by the escort it was offered to: it goes back to the city's escorts.
+        if (o.accompany_id === user.id) db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
+        refuseFor(db, o.id, user.id, 2)
+        return withMsg(null, '已拒绝该订单')
+      }),
+    )
+
+    api.post('/order/startService', { roles: [2] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        const o = ownEscortOrder(db, user, actionId(body))
+        setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
+        return withMsg(null, '服务已开始')
+      }),
+    )
+
+    api.post('/order/complete', { roles: [2] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        const o = ownEscortOrder(db, user, actionId(body))
+        const t = nowSeconds()
+        setStatus(db, o, allowed('complete', user, o), { completed_at: t })
+        payCommissions(db, o, t)
+        return withMsg(null, '服务已完成')
+      }),
+    )
+
+    api.post('/partner/accept', { roles: [3] }, ({ body, db, user, tx }) => {
+      const escortId = requiredId(body, 'accompany_id', '请选择陪诊师')
+      return tx(() => {
+        const o = visibleOrder(db, user, actionId(body))
+        allowed('assign', user, o)
+        if (escortId === o.user_id) fail('不能指派给下单用户本人')
+        if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
+        const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
+        db.prepare('UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2').run(
+          escortId, user.id, user.id, partnerCents, nowSeconds(), o.id,
+        )
+        // An escort who turned it down before sees it again once it is handed to him.
+        db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
+        return withMsg(null, '指派成功')
+      })
+    })
+
+    api.post('/partner/refuse', { roles: [3] }, ({ body, db, user, tx }) =>
+      tx(() => {
+        notRefusedYet(db, actionId(body), user)
+        const o = visibleOrder(db, user, actionId(body))
+        allowed('partnerRefuse', user, o)
+        const t = nowSeconds()
+        if (o.partner_id === user.id) db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        if (o.assigned_by === user.id) db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        refuseFor(db, o.id, user.id, 3)
+        return withMsg(null, '已拒绝该订单')
+      }),
+    )
+  },
+}
+

@@ -1,0 +1,49 @@
+// The escort's live service log of an escorted visit: entries of text and up to five photos,
+// written while the order is in service and read by everyone who may see the order.
+import { fail, nowSeconds, withMsg, type Area } from '../kit.ts'
+import { int, text, urls } from '../validate.ts'
+import { STATUS } from './order-flow.ts'
+import { recordsOf, visibleOrder } from './order-view.ts'
+
+export const records: Area = {
+  name: 'records',
+  schema: `
+    CREATE TABLE IF NOT EXISTS records (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL REFERENCES orders(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      content TEXT NOT NULL DEFAULT '',
+      images_json TEXT NOT NULL DEFAULT '[]',
+      wheelchair INTEGER NOT NULL DEFAULT 2,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS records_order ON records(order_id);
+  `,
+  routes(api) {
+    api.post('/records/create', { roles: [2] }, ({ body, db, settings, user }) => {
+      const orderId = int(body, 'order_id', '订单', { min: 1 })
+      const content = text(body, 'content', '陪诊记录', { optional: true, max: 120, multiline: true })
+      const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
+      const wheelchair = int(body, 'wheelchair', '轮椅', { min: 1, max: 2, def: 2 })
+      // The dialog also sends the patient's and hospital's names; the order's own are what count.
+      text(body, 'patient_name', '就诊人', { optional: true, max: 40 })
+      text(body, 'hospital_name', '医院', { optional: true, max: 100 })
+      const o = visibleOrder(db, user, orderId)
+      if (o.accompany_id !== user.id) fail('订单不存在')
+      if (o.services_parent_id !== 1 && o.services_parent_id !== 2) fail('该订单无需记录陪诊')
+      if (o.status !== STATUS.serving) fail('服务中的订单才能记录陪诊')
+      if (!content && !images.length) fail('请填写陪诊记录或上传图片')
+      const id = Number(
+        db
+          .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(o.id, user.id, content, JSON.stringify(images), wheelchair, nowSeconds()).lastInsertRowid,
+      )
+      return withMsg({ id }, '记录成功')
+    })
+
+    api.post('/records/list', {}, ({ body, db, user }) => {
+      const o = visibleOrder(db, user, int(body, 'order_id', '订单', { min: 1 }))
+      return recordsOf(db, o.id)
+    })
+  },
+}

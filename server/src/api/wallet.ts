@@ -1,0 +1,261 @@
+// The wallet of escorts and partners: a ledger of signed entries in cents (commissions in,
+// withdrawals out) whose sum is the withdrawable balance, the monthly bill, withdrawals and the
+// Alipay accounts they are paid to.
+//
+// The balance on /user/info: `walletInfo(db, userId).balance` (yuan). The ledger's `amount_cents`
+// column is signed, so SUM(amount_cents) per user_id is the balance as well.
+//
+// Withdrawal accounts (`banks`) keep exactly one default per owner: the first account is the
+// default, choosing another moves the mark in one transaction, deleting the default hands it to
+// the newest remaining account.
+import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
+import { monthStart, timeText, yuanOf } from './order-view.ts'
+
+export const MIN_WITHDRAW_CENTS = 100_00
+
+export const LEDGER_TYPE_TEXT: Record<number, string> = { 1: '收入', 2: '支出' }
+
+/** Adds an income entry (inside the caller's transaction). */
+export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at = nowSeconds()) {
+  db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, 1, ?, ?, ?, ?)').run(userId, cents, remarks, orderId, at)
+}
+
+export const balanceCents = (db: Db, userId: number) =>
+  (db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS s FROM ledger WHERE user_id = ?').get(userId) as { s: number }).s
+
+/** What the wallet screens read from the user record: the withdrawable balance in yuan. */
+export function walletInfo(db: Db, userId: number) {
+  return { balance: yuanOf(balanceCents(db, userId)) }
+}
+
+/** Yuan text or number with at most two decimals, as integer cents. */
+function centsOf(body: Record<string, unknown>, key: string, missing: string): number {
+  const v = body[key]
+  if (v === undefined || v === null || v === '') return fail(missing)
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(s)) return fail('提现金额格式不正确，最多两位小数')
+  const [whole, frac = ''] = s.split('.')
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+}
+
+/** A rate such as 0.7 or 1.5 as exact digits and their number of decimals ("0.7" → [7n, 1]). */
+function exactDecimal(n: number): [bigint, number] {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(n))
+  if (!m) return [0n, 0]
+  const [, whole, fraction = '', exponent = '0'] = m
+  let scale = fraction.length - Number(exponent)
+  let units = BigInt(whole + fraction)
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return [units, scale]
+}
+
+/**
+ * The fee in cents of `amountCents` at `ratePercent`, rounded half up to the cent, worked out in
+ * exact decimals: at 0.7 % the fee of 105.00 is 0.74 (73.5 cents), not the 0.73 that binary
+ * floating point makes of 10500 × 0.7 ÷ 100.
+ */
+export function feeCentsOf(amountCents: number, ratePercent: number): number {
+  if (!(ratePercent > 0) || !Number.isFinite(ratePercent)) return 0
+  const [rate, scale] = exactDecimal(ratePercent)
+  const numerator = BigInt(amountCents) * rate
+  const denominator = 100n * 10n ** BigInt(scale)
+  return Number((numerator * 2n + denominator) / (2n * denominator))
+}
+
+// ---- withdrawal accounts ----
+
+interface BankRow {
+  id: number
+  account: string
+  real_name: string
+  mobile: string
+  id_card: string
+  is_default: number
+  created_at: number
+}
+
+const bankOut = (b: BankRow) => ({ ...b, create_at: timeText(b.created_at) })
+const BANK_COLS = 'id, account, real_name, mobile, id_card, is_default, created_at'
+
+const ownedBank = (db: Db, userId: number, id: number) =>
+  db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE id = ? AND user_id = ?`).get(id, userId) as BankRow | undefined
+
+function makeDefault(db: Db, userId: number, id: number) {
+  db.prepare('UPDATE banks SET is_default = 1 WHERE user_id = ? AND id <> ?').run(userId, id)
+  db.prepare('UPDATE banks SET is_default = 2 WHERE user_id = ? AND id = ?').run(userId, id)
+}
+
+function bankFields(body: Record<string, unknown>) {
+  const account = text(body, 'account', '账户', { max: 60 })
+  if (/\s/.test(account)) fail('账户格式不正确')
+  const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
+  const m = body.mobile ? mobile(body, 'mobile', '手机号') : ''
+  const idCard = body.id_card ? idNumber(body, 'id_card') : ''
+  const wantsDefault = int(body, 'is_default', '默认提现账户', { min: 1, max: 2, def: 1 }) === 2
+  return { account, real_name, mobile: m, id_card: idCard, wantsDefault }
+}
+
+function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean) {
+  const f = bankFields(body)
+  const id = editing ? int(body, 'id', '支付宝账户', { min: 1 }) : 0
+  return tx(() => {
+    const t = nowSeconds()
+    if (editing) {
+      const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
+      db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(f.account, f.real_name, f.mobile, f.id_card, t, b.id)
+      // The default mark moves only to another account: unticking the default alone would leave none.
+      if (f.wantsDefault) makeDefault(db, user.id, b.id)
+      return withMsg(bankOut(ownedBank(db, user.id, b.id)!), '保存成功')
+    }
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
+    if (count >= settings.maxBankAccounts) fail(`最多绑定${settings.maxBankAccounts}个支付宝账户`)
+    const newId = Number(
+      db
+        .prepare('INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')
+        .run(user.id, f.account, f.real_name, f.mobile, f.id_card, t, t).lastInsertRowid,
+    )
+    if (f.wantsDefault || count === 0) makeDefault(db, user.id, newId)
+    return withMsg(bankOut(ownedBank(db, user.id, newId)!), '绑定成功')
+  })
+}
+
+// ---- withdrawals ----
+
+function createCash({ body, db, settings, user, tx }: HandlerCtx) {
+  const amount = centsOf(body, 'balance', '请填写提现金额')
+  const chosen = int(body, 'bank_id', '提现账户', { min: 0, def: 0 })
+  if (amount < MIN_WITHDRAW_CENTS) fail('提现金额不能低于100元')
+  // One transaction from the balance check to the ledger entry: two requests at once cannot both
+  // spend the same money.
+  return tx(() => {
+    // Paid only to the caller's own default account; one the screen showed before the default moved is refused.
+    const bank = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined
+    if (!bank) fail('请先绑定支付宝')
+    if (chosen && chosen !== bank!.id) fail('默认提现账户已变更，请返回后重新提现')
+    const balance = balanceCents(db, user.id)
+    if (amount > balance) fail(`您最多能提现${yuanOf(balance)}元`)
+    // The fee is ours to work out; a fee in the request is only what the screen showed.
+    const fee = feeCentsOf(amount, settings.cashFeeRate)
+    const t = nowSeconds()
+    const id = Number(
+      db
+        .prepare('INSERT INTO withdrawals (user_id, bank_id, account, real_name, amount_cents, fee_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
+        .run(user.id, bank!.id, bank!.account, bank!.real_name, amount, fee, t).lastInsertRowid,
+    )
+    db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, withdrawal_id, created_at) VALUES (?, 2, ?, ?, ?, ?)').run(
+      user.id,
+      -amount,
+      `提现至支付宝${bank!.account}（手续费${yuanOf(fee).toFixed(2)}元）`,
+      id,
+      t,
+    )
+    return withMsg({ id, balance: yuanOf(amount), fee: yuanOf(fee), arrival: yuanOf(amount - fee) }, '提现申请已提交，等待人工审核')
+  })
+}
+
+function monthBill({ body, db, user }: HandlerCtx) {
+  const p = paging(body)
+  const year = int(body, 'year', '年份', { min: 2000, max: 2100 })
+  const month = int(body, 'month', '月份', { min: 1, max: 12 })
+  const from = monthStart(year, month)
+  const to = month === 12 ? monthStart(year + 1, 1) : monthStart(year, month + 1)
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(user.id, from, to) as { n: number }).n
+  const rows = db
+    .prepare('SELECT id, type, amount_cents, remarks, created_at FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(user.id, from, to, p.limit, p.offset) as { id: number; type: number; amount_cents: number; remarks: string; created_at: number }[]
+  return pageOf(
+    rows.map((r) => ({
+      id: r.id,
+      remarks: r.remarks,
+      type: r.type,
+      type_text: LEDGER_TYPE_TEXT[r.type] ?? '',
+      create_at: timeText(r.created_at),
+      balance: yuanOf(Math.abs(r.amount_cents)),
+    })),
+    total,
+    p,
+  )
+}
+
+export const wallet: Area = {
+  name: 'wallet',
+  schema: `
+    CREATE TABLE IF NOT EXISTS ledger (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type INTEGER NOT NULL,
+      amount_cents INTEGER NOT NULL,
+      remarks TEXT NOT NULL,
+      order_id INTEGER,
+      withdrawal_id INTEGER,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, created_at);
+    CREATE TABLE IF NOT EXISTS banks (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      account TEXT NOT NULL,
+      real_name TEXT NOT NULL,
+      mobile TEXT NOT NULL DEFAULT '',
+      id_card TEXT NOT NULL DEFAULT '',
+      is_default INTEGER NOT NULL DEFAULT 1,
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS banks_user ON banks(user_id);
+    CREATE TABLE IF NOT EXISTS withdrawals (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      bank_id INTEGER NOT NULL,
+      account TEXT NOT NULL,
+      real_name TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL,
+      fee_cents INTEGER NOT NULL,
+      status INTEGER NOT NULL DEFAULT 1,
+      created_at INTEGER NOT NULL
+    );
+  `,
+  routes(api) {
+    api.post('/bill/month', {}, monthBill)
+    api.post('/cash/fee', {}, ({ settings }) => ({ fee: settings.cashFeeRate }))
+    api.post('/cash/create', {}, createCash)
+
+    api.post('/bank/list', {}, ({ body, db, user }) => {
+      const p = paging(body)
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
+      const rows = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, p.limit, p.offset) as BankRow[]
+      return pageOf(rows.map(bankOut), total, p)
+    })
+    api.post('/bank/create', {}, (ctx) => saveBank(ctx, false))
+    api.post('/bank/update', {}, (ctx) => saveBank(ctx, true))
+    api.post('/bank/setDefault', {}, ({ body, db, user, tx }) => {
+      const id = int(body, 'id', '支付宝账户', { min: 1 })
+      return tx(() => {
+        if (!ownedBank(db, user.id, id)) fail('支付宝账户不存在')
+        makeDefault(db, user.id, id)
+        return withMsg(null, '设置成功')
+      })
+    })
+    api.post('/bank/delete', {}, ({ body, db, user, tx }) => {
+      const id = int(body, 'id', '支付宝账户', { min: 1 })
+      return tx(() => {
+        const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
+        db.prepare('DELETE FROM banks WHERE id = ?').run(b.id)
+        if (b.is_default === 2) {
+          const newest = db.prepare('SELECT id FROM banks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as { id: number } | undefined
+          if (newest) makeDefault(db, user.id, newest.id)
+        }
+        return withMsg(null, '删除成功')
+      })
+    })
+    api.post('/bank/default', {}, ({ db, user }) => {
+      const b = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined
+      // No default account: a record without `id`, which the withdrawal screen reads as "none bound".
+      return b ? bankOut(b) : {}
+    })
+  },
+}

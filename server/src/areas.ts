@@ -1,0 +1,25 @@
+// Every area of the stand-in, in schema order (tables that others refer to come first): the
+// backend API (api/), the other services (services/: object storage and image CDN, map web service,
+// hosted pages and pictures, payment sandbox, the app itself) and the demo data (seed/).
+import type { Area } from './kit.ts'
+import { core } from './api/core.ts'
+import { accounts } from './api/accounts.ts'
+import { content } from './api/content.ts'
+import { catalogue } from './api/catalogue.ts'
+import { people } from './api/people.ts'
+import { onboarding } from './api/onboarding.ts'
+import { escorts } from './api/escorts.ts'
+import { orders } from './api/orders.ts'
+import { demoOrders } from './seed/orders-seed.ts'
+import { payment } from './api/payment.ts'
+import { records } from './api/records.ts'
+import { comments } from './api/comments.ts'
+import { appeals } from './api/appeals.ts'
+import { wallet } from './api/wallet.ts'
+import { storage } from './services/storage.ts'
+import { amap } from './services/amap.ts'
+import { paySandbox } from './services/pay-sandbox.ts'
+import { hosted } from './services/hosted.ts'
+import { appStatic } from './services/app-static.ts'
+
+export const areas: Area[] = [core, accounts, content, catalogue, people, onboarding, escorts, orders, demoOrders, payment, records, comments, appeals, wallet, storage, amap, paySandbox, hosted, appStatic]

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { freshServer } from './helpers.ts'
+import { settingsFromEnv } from '../src/settings.ts'
+
+type Server = Awaited<ReturnType<typeof freshServer>>
+let s: Server
+afterEach(() => s?.close())
+
+const login = (body: Record<string, unknown>) => s.api('/auth/index', { role_type: 1, ...body })
+const sendCode = (mobile: string) => s.api('/auth/sendLoginMobileCode', { mobile })
+
+it('has the limits as settings with their defaults', () => {
+  expect(settingsFromEnv()).toMatchObject({
+    loginMaxFailures: 5,
+    loginLockSeconds: 900,
+    smsIntervalSeconds: 60,
+    smsDailyLimit: 10,
+    maxPatients: 50,
+    maxAddresses: 50,
+    maxBankAccounts: 50,
+    feedbackDailyLimit: 20,
+  })
+})
+
+describe('password login', () => {
+  it('refuses a number for 15 minutes after 5 wrong passwords, while the SMS path stays open', async () => {
+    s = await freshServer()
+    const wrong = () => login({ account: '13800000001', password: 'not-the-one' })
+    for (let i = 0; i < 4; i++) expect(await wrong()).toMatchObject({ code: 1, msg: '手机号或密码错误' })
+    expect(await wrong()).toMatchObject({ code: 1, msg: '密码错误次数过多，请15分钟后再试，或使用短信验证码登录' })
+    // Locked: even the right password is refused; other numbers are not concerned.
+    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({ code: 1, msg: expect.stringContaining('密码错误次数过多') })
+    expect((await login({ account: '13800000002', password: 'tarnwick123' })).code).toBe(0)
+    s.advance(14 * 60)
+    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({ code: 1, msg: expect.stringContaining('1分钟后再试') })
+    expect((await login({ account: '13800000001', sms_code: '123456' })).code).toBe(0)
+    // The code proved the number: the password path is open again at once.
+    expect((await login({ account: '13800000001', password: 'tarnwick123' })).code).toBe(0)
+  })
+
+  it('opens again after the lock and counts afresh', async () => {
+    s = await freshServer()
+    for (let i = 0; i < 5; i++) await login({ account: '13800000001', password: 'not-the-one' })
+    s.advance(15 * 60)
+    expect(await login({ account: '13800000001', password: 'not-the-one' })).toMatchObject({ msg: '手机号或密码错误' })
+    expect((await login({ account: '13800000001', password: 'tarnwick123' })).code).toBe(0)
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends at most one code per number per minute and ten a China day, and says so', async () => {
+    // Noon in China, so that the day does not end during the test.
+    let now = Date.UTC(2024, 4, 1, 4, 0, 0)
+    const wait = (seconds: number) => void (now += seconds * 1000)
+    s = await freshServer({ now: () => now })
+    expect((await sendCode('13912345678')).code).toBe(0)
+    expect(await sendCode('13912345678')).toMatchObject({ code: 1, msg: '验证码发送过于频繁，请60秒后再试' })
+    wait(45)
+    expect(await sendCode('13912345678')).toMatchObject({ code: 1, msg: '验证码发送过于频繁，请15秒后再试' })
+    expect((await sendCode('13912345679')).code).toBe(0)
+    wait(15)
+    for (let i = 0; i < 9; i++, wait(60)) expect((await sendCode('13912345678')).code).toBe(0)
+    expect(await sendCode('13912345678')).toMatchObject({ code: 1, msg: '今日验证码发送次数已达上限，请明天再试' })
+    wait(12 * 3600)
+    expect((await sendCode('13912345678')).code).toBe(0)
+  })
+})
+
+describe('escort popularity', () => {
+  it('counts each viewer once a day', async () => {
+    s = await freshServer()
+    const escort = (s.db.prepare("SELECT id FROM users WHERE mobile = '13800000002'").get() as { id: number }).id
+    const popular = () => (s.db.prepare('SELECT popular FROM accompany WHERE user_id = ?').get(escort) as { popular: number }).popular
+    const start = popular()
+    const viewer = s.sessionFor('13911110000')
+    for (let i = 0; i < 3; i++) await s.api('/accompany/view', { id: escort, token: viewer })
+    for (let i = 0; i < 3; i++) await s.api('/accompany/view', { id: escort })
+    expect(popular()).toBe(start + 2)
+    s.advance(24 * 3600)
+    await s.api('/accompany/view', { id: escort, token: viewer })
+    expect(popular()).toBe(start + 3)
+  })
+})
+
+describe('stored rows per account', () => {
+  const patient = { real_name: '王芳', sex: 2, age: 40, mobile: '13911112222', id_card: '11010519491231002X', relations: 6 }
+  const address = { contact: '王芳', sex: 2, mobile: '13911112222', address: '湖北省宜昌市西陵区东山大道1号' }
+  const bank = { account: 'wangfang@example.com', real_name: '王芳' }
+  it.each([
+    ['patients', { maxPatients: 2 }, '/patient/create', patient, '最多添加2个就诊人'],
+    ['addresses', { maxAddresses: 2 }, '/address/create', address, '最多添加2个地址'],
+    ['withdrawal accounts', { maxBankAccounts: 2 }, '/bank/create', bank, '最多绑定2个支付宝账户'],
+  ])('limits %s', async (_what, limit, path, body, msg) => {
+    s = await freshServer(limit)
+    const token = s.sessionFor('13911112222')
+    for (let i = 0; i < 2; i++) expect((await s.api(path, { token, ...body })).code).toBe(0)
+    expect(await s.api(path, { token, ...body })).toMatchObject({ code: 1, msg })
+  })
+
+  it('takes at most so many feedback messages a day', async () => {
+    s = await freshServer({ feedbackDailyLimit: 2 })
+    const token = s.sessionFor('13911112222')
+    for (let i = 0; i < 2; i++) expect((await s.api('/feedback/create', { token, content: '建议' + i })).code).toBe(0)
+    expect(await s.api('/feedback/create', { token, content: '再一条' })).toMatchObject({ code: 1, msg: '每天最多提交2条反馈，请明天再试' })
+    s.advance(24 * 3600)
+    expect((await s.api('/feedback/create', { token, content: '第二天' })).code).toBe(0)
+  })
+})

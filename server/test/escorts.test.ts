@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
+import { dayText } from '../src/api/escorts.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
@@ -43,6 +44,18 @@ describe('escort directory', () => {
     const license = await s.api('/accompany/qualifications', { token: sessionFor('13700000021'), id })
     expect(license.data.id_card).toMatch(/^4205\*{10}\d{3}[\dX]$/)
     expect(license.data.mobile).toBe('138****0002')
+    const photo = await s.app.inject({ method: 'GET', url: new URL(license.data.health_images).pathname })
+    expect([photo.statusCode, photo.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+})
+
+describe('finding the directory', () => {
+  it('a home banner leads to it, with a picture of its own', async () => {
+    const banners = (await s.api('/banner/index')).data as { images: string; url: string }[]
+    const entry = banners.find((b) => b.url === 'pages/accompany/list')
+    expect(entry).toBeTruthy()
+    const picture = await s.app.inject({ method: 'GET', url: new URL(entry!.images).pathname })
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })
 
@@ -61,17 +74,36 @@ describe('follows', () => {
     await s.api('/follow/cancel', { token, follow_id: escort })
     expect((await s.api('/follow/has', { token, follow_id: escort })).data.result).toBe(false)
     expect(await s.api('/follow/create', { token, follow_id: idOf('13800000001') })).toMatchObject({ code: 1, msg: '陪诊师不存在' })
+    const own = await s.api('/follow/create', { token: sessionFor('13800000003'), follow_id: escort })
+    expect(own).toMatchObject({ code: 1, msg: '不能关注自己' })
   })
 })
 
 describe('schedules and partner hospitals', () => {
   it('keeps an escort\'s own days, for the escort role only', async () => {
     const escort = sessionFor('13800000003', 2)
-    expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day: '2030-01-02', status: 1 })).code).toBe(1)
+    const day = dayText(2)
+    expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day, status: 1 })).code).toBe(1)
     expect((await s.api('/schedule/create', { token: escort, day: '2030-02-30', status: 1 })).msg).toBe('日期不正确')
-    await s.api('/schedule/create', { token: escort, day: '2030-01-02', status: 1 })
-    await s.api('/schedule/create', { token: escort, day: '2030-01-02', status: 2 })
-    expect((await s.api('/schedule/list', { token: escort })).data).toEqual([{ day: '2030-01-02', status: 2 }])
+    await s.api('/schedule/create', { token: escort, day, status: 1 })
+    await s.api('/schedule/create', { token: escort, day, status: 2 })
+    expect((await s.api('/schedule/list', { token: escort })).data).toEqual([{ day, status: 2 }])
+  })
+
+  it.each([
+    ['yesterday', dayText(-1), 1, '只能设置今天起60天内的日程'],
+    ['today + 61', dayText(61), 1, '只能设置今天起60天内的日程'],
+    ['status 3', dayText(1), 3, '日程状态不正确'],
+    ['status 0', dayText(1), 0, '日程状态不正确'],
+  ])('refuses %s', async (_n, day, status, msg) => {
+    const token = sessionFor('13800000003', 2)
+    expect(await s.api('/schedule/create', { token, day, status })).toMatchObject({ code: 1, msg })
+    expect(((await s.api('/schedule/list', { token })).data as { day: string }[]).map((d) => d.day)).not.toContain(day)
+  })
+
+  it.each([0, 60])('takes today + %i', async (offset) => {
+    const token = sessionFor('13800000003', 2)
+    expect((await s.api('/schedule/create', { token, day: dayText(offset), status: 1 })).code).toBe(0)
   })
 
   it('lists the seeded partner\'s hospitals in 宜昌', async () => {

@@ -100,3 +100,51 @@ describe('applications', () => {
     expect(states('13700000014')).toEqual({ is_identity: 2, is_accompany: 1, is_partner: 2 })
   })
 })
+
+describe('the review desk', () => {
+  const verified = async (mobile: string) => {
+    const token = sessionFor(mobile)
+    await s.api('/identity/create', { token, ...identity, mobile })
+    runAdmin(s.db, ['approve', 'identity', mobile])
+    return token
+  }
+  const info = async (token: string) => (await s.api('/user/info', { token })).data
+
+  it.each([
+    ['accompany', '/accompany', application, 'is_accompany', 2],
+    ['partner', '/partner', { city: '420500', has_team: 1, has_place: 2, inviter_code: '' }, 'is_partner', 3],
+  ] as const)('%s: rejected with a reason the user reads, sent again, approved, then the role opens', async (kind, base, body, flag, role) => {
+    const mobile = kind === 'accompany' ? '13700000021' : '13700000022'
+    const token = await verified(mobile)
+    expect((await s.api(base + '/create', { token, ...body })).code).toBe(0)
+    expect(runAdmin(s.db, ['reject', kind, mobile, '请补充', '健康证'])).toContain('已驳回')
+    const rejected = await info(token)
+    expect([rejected[flag], rejected[kind].reason, rejected[kind].status]).toEqual([3, '请补充 健康证', 3])
+    expect((await s.api(base + '/update', { token, ...rejected[kind] })).code).toBe(0)
+    expect([(await info(token))[flag], (await info(token))[kind].reason]).toEqual([4, ''])
+    expect(await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })).toMatchObject({ code: 1 })
+    runAdmin(s.db, ['approve', kind, mobile])
+    const switched = await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })
+    expect(switched.code).toBe(0)
+  })
+
+  it('rejects without a reason with a default one and refuses unknown people or kinds', async () => {
+    const token = sessionFor('13700000023')
+    await s.api('/identity/create', { token, ...identity, mobile: '13700000023' })
+    runAdmin(s.db, ['reject', 'identity', '13700000023'])
+    expect((await info(token)).identity).toMatchObject({ status: 3, reason: '资料审核未通过，请核对后重新提交' })
+    expect(() => runAdmin(s.db, ['approve', 'identity', '13799999999'])).toThrow(/没有手机号/)
+    expect(() => runAdmin(s.db, ['approve', 'wallet', '13700000023'])).toThrow(/npm run admin/)
+  })
+
+  it('shows ID photos to their owner only: other people never get their address, and the folder lists nothing', async () => {
+    const owner = sessionFor('13700000024')
+    const photo = 'http://127.0.0.1:8080/cdn/images/identity/mq1a2b3c4d5e6f7a8b9c.png'
+    await s.api('/identity/create', { token: owner, ...identity, mobile: '13700000024', id_card_images_1: photo })
+    expect(JSON.stringify(await info(owner))).toContain(photo)
+    const other = sessionFor('13700000025')
+    expect(JSON.stringify(await info(other))).not.toContain('images/identity/')
+    for (const url of ['/cdn/images/identity/', '/cdn/images/identity', '/oss/images/identity/'])
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})

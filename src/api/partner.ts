@@ -1,4 +1,5 @@
 // Partners: the application, their hospitals and their handling of waiting orders.
+import { reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 import type { Id, IdParams, TokenParams } from './common'
 
@@ -30,10 +31,12 @@ export interface PartnerHospital {
 /** Hands the waiting order `id` to the escort `accompany_id`. */
 export type AssignOrderParams = { token: string; id: Id; accompany_id: Id }
 
+const partnerHospitals = rowsOf(recordOf<PartnerHospital>({ pic: text(), name: text(), grade: text(), star: text() }))
+
 export const partnerApi = (req: Req) => ({
   createPartner: (p: PartnerParams) => req('/partner/create', p),
   updatePartner: (p: PartnerParams) => req('/partner/update', p),
-  hospitalPartner: (p: TokenParams) => req<PartnerHospital[]>('/partner/hospital', p),
+  hospitalPartner: (p: TokenParams) => req('/partner/hospital', p).then(reading(partnerHospitals)),
   acceptOrderPartner: (p: AssignOrderParams) => req('/partner/accept', p),
   refuseOrderPartner: (p: IdParams) => req('/partner/refuse', p),
 })

@@ -14,6 +14,8 @@ const BANNERS: [string, string][] = [
   ['/hosted/banner/home-1.png', 'pages/index/course'],
   ['/hosted/banner/home-2.png', 'pages/service/approx'],
   ['/hosted/banner/home-3.png', ''],
+  // The app opens the escort directory only for an assignment; this is how customers find escorts.
+  ['/hosted/banner/home-4.png', 'pages/accompany/list'],
 ]
 
 // Our own videos are shipped in server/assets/course/; a deployment may replace them in DATA_DIR/hosted/course/.

@@ -213,8 +213,13 @@ function scheduleDay(body: Record<string, unknown>): string {
   const d = m && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
   if (!m || !d || d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]) || Number(m[1]) < 2000 || Number(m[1]) > 2100)
     fail('日期不正确')
+  // Local days on the stand-in's clock, as the schedule screen counts them on the phone's.
+  if (day < dayText(0) || day > dayText(SCHEDULE_DAYS)) fail(`只能设置今天起${SCHEDULE_DAYS}天内的日程`)
   return day
 }
+
+/** An escort plans today and the next 60 days. */
+export const SCHEDULE_DAYS = 60
 
 /** Local day text, `offset` days from today. */
 export function dayText(offset: number, from = new Date()): string {

@@ -67,6 +67,17 @@ function qr(): Buffer {
   return c.png()
 }
 
+/** The demo escorts' health certificate: a card with a red cross, a photo box and lines of text. */
+function healthCertificate() {
+  const c = new Canvas(600, 400).gradient(hex('#FFFDF7'), hex('#F6F0E2'))
+  c.rect(20, 20, 560, 360, 18, WHITE).rect(20, 20, 560, 70, 18, hex('#2E9E6A')).rect(20, 70, 560, 20, 0, hex('#2E9E6A'))
+  c.cross(70, 55, 34, WHITE)
+  c.rect(60, 130, 130, 160, 10, hex('#DCEBFF')).circle(125, 190, 32, hex('#9CC3F5')).rect(85, 235, 80, 45, 22, hex('#9CC3F5'))
+  for (let i = 0; i < 5; i++) c.rect(220, 140 + i * 34, i % 2 ? 220 : 300, 14, 7, hex('#E3E0D6'))
+  c.circle(480, 310, 44, hex('#E8483C'), 0.25).circle(480, 310, 30, hex('#E8483C'), 0.35)
+  return c.png()
+}
+
 function servicePic(id: number) {
   const tint = hex(['#2394FE', '#FF9A2E', '#13C2C2', '#52C41A', '#722ED1', '#EB2F96'][(id - 1) % 6])
   const c = new Canvas(96, 96).gradient(WHITE, WHITE)
@@ -126,12 +137,14 @@ const PICTURES: Record<string, () => Buffer> = {
   'banner/home-1.png': () => banner('#5AB4FF', '#2374E1', (c) => crossCard(c, 540, 70, 170, BLUE)),
   'banner/home-2.png': () => banner('#62D8D0', '#139C9C', (c) => people(c, 560, 90, 120, hex('#139C9C'))),
   'banner/home-3.png': () => banner('#FFC36B', '#F27A2E', (c) => crossCard(c, 540, 70, 170, ORANGE)),
+  'banner/home-4.png': () => banner('#8FA8FF', '#4C63E0', (c) => people(c, 560, 90, 120, hex('#4C63E0'))),
   'avatar/default.png': () => {
     const c = new Canvas(160, 160).gradient(hex('#DCEBFF'), hex('#B8D6FF'))
     c.circle(80, 62, 30, WHITE).rect(30, 102, 100, 80, 40, WHITE)
     return c.png()
   },
   'images/contact-qr.png': qr,
+  'images/health-certificate.png': healthCertificate,
 }
 
 /** The drawn picture at a path below /hosted, or null. */

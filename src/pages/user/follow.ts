@@ -1,4 +1,63 @@
-// Not built yet: shows its title until its own controller lands.
-import { PlaceholderScreen } from '../placeholder'
+// The escorts the user follows: each opens its profile, and "取消关注" ends the follow at once.
+import { reactive } from 'vue'
+import type { FollowRow } from '../../api/follow'
+import { PagedList } from '../../components/pagedList'
+import type { ScreenTarget } from '../../core/routes'
+import { Screen } from '../../core/screen'
+import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
 
-export class FollowScreen extends PlaceholderScreen {}
+export const PAGE_SIZE = 10
+
+export interface FollowState {
+  token: string
+  followList: PageRecord<FollowRow>
+}
+
+/** The name shown: the real name, else the nickname. */
+export const followName = (row: FollowRow): string => row.real_name || row.nick_name
+export const followAvatar = (row: FollowRow): string => row.avatar || DEFAULT_AVATAR
+
+const isPageRecord = (data: unknown): data is PageRecord<FollowRow> =>
+  !!data && typeof data === 'object' && Array.isArray((data as PageRecord<FollowRow>).data)
+
+const positive = (id: unknown): boolean => Number(id) > 0
+
+export class FollowScreen extends Screen<FollowState> {
+  readonly state = reactive<FollowState>({ token: '', followList: { data: [] } })
+
+  readonly list = new PagedList<FollowRow>(this.ctx, { size: PAGE_SIZE, load: (page, limit) => this.getFollowList(page, limit) })
+
+  override onShow() {
+    if (!this.loginGuard()) {
+      this.state.token = ''
+      this.list.stop()
+      return
+    }
+    return this.list.start()
+  }
+
+  override onPageScroll(offset: number) {
+    this.list.onPageScroll(offset)
+  }
+
+  /** One page of follows: its rows, or null when it failed. */
+  async getFollowList(page: number, limit: number): Promise<FollowRow[] | null> {
+    const res = await this.quietly(() => this.api.follow.listFollow({ page, limit, token: this.state.token }))
+    if (res?.code !== 0 || !isPageRecord(res.data)) return null
+    this.state.followList = res.data
+    return res.data.data
+  }
+
+  async cancelFollow(followId: number) {
+    if (!positive(followId)) return
+    const res = await this.quietly(() => this.api.follow.cancelFollow({ follow_id: followId, token: this.state.token }))
+    if (res?.code !== 0) return
+    this.ui.toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
+    await this.list.reload()
+  }
+
+  home(id: number) {
+    if (!positive(id)) return
+    return this.nav.push(`/pages/user/accompany?id=${id}` satisfies ScreenTarget)
+  }
+}

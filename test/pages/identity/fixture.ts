@@ -1,0 +1,71 @@
+// A logged-in phone on which the identity and application screens open, with a user record to
+// reply and the storage scripted for picture uploads.
+import type { UserInfo } from '@/api/user'
+import type { Handler } from '@/platform/sim'
+import { launch } from '../../support/phone'
+
+export const CITY = { name: '宜昌市', code: '420500' }
+export const CITIES = [
+  { id: 1, initial: 'Y', name: '宜昌', content: '宜昌市', code: '420500', is_hot: 2 },
+  { id: 2, initial: 'W', name: '武汉', content: '武汉市', code: '420100', is_hot: 2 },
+]
+export const CDN = 'http://sim.tarnwick.test/cdn/'
+const policy = { code: 0, data: { accessid: 'AK', host: 'x', policy: 'cG9saWN5', signature: 'c2ln', dir: 'images/' } }
+
+export const VERIFIED = {
+  id: 5,
+  real_name: '张三',
+  sex: 2,
+  mobile: '13700000011',
+  id_card: '11010519491231002X',
+  id_card_images_1: CDN + 'images/identity/a.png',
+  id_card_images_2: CDN + 'images/identity/b.png',
+  reason: '',
+  inviter_code: '',
+  status: 2,
+}
+
+/** A user record; stored applications may carry more fields than the screens read. */
+export function user(fields: { [K in keyof UserInfo]?: unknown } = {}): UserInfo {
+  return {
+    id: 9,
+    mobile: '13700000011',
+    real_name: '',
+    nick_name: '小张',
+    avatar_text: '',
+    show_channel: 2,
+    is_identity: 1,
+    is_accompany: 1,
+    is_partner: 1,
+    identity: null,
+    accompany: null,
+    partner: null,
+    balance: 0,
+    ...fields,
+  } as UserInfo
+}
+
+export interface OpenOptions {
+  info?: UserInfo | Handler
+  store?: Record<string, unknown>
+  backend?: Record<string, Handler | object>
+  /** Answers to the dialogs the screen asks. */
+  dialogs?: boolean[]
+}
+
+/** Logged in; `path` pushed over the home screen with `info` as the user record. */
+export async function openOn(path: string, { info = user(), store = {}, backend = {}, dialogs = [] }: OpenOptions = {}) {
+  const phone = await launch({
+    store: { agreement: true, city: CITY, login_place: CITY, token: 'tok', current_account_type: 1, config: { tel: '0717-1234567' }, ...store } as never,
+    backend: {
+      '/user/info': typeof info === 'function' ? info : { code: 0, data: info },
+      '/city/opens': { code: 0, data: CITIES },
+      '/upload/policy': policy,
+      '/oss/': () => '',
+      ...backend,
+    },
+  })
+  phone.answerDialogs(...dialogs)
+  await phone.go('push', path)
+  return phone
+}

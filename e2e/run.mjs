@@ -41,9 +41,12 @@ async function waitForServer(url, server, ms = 30_000) {
   throw new Error(`the stand-in services did not answer at ${url} within ${ms} ms`)
 }
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+if (!existsSync(path.join(root, 'dist', 'index.html')) || !existsSync(path.join(root, 'dist', 'sw.js'))) {
   console.log('No build found; building the app…')
-  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(1)
 }
 
@@ -59,7 +62,17 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   cwd: root,
   // Journeys log the demo accounts in one after another on one database: no SMS send limits here
   // (the services' own tests cover them).
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: '123456', PUBLIC_ORIGIN: baseUrl, SMS_INTERVAL_SECONDS: '0', SMS_DAILY_LIMIT: '0' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(root, 'dist'),
+    DEV_SMS_CODE: '123456',
+    PUBLIC_ORIGIN: baseUrl,
+    SMS_INTERVAL_SECONDS: '0',
+    SMS_DAILY_LIMIT: '0',
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 server.stdout.on('data', (c) => serverLog.push(String(c)))
@@ -74,7 +87,11 @@ try {
   browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   for (const file of journeys) {
     const name = file.replace(/\.m?js$/, '')
+    const { default: journey, serviceWorker = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
     const context = await browser.newContext({
+      // The service worker only where a journey is about it (it says so with `export const serviceWorker = true`):
+      // elsewhere a worker taking over mid-journey would make it depend on timing.
+      serviceWorkers: serviceWorker ? 'allow' : 'block',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -88,14 +105,17 @@ try {
     let step = 0
     const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
     try {
-      const { default: journey } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
       await journey({ page, context, baseUrl, shot })
       if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].stack ?? pageErrors[0]}`)
       passed++
       console.log(`✓ ${name}`)
     } catch (err) {
       failed++
-      console.log(`✗ ${name}\n  ${String(err?.stack ?? err).split('\n').join('\n  ')}`)
+      console.log(
+        `✗ ${name}\n  ${String(err?.stack ?? err)
+          .split('\n')
+          .join('\n  ')}`,
+      )
       await shot('failure').catch(() => {})
     } finally {
       await context.close()

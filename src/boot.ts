@@ -3,9 +3,11 @@ import { createApi } from './api'
 import { App } from './core/app'
 import type { ApiCatalogue } from './core/catalogue'
 import type { AppSettings } from './core/settings'
+import type { ScreenClass } from './core/screen'
 import type { Platform } from './platform/types'
 import { loadScreen } from './pages/registry'
 
-export function createApp(platform: Platform, settings: AppSettings): App {
-  return new App({ platform, settings, makeApi: (req) => createApi(req) as ApiCatalogue, loadScreen })
+/** `load` finds a screen's controller; the browser's also brings the screen's view along. */
+export function createApp(platform: Platform, settings: AppSettings, load: (path: string) => Promise<ScreenClass> = loadScreen): App {
+  return new App({ platform, settings, makeApi: (req) => createApi(req) as ApiCatalogue, loadScreen: load })
 }

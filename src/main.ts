@@ -1,10 +1,17 @@
 // Web entry: read the deployment settings served beside the app, build the browser platform and
-// the app on it, show the shell and open the first screen.
+// the app on it, show the shell and open the screen the address names (home when it names none).
+// Nothing waits on anything it does not need: the settings, the first screen's code (preloaded
+// from index.html) and the shell start together.
 import { createApp as createVueApp, h } from 'vue'
 import { createApp } from './boot'
 import type { App } from './core/app'
+import { planLink } from './core/links'
+import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { registerOffline } from './platform/web/offline'
+import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
+import { warmToasts } from './platform/web/ui'
 import ShellView from './platform/web/ShellView.vue'
 
 declare global {
@@ -14,29 +21,47 @@ declare global {
   }
 }
 
-/** config.json beside the app; missing or unreadable means every default. */
+/** config.json beside the app (revalidated, never taken stale); missing or unreadable means every default. */
 async function readConfig(): Promise<unknown> {
   try {
-    const res = await fetch('./config.json', { cache: 'no-store' })
+    const res = await fetch('./config.json')
     return res.ok ? ((await res.json()) as unknown) : {}
   } catch {
     return {}
   }
 }
 
+/** The screens the first frame will show, started before the settings have arrived. */
+function warmFirstScreens(link: string, agreed: boolean) {
+  const paths = agreed ? Object.values(planLink(link)) : [CONSENT]
+  for (const target of paths) if (target) void loadScreenWithView(target.replace(/^\//, '').split('?')[0]).catch(() => {})
+}
+
 async function start() {
+  const link = location.hash
+  let agreed = false
+  try {
+    agreed = localStorage.getItem('agreement') === 'true'
+  } catch {
+    /* no storage: the consent notice opens, as for a new device */
+  }
+  warmFirstScreens(link, agreed)
   const raw = await readConfig()
   const settings = mergeSettings(defaultSettings(location.origin), raw)
   const platform = createWebPlatform({
     paySandboxUrl: () => settings.paySandboxUrl,
     mapPageUrl: settings.mapPageUrl,
   })
-  const app = createApp(platform, settings)
+  const app = createApp(platform, settings, loadScreenWithView)
   // Holds no secret: everything it reaches is what the page itself can reach.
   window.__tarnwick = app
-  platform.attachShell(app.shell)
+  // A link typed or pasted into the address bar while the app is open, once what came before has settled.
+  platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
-  await app.launch()
+  await app.launchAt(link)
+  warmToasts()
+  prefetchWhenIdle()
+  registerOffline()
 }
 
 void start()

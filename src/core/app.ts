@@ -1,6 +1,7 @@
 // One running app: the platform, its settings and everything built on them. Nothing is global.
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
 import { CONSENT } from './session'
@@ -68,6 +69,18 @@ export class App {
    */
   launch(): Promise<void> {
     return this.store.get('agreement') === true ? this.shell.launch() : this.shell.relaunch(CONSENT)
+  }
+
+  /**
+   * The start from a link (a reload, a bookmark, a shared address): the screen it names over the
+   * tab it is reached from, so back leads where it would have. Consent still comes first, and a
+   * link that names no screen opens home.
+   */
+  launchAt(link: string): Promise<void> {
+    if (this.store.get('agreement') !== true) return this.shell.relaunch(CONSENT)
+    const { root, top } = planLink(link)
+    const rooted = this.shell.relaunch(root)
+    return top ? this.shell.push(top) : rooted
   }
 
   private contextFor(nav: ScreenContext['nav']): ScreenContext {

@@ -2,6 +2,11 @@
 // headers that keep its pages to themselves: a Content-Security-Policy that lets the app load code
 // only from its own origin and talk only to the services its config.json names, no framing, no
 // type guessing, no full URLs in the referrer, and location and camera for the app alone.
+// Files whose names carry a content hash (assets/…-abc123.js) never change, so browsers keep them
+// for a year without asking; the page, the deployment settings, the service worker and the
+// manifest are asked after on every visit and answered 304 while unchanged (ETag /
+// Last-Modified). The build leaves brotli and gzip copies beside each text file, which are sent to
+// browsers that accept them.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -25,7 +30,9 @@ export function configuredOrigins(config: unknown): string[] {
 }
 
 export function pageHeaders(settings: Settings, config: unknown): Record<string, string> {
-  const origins = [...new Set([settings.origin, ...settings.pictureUrlBases.map((b) => new URL(b).origin), ...configuredOrigins(config)])].join(' ')
+  const origins = [
+    ...new Set([settings.origin, ...settings.pictureUrlBases.map((b) => new URL(b).origin), ...configuredOrigins(config)]),
+  ].join(' ')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -55,6 +62,14 @@ function readConfig(dir: string): unknown {
   }
 }
 
+const HASHED = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** The Cache-Control header for a file of the build, by its path under the build folder. */
+export function cacheControlOf(relative: string): string {
+  return HASHED.test(relative.split(path.sep).join('/')) ? IMMUTABLE : 'no-cache'
+}
+
 export const appStatic: Area = {
   name: 'app-static',
   schema: '',
@@ -68,8 +83,15 @@ export const appStatic: Area = {
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
-      setHeaders(reply) {
+      preCompressed: true,
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+      setHeaders(reply, file) {
         reply.headers(headers)
+        const plain = file.replace(/\.(br|gz)$/, '')
+        reply.header('cache-control', cacheControlOf(path.relative(dir, plain)))
+        if (plain.endsWith('.webmanifest')) reply.header('content-type', 'application/manifest+json')
       },
     })
   },

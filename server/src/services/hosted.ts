@@ -3,6 +3,7 @@
 // server/assets/ ships the training videos, the seeded hospitals' pictures and the services' icons
 // (drawn by scripts/make-*.mjs); what is not shipped is drawn here. A deployment may drop its own
 // files into DATA_DIR/hosted/, which win over ours.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -43,11 +44,13 @@ function slogan(motif: (c: Canvas) => void) {
 }
 
 function qr(): Buffer {
-  const n = 29, cell = 10, m = 20
+  const n = 29,
+    cell = 10,
+    m = 20
   const c = new Canvas(n * cell + 2 * m, n * cell + 2 * m).gradient(WHITE, WHITE)
   const ink = hex('#1F2D3D')
   let seed = 20240917
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff)
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff
   const finder = (fx: number, fy: number) => (x: number, y: number) => x >= fx && x < fx + 7 && y >= fy && y < fy + 7
   const finders = [finder(0, 0), finder(n - 7, 0), finder(0, n - 7)]
   for (let y = 0; y < n; y++)
@@ -55,7 +58,8 @@ function qr(): Buffer {
       const f = finders.find((t) => t(x, y))
       let on: boolean
       if (f) {
-        const fx = x < 7 ? x : x - (n - 7), fy = y < 7 ? y : y - (n - 7)
+        const fx = x < 7 ? x : x - (n - 7),
+          fy = y < 7 ? y : y - (n - 7)
         const ring = Math.max(Math.abs(fx - 3), Math.abs(fy - 3))
         on = ring !== 2
       } else on = (x < 8 && (y < 8 || y >= n - 8)) || (x >= n - 8 && y < 8) ? false : rnd() > 0.5
@@ -83,23 +87,38 @@ function servicePic(id: number) {
 }
 
 function hospitalPic(id: number, w: number, h: number) {
-  const palettes = [['#5AB1FF', '#2374E1'], ['#6FD3C1', '#1C9D8A'], ['#8FA8FF', '#4A61D8'], ['#7CC8F8', '#3A8FD0']]
+  const palettes = [
+    ['#5AB1FF', '#2374E1'],
+    ['#6FD3C1', '#1C9D8A'],
+    ['#8FA8FF', '#4A61D8'],
+    ['#7CC8F8', '#3A8FD0'],
+  ]
   const [a, b] = palettes[id % palettes.length]
   const c = new Canvas(w, h).gradient(hex(a), hex(b))
-  const bw = w * 0.44, bh = h * 0.58, bx = (w - bw) / 2, by = h - bh - h * 0.08
+  const bw = w * 0.44,
+    bh = h * 0.58,
+    bx = (w - bw) / 2,
+    by = h - bh - h * 0.08
   c.rect(bx, by, bw, bh, 6, WHITE, 0.95)
-  for (let r = 0; r < 3; r++) for (let k = 0; k < 4; k++) c.rect(bx + bw * (0.1 + k * 0.22), by + bh * (0.38 + r * 0.2), bw * 0.12, bh * 0.1, 2, hex(b), 0.55)
+  for (let r = 0; r < 3; r++)
+    for (let k = 0; k < 4; k++) c.rect(bx + bw * (0.1 + k * 0.22), by + bh * (0.38 + r * 0.2), bw * 0.12, bh * 0.1, 2, hex(b), 0.55)
   c.cross(w / 2, by + bh * 0.2, bh * 0.24, hex('#F5533D'))
   c.rect(0, h * 0.93, w, h * 0.07, 0, WHITE, 0.35)
   return c.png()
 }
 
 function coursePic(n: number) {
-  const [a, b] = [['#4FA3FF', '#2361D8'], ['#FFB45E', '#F2762E'], ['#62D2A2', '#1E9E6A'], ['#A58BFF', '#6A4CE0']][(n - 1) % 4]
+  const [a, b] = [
+    ['#4FA3FF', '#2361D8'],
+    ['#FFB45E', '#F2762E'],
+    ['#62D2A2', '#1E9E6A'],
+    ['#A58BFF', '#6A4CE0'],
+  ][(n - 1) % 4]
   const c = new Canvas(640, 360).gradient(hex(a), hex(b))
   c.circle(320, 180, 64, WHITE, 0.9)
   // play triangle
-  for (let y = -28; y <= 28; y++) for (let x = -20; x <= 32; x++) if (x >= -20 && Math.abs(y) <= (32 - x) * 0.54) c.rect(320 + x, 180 + y, 1, 1, 0, hex(b))
+  for (let y = -28; y <= 28; y++)
+    for (let x = -20; x <= 32; x++) if (x >= -20 && Math.abs(y) <= (32 - x) * 0.54) c.rect(320 + x, 180 + y, 1, 1, 0, hex(b))
   return c.png()
 }
 
@@ -148,7 +167,16 @@ const picture = (name: string, make: () => Buffer) => {
   return b
 }
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm', '.html': 'text/html; charset=utf-8' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.html': 'text/html; charset=utf-8',
+}
 const SAFE_PATH = /^(?!.*\.\.)[A-Za-z0-9/_.-]{1,200}$/
 
 /** Files we ship beside the drawn artwork (videos, hospital pictures, service icons). */
@@ -161,9 +189,26 @@ function fileIn(dir: string, name: string): string | null {
 }
 
 /** Sends a file whole, or the one byte range asked for (players seek and stream videos by ranges). */
+/** Hosted pictures change only when a deployment replaces them: kept a month, then revalidated by their tag. */
+const PICTURE_CACHE = 'public, max-age=2592000'
+
+/** Sets the entity tag and answers true when the browser already holds this version (then a 304 is sent). */
+function fresh(request: FastifyRequest, reply: FastifyReply, tag: string): boolean {
+  reply.header('etag', tag)
+  const held = String(request.headers['if-none-match'] ?? '')
+  return held.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)
+}
+
+function bytesTag(bytes: Buffer) {
+  return `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 20)}"`
+}
+
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cache: string) {
   const size = fs.statSync(file).size
-  reply.type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream').header('cache-control', cache).header('accept-ranges', 'bytes')
+  reply
+    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('cache-control', cache)
+    .header('accept-ranges', 'bytes')
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''))
   if (!range || (range[1] === '' && range[2] === '')) return reply.header('content-length', size).send(fs.createReadStream(file))
   let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
@@ -184,19 +229,32 @@ export const hosted: Area = {
   mount({ fastify, settings }) {
     const overrideDir = path.join(settings.dataDir, 'hosted')
     fastify.get('/hosted/*', async (request, reply) => {
-      const name = String((request.params as Record<string, string>)['*'] ?? '').replace(/^\/+/, '').replace(/\/{2,}/g, '/')
+      const name = String((request.params as Record<string, string>)['*'] ?? '')
+        .replace(/^\/+/, '')
+        .replace(/\/{2,}/g, '/')
       reply.header('access-control-allow-origin', '*')
       if (!SAFE_PATH.test(name)) return reply.status(404).type('text/plain').send('Not found')
       const own = fileIn(overrideDir, name) ?? fileIn(SHIPPED_DIR, name)
-      if (own) return sendFile(request, reply, own, 'public, max-age=3600')
+      if (own) {
+        const stat = fs.statSync(own)
+        if (fresh(request, reply, `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`))
+          return reply.header('cache-control', PICTURE_CACHE).status(304).send()
+        return sendFile(request, reply, own, PICTURE_CACHE)
+      }
       const make = drawn(name)
       if (!make) return reply.status(404).type('text/plain').send('Not found')
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture(name, make))
+      const bytes = picture(name, make)
+      reply.header('cache-control', PICTURE_CACHE)
+      if (fresh(request, reply, bytesTag(bytes))) return reply.status(304).send()
+      return reply.type('image/png').send(bytes)
     })
 
-    fastify.get('/cdn/images/contact-qr.png', async (_request, reply) =>
-      reply.type('image/png').header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=86400').send(picture('images/contact-qr.png', qr)),
-    )
+    fastify.get('/cdn/images/contact-qr.png', async (request, reply) => {
+      const bytes = picture('images/contact-qr.png', qr)
+      reply.header('access-control-allow-origin', '*').header('cache-control', PICTURE_CACHE)
+      if (fresh(request, reply, bytesTag(bytes))) return reply.status(304).send()
+      return reply.type('image/png').send(bytes)
+    })
 
     fastify.get('/cdn/html/:page', async (request, reply) => {
       const page = LEGAL_PAGES[(request.params as { page: string }).page]

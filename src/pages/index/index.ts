@@ -60,9 +60,20 @@ export class IndexScreen extends Screen<IndexState> {
     this.state.loadding = false
   }
 
+  /**
+   * Whether the hospital reply for the current city has come (whatever it said). Kept beside the
+   * state: the view shows a skeleton until then instead of flashing "暂无数据".
+   */
+  readonly hospitals = reactive({ answered: false })
+
   async getHospitalList() {
-    const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-    if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+    this.hospitals.answered = false
+    try {
+      const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
+      if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+    } finally {
+      this.hospitals.answered = true
+    }
   }
 
   changeCity() {
@@ -86,5 +97,4 @@ export class IndexScreen extends Screen<IndexState> {
   viewHospital(id: number | string) {
     return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
-
 }

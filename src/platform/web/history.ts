@@ -1,11 +1,14 @@
 // Keeps the browser's history in step with the navigation stack: one history entry per screen
 // above the root. The browser's back button closes the top screen (or whatever overlay is open
-// first); forward has nothing to reopen and is undone.
+// first); forward has nothing to reopen and is undone. The address bar shows the link of the
+// screen on top (see core/links.ts), so a reload or a bookmark opens it again.
 
 export interface StackView {
   /** Number of screens above the root. */
   depth(): number
   pop(count: number): unknown
+  /** The link of the screen on top ("#/pages/…?…"), or '' while there is none. */
+  link(): string
 }
 
 const KEY = 'tarnwick'
@@ -14,6 +17,8 @@ function depthOf(state: unknown): number {
   const d = state && typeof state === 'object' ? (state as Record<string, unknown>)[KEY] : undefined
   return typeof d === 'number' && d >= 0 ? d : 0
 }
+
+const isOurs = (state: unknown) => !!state && typeof state === 'object' && KEY in state
 
 export class HistorySync {
   /** Where the browser stands, counted from the app's first entry. */
@@ -24,10 +29,12 @@ export class HistorySync {
   constructor(
     private readonly stack: StackView,
     private readonly consumeBack: () => boolean,
+    /** A link typed or pasted into the address bar while the app is open ("#/pages/…"). */
+    private readonly openLink: (link: string) => void = () => {},
   ) {}
 
   start() {
-    history.replaceState({ ...(history.state ?? {}), [KEY]: 0 }, '')
+    history.replaceState({ ...(history.state ?? {}), [KEY]: 0 }, '', this.address())
     this.depth = 0
     window.addEventListener('popstate', (e) => this.onPopState(e.state))
   }
@@ -37,12 +44,21 @@ export class HistorySync {
     if (this.travelling) return
     const target = this.stack.depth()
     if (target > this.depth) {
-      for (let d = this.depth + 1; d <= target; d++) history.pushState({ [KEY]: d }, '')
+      for (let d = this.depth + 1; d <= target; d++) history.pushState({ [KEY]: d }, '', this.address())
       this.depth = target
     } else if (target < this.depth) {
       this.travelling = true
       history.go(target - this.depth)
+      return
     }
+    // Same depth, another screen (a replace, a relaunch, a tab switch): the entry takes its link.
+    const address = this.address()
+    if (location.href !== address) history.replaceState(history.state, '', address)
+  }
+
+  private address(): string {
+    const link = this.stack.link()
+    return link ? location.pathname + location.search + link : location.href
   }
 
   /** Leaves the app: back past its first entry. */
@@ -52,6 +68,14 @@ export class HistorySync {
   }
 
   private onPopState(state: unknown) {
+    if (!this.travelling && !isOurs(state)) {
+      // An entry the app did not make: a link typed into the address bar. It becomes the first
+      // entry of the app's history, and the link is opened.
+      this.depth = 0
+      history.replaceState({ ...(history.state ?? {}), [KEY]: 0 }, '')
+      this.openLink(location.hash)
+      return
+    }
     const ours = this.travelling
     this.travelling = false
     this.depth = depthOf(state)

@@ -1,17 +1,15 @@
 // The platform seam in the browser, assembled in one place.
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { watch } from 'vue'
+import { linkOf } from '../../core/links'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { LocalFiles } from './files'
 import { HistorySync } from './history'
 import { createWebHttp } from './http'
 import { BackInterceptors, createOverlayState, type OverlayState } from './overlays'
-import { createWebPayment } from './payment'
 import { createWebServices } from './services'
 import { createWebStore } from './store'
-import { createWebUi } from './ui'
+import { createWebUi, withToasts } from './ui'
 
 export interface WebPlatformOptions {
   /** Base of the payment sandbox (…/pay); read when a payment starts. */
@@ -22,15 +20,15 @@ export interface WebPlatformOptions {
 
 /** The navigation stack as the history keeper sees it (the shell satisfies it). */
 export interface ShellStack {
-  state: { stack: readonly unknown[] }
+  state: { stack: readonly { route: { path: string }; query: Record<string, string> }[] }
   pop(count: number): unknown
 }
 
 export interface WebPlatform extends Platform {
   /** What the shell view renders on top of the screens. */
   overlays: OverlayState
-  /** Ties the browser's history and back button to the shell's stack. */
-  attachShell(shell: ShellStack): void
+  /** Ties the browser's history and back button to the shell's stack; `openLink` opens a link typed into the address bar. */
+  attachShell(shell: ShellStack, openLink?: (link: string) => void): void
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -51,11 +49,17 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     device: createWebDevice(),
     services: createWebServices(files, options.mapPageUrl),
-    payment: createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back),
+    // The payment sheet loads with the first payment: no first screen pays.
+    payment: {
+      pay: (request) =>
+        import('./payment').then(({ createWebPayment }) =>
+          createWebPayment(options.paySandboxUrl ?? (() => `${location.origin}/pay`), back).pay(request),
+        ),
+    },
     app: {
       // A web page cannot quit itself: say so briefly and step back out of the app's history.
       exit() {
-        showToast({ message: '已退出', duration: 1500 })
+        withToasts((t) => t.showToast({ message: '已退出', duration: 1500 }))
         window.setTimeout(() => {
           if (history) history.leave()
           else window.history.back()
@@ -64,11 +68,23 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
       debug: (...args) => console.debug(...args),
     },
-    attachShell(shell) {
-      history = new HistorySync({ depth: () => Math.max(0, shell.state.stack.length - 1), pop: (n) => shell.pop(n) }, () => back.consume())
+    attachShell(shell, openLink) {
+      const top = () => shell.state.stack[shell.state.stack.length - 1]
+      history = new HistorySync(
+        {
+          depth: () => Math.max(0, shell.state.stack.length - 1),
+          pop: (n) => shell.pop(n),
+          link: () => {
+            const entry = top()
+            return entry ? linkOf(entry.route.path, entry.query) : ''
+          },
+        },
+        () => back.consume(),
+        openLink,
+      )
       history.start()
       watch(
-        () => shell.state.stack.length,
+        () => [shell.state.stack.length, top()],
         () => history!.sync(),
         { flush: 'sync' },
       )

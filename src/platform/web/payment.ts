@@ -2,8 +2,7 @@
 // (window.plus) the provider's own sheet is used; elsewhere the user confirms or cancels in a
 // dialog and the payment sandbox is told, as the provider would tell the backend. The sandbox
 // acts only for the order's customer, so it is told with the session token (as JSON).
-import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Payment, PaymentOutcome, PaymentProvider, PaymentRequest } from '../types'
 import { parseBody } from './http'
@@ -62,7 +61,12 @@ async function tellSandbox(base: string, action: 'confirm' | 'cancel', outTradeN
   return { code: Number(textField(body, 'code') || (res.ok ? 0 : -1)), msg: textField(body, 'msg') }
 }
 
-async function payWithSandbox(sandboxUrl: () => string, token: () => string, back: BackInterceptors, { provider, orderInfo }: PaymentRequest): Promise<PaymentOutcome> {
+async function payWithSandbox(
+  sandboxUrl: () => string,
+  token: () => string,
+  back: BackInterceptors,
+  { provider, orderInfo }: PaymentRequest,
+): Promise<PaymentOutcome> {
   const outTradeNo = outTradeNoOf(orderInfo)
   if (!outTradeNo) {
     showToast({ message: '支付信息不完整', duration: 2000 })
@@ -72,6 +76,7 @@ async function payWithSandbox(sandboxUrl: () => string, token: () => string, bac
   let confirmed: boolean
   const remove = back.add(() => true)
   try {
+    const { showConfirmDialog } = await import('./dialogs')
     await showConfirmDialog({
       title: PROVIDER_NAMES[provider] ?? '支付',
       message: amount ? `支付金额 ¥${amount}` : '请确认支付',

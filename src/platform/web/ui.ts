@@ -1,14 +1,22 @@
 // Toasts, the loading indicator, confirm dialogs, titles, scrolling and picture preview in the
-// browser, with Vant components imported one by one.
-import { closeToast, showToast, showSuccessToast, showFailToast, showLoadingToast, showConfirmDialog, showDialog, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+// browser, with Vant components imported one by one; dialogs and the preview load when first shown.
 import type { ImagePreviewOptions } from 'vant'
 import type { ConfirmOptions, PreviewOptions, ToastOptions, Ui } from '../types'
 import type { BackInterceptors, OverlayState } from './overlays'
 
 const ACCENT = '#2394fe'
+
+let toastModule: Promise<typeof import('./toasts')> | undefined
+/** Runs `use` with the toast functions; calls keep their order whether or not the module had arrived. */
+export function withToasts(use: (t: typeof import('./toasts')) => void) {
+  toastModule ??= import('./toasts')
+  toastModule.then(use, () => (toastModule = undefined))
+}
+
+/** Fetches the toasts once the first screen is up, so that later toasts show in the frame they are asked for. */
+export function warmToasts() {
+  withToasts(() => {})
+}
 
 export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
   return {
@@ -16,13 +24,15 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       // A phone shows one of the two at a time: the toast takes the loading indicator's place.
       overlays.loading = null
       const options = { message: title, duration, forbidClick: false }
-      if (icon === 'success') showSuccessToast(options)
-      else if (icon === 'error') showFailToast(options)
-      else if (icon === 'loading') showLoadingToast(options)
-      else showToast({ ...options, type: 'text', wordBreak: 'break-word' })
+      withToasts((t) => {
+        if (icon === 'success') t.showSuccessToast(options)
+        else if (icon === 'error') t.showFailToast(options)
+        else if (icon === 'loading') t.showLoadingToast(options)
+        else t.showToast({ ...options, type: 'text', wordBreak: 'break-word' })
+      })
     },
     hideToast() {
-      closeToast()
+      withToasts((t) => t.closeToast())
     },
     showLoading({ title, mask }) {
       overlays.loading = { title, mask }
@@ -44,6 +54,7 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       }
       const remove = back.add(() => true)
       try {
+        const { showConfirmDialog, showDialog } = await import('./dialogs')
         await (withCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions))
         return true
       } catch {
@@ -60,30 +71,34 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
     },
     previewImages(options: PreviewOptions) {
       if (!options.urls.length) return
-      let remove = () => {}
-      const actions = options.longPressActions ?? []
-      const preview = showImagePreview({
-        images: options.urls,
-        startPosition: Math.min(Math.max(0, options.current), options.urls.length - 1),
-        closeOnPopstate: false,
-        onClose: () => remove(),
-        // The component emits longPress with the index of the picture held; the options type
-        // of the function call does not list it, the props it passes through do.
-        ...({
-          onLongPress: ({ index }: { index: number }) => {
-            if (!actions.length) return
-            overlays.sheet = {
-              actions,
-              select: (i) => options.onLongPressAction?.(i, options.urls[index] ?? ''),
-            }
-          },
-        } as Partial<ImagePreviewOptions>),
-      })
-      remove = back.add(() => {
-        if (overlays.sheet) overlays.sheet = null
-        else preview?.close()
-        return true
-      })
+      void import('./dialogs').then(({ showImagePreview }) => openPreview(showImagePreview, options))
     },
+  }
+
+  function openPreview(showImagePreview: typeof import('./dialogs').showImagePreview, options: PreviewOptions) {
+    let remove = () => {}
+    const actions = options.longPressActions ?? []
+    const preview = showImagePreview({
+      images: options.urls,
+      startPosition: Math.min(Math.max(0, options.current), options.urls.length - 1),
+      closeOnPopstate: false,
+      onClose: () => remove(),
+      // The component emits longPress with the index of the picture held; the options type
+      // of the function call does not list it, the props it passes through do.
+      ...({
+        onLongPress: ({ index }: { index: number }) => {
+          if (!actions.length) return
+          overlays.sheet = {
+            actions,
+            select: (i) => options.onLongPressAction?.(i, options.urls[index] ?? ''),
+          }
+        },
+      } as Partial<ImagePreviewOptions>),
+    })
+    remove = back.add(() => {
+      if (overlays.sheet) overlays.sheet = null
+      else preview?.close()
+      return true
+    })
   }
 }

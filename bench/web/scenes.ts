@@ -1,0 +1,50 @@
+// The states a device can be in when a page opens: nothing stored (first launch), a returning
+// device (consent, city and session stored, caches cold), a repeat visit (caches and service
+// worker warm) — and how to put a browser profile into each.
+import type { BrowserContext } from 'playwright-core'
+
+export type Scene = 'first launch' | 'returning home' | 'repeat visit' | 'booking form'
+
+export interface Target {
+  name: 'app' | 'anchor'
+  origin: string
+  token: string
+  /** The page as a returning device opens it, and the booking form's link. */
+  home: string
+  form: string
+}
+
+const CITY = { name: '宜昌市', code: '420500', lng: 111.286962, lat: 30.69217 }
+
+/** Stores what a device that has used the app before holds (the anchor ignores it). */
+export async function storeReturningDevice(context: BrowserContext, target: Target) {
+  const page = await context.newPage()
+  // A plain file of the origin: the store is filled without running the app.
+  await page.goto(`${target.origin}/config.json`)
+  await page.evaluate(
+    ({ city, token }) => {
+      localStorage.setItem('agreement', 'true')
+      localStorage.setItem('city', JSON.stringify(city))
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('current_account_type', '1')
+    },
+    { city: CITY, token: target.token },
+  )
+  await page.close()
+}
+
+/** Opens the page once and lets it settle, so its caches and service worker are warm. */
+export async function warmUp(context: BrowserContext, url: string) {
+  const page = await context.newPage()
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return
+    await navigator.serviceWorker.ready
+  })
+  await page.waitForLoadState('networkidle')
+  await page.close()
+}
+
+export function urlOf(scene: Scene, target: Target): string {
+  return scene === 'booking form' ? target.form : target.home
+}

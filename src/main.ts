@@ -3,6 +3,7 @@
 // Nothing waits on anything it does not need: the settings, the first screen's code (preloaded
 // from index.html) and the shell start together.
 import { createApp as createVueApp, h } from 'vue'
+import './platform/web/theme.css'
 import { createApp } from './boot'
 import type { App } from './core/app'
 import { planLink } from './core/links'

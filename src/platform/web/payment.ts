@@ -82,7 +82,7 @@ async function payWithSandbox(
       message: amount ? `支付金额 ¥${amount}` : '请确认支付',
       confirmButtonText: '确认支付',
       cancelButtonText: '取消',
-      confirmButtonColor: '#2394fe',
+      confirmButtonColor: 'var(--van-primary-color)',
       closeOnPopstate: false,
     })
     confirmed = true

@@ -4,7 +4,8 @@ import type { ImagePreviewOptions } from 'vant'
 import type { ConfirmOptions, PreviewOptions, ToastOptions, Ui } from '../types'
 import type { BackInterceptors, OverlayState } from './overlays'
 
-const ACCENT = '#2394fe'
+// The theme's brand colour (theme.css).
+const ACCENT = 'var(--van-primary-color)'
 
 let toastModule: Promise<typeof import('./toasts')> | undefined
 /** Runs `use` with the toast functions; calls keep their order whether or not the module had arrived. */

@@ -64,7 +64,10 @@ export function screenKit(page, takeShot) {
       typeof value === 'function'
         ? `(${value})(${raw} === null ? null : JSON.parse(${raw}), ${JSON.stringify(arg)})`
         : `${raw} === ${JSON.stringify(value === null ? null : JSON.stringify(value))}`
-    return expectSoon(() => page.waitForFunction(holds), `local storage "${key}" never held ${typeof value === 'function' ? value : JSON.stringify(value)}`)
+    return expectSoon(
+      () => page.waitForFunction(holds),
+      `local storage "${key}" never held ${typeof value === 'function' ? value : JSON.stringify(value)}`,
+    )
   }
 
   /**
@@ -80,10 +83,13 @@ export function screenKit(page, takeShot) {
     )
     await page.evaluate(async () => {
       const places = () =>
-        [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')].map((el) => el.getBoundingClientRect()).map((r) => `${r.x},${r.y}`).join(' ')
+        [...document.querySelectorAll('.van-swipe__track, .van-picker-column__wrapper')]
+          .map((el) => el.getBoundingClientRect())
+          .map((r) => `${r.x},${r.y}`)
+          .join(' ')
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       let last = places()
-      for (let still = 0; still < 3; ) {
+      for (let still = 0; still < 3;) {
         await frame()
         const now = places()
         still = now === last ? still + 1 : 0
@@ -132,12 +138,15 @@ export function screenKit(page, takeShot) {
               (a.selector ? node.element instanceof Element && !!node.element.closest(a.selector) : colours(node).includes(a.colour)),
           )
         return violations.flatMap((v) =>
-          v.nodes.filter((n) => !excused(v.id, n)).map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
+          v.nodes
+            .filter((n) => !excused(v.id, n))
+            .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
         )
       },
       { options: AXE_RUN, allowed: allow.map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })) },
     )
-    if (found.length) throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
+    if (found.length)
+      throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
   }
 
   return {

@@ -54,10 +54,17 @@ services.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)
   if (viteStarted || !/stand-in services on /.test(String(chunk))) return
   viteStarted = true
-  run('Vite', [at('node_modules', 'vite', 'bin', 'vite.js'), '--host', host, '--port', vitePort, '--strictPort'], { TARNWICK_SERVICES: servicesOrigin }, 'inherit')
+  run(
+    'Vite',
+    [at('node_modules', 'vite', 'bin', 'vite.js'), '--host', host, '--port', vitePort, '--strictPort'],
+    { TARNWICK_SERVICES: servicesOrigin },
+    'inherit',
+  )
   // The services name the origin they write into URLs, which is Vite's; say where they listen.
   console.log(`\nThe stand-in services listen on ${servicesOrigin}, behind Vite.`)
-  console.log(`Development: open ${appOrigin}/ (SMS code ${process.env.DEV_SMS_CODE ?? '123456'}); edits reload in place. Ctrl+C stops it.\n`)
+  console.log(
+    `Development: open ${appOrigin}/ (SMS code ${process.env.DEV_SMS_CODE ?? '123456'}); edits reload in place. Ctrl+C stops it.\n`,
+  )
 })
 
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0))

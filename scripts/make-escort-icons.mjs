@@ -39,12 +39,22 @@ const icons = {
   // A person with a heart: the ordinary full-course escort.
   'service/user.png': {
     size: 132,
-    body: tile('gu', '#4fb0ff', BLUE, `<circle cx="10" cy="8.2" r="2.6"/><path d="M5 17.8c0-3 2.2-5.2 5-5.2 1.3 0 2.4.4 3.3 1.1"/><path d="M16.8 18.6s-3-1.9-3-3.9a1.5 1.5 0 0 1 3-.4 1.5 1.5 0 0 1 3 .4c0 2-3 3.9-3 3.9z"/>`),
+    body: tile(
+      'gu',
+      '#4fb0ff',
+      BLUE,
+      `<circle cx="10" cy="8.2" r="2.6"/><path d="M5 17.8c0-3 2.2-5.2 5-5.2 1.3 0 2.4.4 3.3 1.1"/><path d="M16.8 18.6s-3-1.9-3-3.9a1.5 1.5 0 0 1 3-.4 1.5 1.5 0 0 1 3 .4c0 2-3 3.9-3 3.9z"/>`,
+    ),
   },
   // A person with a car: the VIP escort with the pick-up from home.
   'service/vip.png': {
     size: 132,
-    body: tile('gv', '#ffc36b', '#f27a2e', `<circle cx="9" cy="7.6" r="2.4"/><path d="M4.8 15.2c0-2.6 1.9-4.6 4.2-4.6"/><path d="M11.2 16.6v-2.4l1.4-2.6h4.6l1.4 2.6v2.4z"/><circle cx="13.4" cy="17.6" r=".9"/><circle cx="16.6" cy="17.6" r=".9"/>`),
+    body: tile(
+      'gv',
+      '#ffc36b',
+      '#f27a2e',
+      `<circle cx="9" cy="7.6" r="2.4"/><path d="M4.8 15.2c0-2.6 1.9-4.6 4.2-4.6"/><path d="M11.2 16.6v-2.4l1.4-2.6h4.6l1.4 2.6v2.4z"/><circle cx="13.4" cy="17.6" r=".9"/><circle cx="16.6" cy="17.6" r=".9"/>`,
+    ),
   },
 }
 

@@ -31,37 +31,73 @@ const icons = {
   // A calendar with a tick: booking the appointment ahead of the visit.
   'home/approx.png': {
     size: 132,
-    body: tile('#4fb0ff', '#2394fe', `<rect x="6" y="7" width="12" height="11" rx="2"/><path d="M6 10.5h12M9.2 5.5v3M14.8 5.5v3M9.5 14.2l1.7 1.6 3.3-3.2"/>`),
+    body: tile(
+      '#4fb0ff',
+      '#2394fe',
+      `<rect x="6" y="7" width="12" height="11" rx="2"/><path d="M6 10.5h12M9.2 5.5v3M14.8 5.5v3M9.5 14.2l1.7 1.6 3.3-3.2"/>`,
+    ),
   },
   // A parcel with speed lines: an errand run for the patient.
   'home/running.png': {
     size: 132,
-    body: tile('#ffbe55', '#ff8a2b', `<path d="M10 8.5 15.5 6l4 2v6.3l-5.5 2.7-4-2z"/><path d="M10 8.5l4 2 5.5-2.5M14 10.5V17"/><path d="M4.5 10h3M3.5 13h4M5 16h3"/>`),
+    body: tile(
+      '#ffbe55',
+      '#ff8a2b',
+      `<path d="M10 8.5 15.5 6l4 2v6.3l-5.5 2.7-4-2z"/><path d="M10 8.5l4 2 5.5-2.5M14 10.5V17"/><path d="M4.5 10h3M3.5 13h4M5 16h3"/>`,
+    ),
   },
   // A speech bubble with a cross: asking the doctor on the patient's behalf.
   'home/inquiries.png': {
     size: 132,
-    body: tile('#3fd6a0', '#14b07b', `<path d="M6 7.5a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2h-4.5L8 18.5v-3a2 2 0 0 1-2-2z"/><path d="M12 8.3v4.4M9.8 10.5h4.4"/>`),
+    body: tile(
+      '#3fd6a0',
+      '#14b07b',
+      `<path d="M6 7.5a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2h-4.5L8 18.5v-3a2 2 0 0 1-2-2z"/><path d="M12 8.3v4.4M9.8 10.5h4.4"/>`,
+    ),
   },
   // A record sheet going home: medical records delivered to the door.
   'home/case.png': {
     size: 132,
-    body: tile('#9b8cff', '#6b5cf0', `<path d="M8 5.5h6l3 3v9a1.5 1.5 0 0 1-1.5 1.5h-7.5A1.5 1.5 0 0 1 6.5 17.5v-10.5A1.5 1.5 0 0 1 8 5.5z"/><path d="M14 5.5v3h3M9.5 12h5M9.5 15h3.5"/>`),
+    body: tile(
+      '#9b8cff',
+      '#6b5cf0',
+      `<path d="M8 5.5h6l3 3v9a1.5 1.5 0 0 1-1.5 1.5h-7.5A1.5 1.5 0 0 1 6.5 17.5v-10.5A1.5 1.5 0 0 1 8 5.5z"/><path d="M14 5.5v3h3M9.5 12h5M9.5 15h3.5"/>`,
+    ),
   },
 }
 
 // One icon per top-level service of the seeded catalogue, in the service's own colour.
 const services = {
   // 普通全程陪诊: an escort walking beside the patient.
-  1: tile('#5aaeff', '#2394fe', `<circle cx="9" cy="6.8" r="1.9"/><path d="M9 9.5v5l-2 4M9 14.5l2 4M6.5 11.5l2.5-2 2.5 2"/><circle cx="15.5" cy="7.8" r="1.7"/><path d="M15.5 10.2v4.3l-1.6 4M15.5 14.5l1.6 4M13.6 12.4l1.9-2.2 1.9 2.2"/>`),
+  1: tile(
+    '#5aaeff',
+    '#2394fe',
+    `<circle cx="9" cy="6.8" r="1.9"/><path d="M9 9.5v5l-2 4M9 14.5l2 4M6.5 11.5l2.5-2 2.5 2"/><circle cx="15.5" cy="7.8" r="1.7"/><path d="M15.5 10.2v4.3l-1.6 4M15.5 14.5l1.6 4M13.6 12.4l1.9-2.2 1.9 2.2"/>`,
+  ),
   // VIP全程陪诊: a car that fetches the patient from home.
-  2: tile('#ffb660', '#ff8a1f', `<path d="M5 15.5v-3l1.8-4h10.4l1.8 4v3z"/><path d="M5 12.5h14M8 8.5l-.9 4M16 8.5l.9 4"/><circle cx="8.3" cy="16.5" r="1.4"/><circle cx="15.7" cy="16.5" r="1.4"/>`),
+  2: tile(
+    '#ffb660',
+    '#ff8a1f',
+    `<path d="M5 15.5v-3l1.8-4h10.4l1.8 4v3z"/><path d="M5 12.5h14M8 8.5l-.9 4M16 8.5l.9 4"/><circle cx="8.3" cy="16.5" r="1.4"/><circle cx="15.7" cy="16.5" r="1.4"/>`,
+  ),
   // 诊前约号: a ticket with the appointment number.
-  3: tile('#3ed6d6', '#0fa8a8', `<path d="M5 8h14v2.6a1.6 1.6 0 0 0 0 3.2V16.5H5v-2.7a1.6 1.6 0 0 0 0-3.2z"/><path d="M14 8v8.5" stroke-dasharray="1.2 1.4"/><path d="M8 11.2h3M8 13.6h2"/>`),
+  3: tile(
+    '#3ed6d6',
+    '#0fa8a8',
+    `<path d="M5 8h14v2.6a1.6 1.6 0 0 0 0 3.2V16.5H5v-2.7a1.6 1.6 0 0 0 0-3.2z"/><path d="M14 8v8.5" stroke-dasharray="1.2 1.4"/><path d="M8 11.2h3M8 13.6h2"/>`,
+  ),
   // 跑腿服务: a parcel carried at speed.
-  4: tile('#7cd65a', '#3eab1a', `<path d="M10 8.5 15.5 6l4 2v6.3l-5.5 2.7-4-2z"/><path d="M10 8.5l4 2 5.5-2.5M14 10.5V17"/><path d="M4.5 10h3M3.5 13h4M5 16h3"/>`),
+  4: tile(
+    '#7cd65a',
+    '#3eab1a',
+    `<path d="M10 8.5 15.5 6l4 2v6.3l-5.5 2.7-4-2z"/><path d="M10 8.5l4 2 5.5-2.5M14 10.5V17"/><path d="M4.5 10h3M3.5 13h4M5 16h3"/>`,
+  ),
   // 代人问诊: a doctor's stethoscope.
-  5: tile('#9c6cf0', '#6226c9', `<path d="M8 5.5v4a3.5 3.5 0 0 0 7 0v-4"/><path d="M11.5 13v1.8a3.2 3.2 0 0 0 6.4 0V13"/><circle cx="17.9" cy="11.6" r="1.5"/>`),
+  5: tile(
+    '#9c6cf0',
+    '#6226c9',
+    `<path d="M8 5.5v4a3.5 3.5 0 0 0 7 0v-4"/><path d="M11.5 13v1.8a3.2 3.2 0 0 0 6.4 0V13"/><circle cx="17.9" cy="11.6" r="1.5"/>`,
+  ),
   // 病例到家: a record sheet delivered to a house.
   6: tile('#f560ad', '#d61f82', `<path d="M5 11.5 12 5.5l7 6"/><path d="M6.8 10v8.5h10.4V10"/><path d="M10 12.5h4M10 15h4"/>`),
 }

@@ -64,14 +64,15 @@ function kindOf(h) {
 
 /** A small deterministic generator, so every run draws the same pictures. */
 function rng(seed) {
-  let s = seed * 2654435761 % 4294967296
-  return () => ((s = (s * 1664525 + 1013904223) % 4294967296) / 4294967296)
+  let s = (seed * 2654435761) % 4294967296
+  return () => (s = (s * 1664525 + 1013904223) % 4294967296) / 4294967296
 }
 
 const windows = (x, y, cols, rows, cw, ch, gx, gy, fill) => {
   let out = ''
   for (let r = 0; r < rows; r++)
-    for (let c = 0; c < cols; c++) out += `<rect x="${x + c * (cw + gx)}" y="${y + r * (ch + gy)}" width="${cw}" height="${ch}" rx="1.5" fill="${fill}"/>`
+    for (let c = 0; c < cols; c++)
+      out += `<rect x="${x + c * (cw + gx)}" y="${y + r * (ch + gy)}" width="${cw}" height="${ch}" rx="1.5" fill="${fill}"/>`
   return out
 }
 
@@ -96,37 +97,69 @@ function building(kind, cx, ground, s, rnd, label, style) {
   const glass = '#7fb6e6'
   if (kind === 'tcm') {
     // A hall with red pillars under a curved tiled roof.
-    const w = s * 1.5, h = s * 0.55, x = cx - w / 2, y = ground - h
+    const w = s * 1.5,
+      h = s * 0.55,
+      x = cx - w / 2,
+      y = ground - h
     const roof = `<path d="M${x - s * 0.16} ${y} Q${cx} ${y - s * 0.12} ${x + w + s * 0.16} ${y} L${x + w - s * 0.05} ${y - s * 0.2} L${x + s * 0.05} ${y - s * 0.2} Z" fill="#4b5a6b"/>
       <path d="M${x + s * 0.12} ${y - s * 0.2} Q${cx} ${y - s * 0.3} ${x + w - s * 0.12} ${y - s * 0.2} L${x + w - s * 0.24} ${y - s * 0.34} L${x + s * 0.24} ${y - s * 0.34} Z" fill="#5d6d80"/>`
     let pillars = ''
     for (let k = 0; k < 6; k++) pillars += body(x + w * (0.08 + k * 0.17), y + s * 0.02, s * 0.05, h - s * 0.02, '#c8402e', 1)
-    return body(x, y, w, h, '#f6e7cf', 2) + pillars + roof + body(cx - s * 0.12, ground - s * 0.28, s * 0.24, s * 0.28, '#8c3b2c', 2) + sign(cx, y + s * 0.05, label, s * 0.09, '#8c3b2c', '#ffe8b8')
+    return (
+      body(x, y, w, h, '#f6e7cf', 2) +
+      pillars +
+      roof +
+      body(cx - s * 0.12, ground - s * 0.28, s * 0.24, s * 0.28, '#8c3b2c', 2) +
+      sign(cx, y + s * 0.05, label, s * 0.09, '#8c3b2c', '#ffe8b8')
+    )
   }
   if (kind === 'women') {
     // A rounded pink block with a heart over the door.
-    const w = s * 1.3, h = s * 0.85, x = cx - w / 2, y = ground - h
+    const w = s * 1.3,
+      h = s * 0.85,
+      x = cx - w / 2,
+      y = ground - h
     const heart = `<path transform="translate(${cx} ${y + s * 0.2}) scale(${s / 120})" d="M0 8C-10-4-22 4-14 14L0 26L14 14C22 4 10-4 0 8Z" fill="#ff6f91"/>`
-    return body(x, y, w, h, '#fff4f7', s * 0.18) + windows(x + s * 0.12, y + s * 0.36, 5, 2, s * 0.14, s * 0.1, s * 0.07, s * 0.06, '#f7b6c8') + heart +
-      body(cx - s * 0.13, ground - s * 0.2, s * 0.26, s * 0.2, '#ff8fab', 3) + sign(cx, ground - s * 0.36 - s * 0.13, label, s * 0.075, '#ff6f91', '#fff')
+    return (
+      body(x, y, w, h, '#fff4f7', s * 0.18) +
+      windows(x + s * 0.12, y + s * 0.36, 5, 2, s * 0.14, s * 0.1, s * 0.07, s * 0.06, '#f7b6c8') +
+      heart +
+      body(cx - s * 0.13, ground - s * 0.2, s * 0.26, s * 0.2, '#ff8fab', 3) +
+      sign(cx, ground - s * 0.36 - s * 0.13, label, s * 0.075, '#ff6f91', '#fff')
+    )
   }
   if (kind === 'children') {
     // Coloured blocks with round windows and a balloon.
     const cols = ['#ffcc4d', '#6fd3a6', '#6fb6ff']
     let out = ''
     cols.forEach((c, k) => {
-      const bw = s * 0.48, bh = s * (0.6 + 0.14 * ((k + 1) % 3)), bx = cx - s * 0.72 + k * bw
+      const bw = s * 0.48,
+        bh = s * (0.6 + 0.14 * ((k + 1) % 3)),
+        bx = cx - s * 0.72 + k * bw
       out += body(bx, ground - bh, bw, bh, c, 6)
-      for (let r = 0; r < 2; r++) out += `<circle cx="${bx + bw / 2}" cy="${ground - bh + s * (0.16 + r * 0.18)}" r="${s * 0.06}" fill="#fff"/>`
+      for (let r = 0; r < 2; r++)
+        out += `<circle cx="${bx + bw / 2}" cy="${ground - bh + s * (0.16 + r * 0.18)}" r="${s * 0.06}" fill="#fff"/>`
     })
     out += `<line x1="${cx + s * 0.85}" y1="${ground - s * 0.95}" x2="${cx + s * 0.74}" y2="${ground - s * 0.5}" stroke="#888" stroke-width="1"/><ellipse cx="${cx + s * 0.86}" cy="${ground - s * 1.02}" rx="${s * 0.08}" ry="${s * 0.1}" fill="#ff6b6b"/>`
-    return out + body(cx - s * 0.12, ground - s * 0.22, s * 0.24, s * 0.22, '#fff', 4) + sign(cx, ground - s * 0.44, label, s * 0.075, '#fff', '#2b6cb0')
+    return (
+      out +
+      body(cx - s * 0.12, ground - s * 0.22, s * 0.24, s * 0.22, '#fff', 4) +
+      sign(cx, ground - s * 0.44, label, s * 0.075, '#fff', '#2b6cb0')
+    )
   }
   if (kind === 'rehab') {
     // A long low building in a garden.
-    const w = s * 1.6, h = s * 0.45, x = cx - w / 2, y = ground - h
-    return body(x, y, w, h, '#f3faf6', 4) + body(x, y - s * 0.05, w, s * 0.07, '#3fa37a', 2) + windows(x + s * 0.1, y + s * 0.12, 7, 1, s * 0.14, s * 0.14, s * 0.07, 0, '#9fd8bf') +
-      body(cx - s * 0.11, ground - s * 0.16, s * 0.22, s * 0.16, '#3fa37a', 2) + sign(cx, y - s * 0.28, label, s * 0.085, '#3fa37a', '#fff')
+    const w = s * 1.6,
+      h = s * 0.45,
+      x = cx - w / 2,
+      y = ground - h
+    return (
+      body(x, y, w, h, '#f3faf6', 4) +
+      body(x, y - s * 0.05, w, s * 0.07, '#3fa37a', 2) +
+      windows(x + s * 0.1, y + s * 0.12, 7, 1, s * 0.14, s * 0.14, s * 0.07, 0, '#9fd8bf') +
+      body(cx - s * 0.11, ground - s * 0.16, s * 0.22, s * 0.16, '#3fa37a', 2) +
+      sign(cx, y - s * 0.28, label, s * 0.085, '#3fa37a', '#fff')
+    )
   }
   // A general hospital in one of four shapes, with its own facade and number of floors.
   const facade = ['#ffffff', '#f4efe6', '#eef3f8', '#fbf3ee'][style % 4]
@@ -136,31 +169,56 @@ function building(kind, cx, ground, s, rnd, label, style) {
   let out = ''
   if (style === 1) {
     // Twin towers joined by a sky bridge.
-    const tw = s * 0.42, th = s * (0.55 + floors * 0.07)
-    for (const x of [cx - s * 0.5, cx + s * 0.08]) out += body(x, ground - th, tw, th, facade) + windows(x + s * 0.06, ground - th + s * 0.08, 3, floors, s * 0.07, s * 0.05, s * 0.055, s * 0.06, glass)
+    const tw = s * 0.42,
+      th = s * (0.55 + floors * 0.07)
+    for (const x of [cx - s * 0.5, cx + s * 0.08])
+      out +=
+        body(x, ground - th, tw, th, facade) +
+        windows(x + s * 0.06, ground - th + s * 0.08, 3, floors, s * 0.07, s * 0.05, s * 0.055, s * 0.06, glass)
     out += body(cx - s * 0.1, ground - th + s * 0.2, s * 0.2, s * 0.1, '#9cc7ee', 2) + redCross(cx, ground - th + s * 0.08, s * 0.12)
     out += body(cx - s * 0.5, signY - s * 0.03, s * 1, ground - signY + s * 0.03, facade, 2)
   } else if (style === 2) {
     // A wide block with a glass curtain wall.
-    const w = s * 1.3, h = s * (0.5 + floors * 0.05), x = cx - w / 2, y = ground - h
+    const w = s * 1.3,
+      h = s * (0.5 + floors * 0.05),
+      x = cx - w / 2,
+      y = ground - h
     out += body(x, y, w, h, facade) + body(x + s * 0.08, y + s * 0.08, w - s * 0.16, h - s * 0.46, '#8ec3ef', 2)
-    for (let k = 1; k < 9; k++) out += `<rect x="${x + s * 0.08 + ((w - s * 0.16) * k) / 9}" y="${y + s * 0.08}" width="1.5" height="${h - s * 0.46}" fill="#fff" opacity=".7"/>`
-    out += `<circle cx="${x + w - s * 0.16}" cy="${y - s * 0.02}" r="${s * 0.09}" fill="#fff"/>` + redCross(x + w - s * 0.16, y - s * 0.02, s * 0.12)
+    for (let k = 1; k < 9; k++)
+      out += `<rect x="${x + s * 0.08 + ((w - s * 0.16) * k) / 9}" y="${y + s * 0.08}" width="1.5" height="${h - s * 0.46}" fill="#fff" opacity=".7"/>`
+    out +=
+      `<circle cx="${x + w - s * 0.16}" cy="${y - s * 0.02}" r="${s * 0.09}" fill="#fff"/>` +
+      redCross(x + w - s * 0.16, y - s * 0.02, s * 0.12)
   } else if (style === 3) {
     // Stepped terraces rising to the middle.
-    const steps = [[1.4, 0.36], [1.0, 0.58], [0.6, 0.5 + floors * 0.07]]
+    const steps = [
+      [1.4, 0.36],
+      [1.0, 0.58],
+      [0.6, 0.5 + floors * 0.07],
+    ]
     for (const [fw, fh] of steps) {
-      const w = s * fw, h = s * fh
-      out += body(cx - w / 2, ground - h, w, h, facade, 2) + windows(cx - w / 2 + s * 0.07, ground - h + s * 0.07, Math.round(fw * 6), 1, s * 0.08, s * 0.05, s * 0.08, 0, glass)
+      const w = s * fw,
+        h = s * fh
+      out +=
+        body(cx - w / 2, ground - h, w, h, facade, 2) +
+        windows(cx - w / 2 + s * 0.07, ground - h + s * 0.07, Math.round(fw * 6), 1, s * 0.08, s * 0.05, s * 0.08, 0, glass)
     }
     const top = ground - s * (0.5 + floors * 0.07)
     out += redCross(cx, top + s * 0.18, s * 0.13)
   } else {
     // A main tower with two wings.
-    const tw = s * 0.62, th = s * (0.55 + floors * 0.08), tx = cx - tw / 2, ty = ground - th
-    const ww = s * 0.42, wh = s * (0.4 + rnd() * 0.15)
-    out += body(tx - ww + 2, ground - wh, ww, wh, '#e9f1fa') + windows(tx - ww + s * 0.07, ground - wh + s * 0.08, 3, 2, s * 0.07, s * 0.07, s * 0.05, s * 0.06, glass)
-    out += body(tx + tw - 2, ground - wh * 0.85, ww, wh * 0.85, '#e9f1fa') + windows(tx + tw + s * 0.05, ground - wh * 0.85 + s * 0.08, 3, 1, s * 0.07, s * 0.07, s * 0.05, s * 0.06, glass)
+    const tw = s * 0.62,
+      th = s * (0.55 + floors * 0.08),
+      tx = cx - tw / 2,
+      ty = ground - th
+    const ww = s * 0.42,
+      wh = s * (0.4 + rnd() * 0.15)
+    out +=
+      body(tx - ww + 2, ground - wh, ww, wh, '#e9f1fa') +
+      windows(tx - ww + s * 0.07, ground - wh + s * 0.08, 3, 2, s * 0.07, s * 0.07, s * 0.05, s * 0.06, glass)
+    out +=
+      body(tx + tw - 2, ground - wh * 0.85, ww, wh * 0.85, '#e9f1fa') +
+      windows(tx + tw + s * 0.05, ground - wh * 0.85 + s * 0.08, 3, 1, s * 0.07, s * 0.07, s * 0.05, s * 0.06, glass)
     out += body(tx, ty, tw, th, facade) + windows(tx + s * 0.07, ty + s * 0.3, 4, floors - 1, s * 0.08, s * 0.05, s * 0.06, s * 0.06, glass)
     out += `<circle cx="${cx}" cy="${ty + s * 0.14}" r="${s * 0.1}" fill="#fff"/>` + redCross(cx, ty + s * 0.14, s * 0.14)
   }

@@ -28,6 +28,9 @@ const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" h
 
 await renderSvgs(
   Object.entries(shapes).flatMap(([name, draw]) =>
-    [['', GREY, false], ['_active', BLUE, true]].map(([suffix, color, fill]) => ({ file: path.join(out, `${name}${suffix}.png`), svg: svg(draw(color, fill)) })),
+    [
+      ['', GREY, false],
+      ['_active', BLUE, true],
+    ].map(([suffix, color, fill]) => ({ file: path.join(out, `${name}${suffix}.png`), svg: svg(draw(color, fill)) })),
   ),
 )

@@ -7,20 +7,27 @@ import { renderSvgs } from './svg-png.mjs'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src/static/images')
 const BLUE = '#2394fe'
-const line = (d, c = BLUE, w = 1.7) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
+const line = (d, c = BLUE, w = 1.7) =>
+  `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
 // Menu glyphs on a 24-unit grid, drawn over a pale round tile.
 const glyphs = {
-  patient: line('M12 11.5a3.6 3.6 0 1 0 0-7.2 3.6 3.6 0 0 0 0 7.2zM5.5 20c.5-3.8 3.2-6 6.5-6s6 2.2 6.5 6') + line('M17.5 5.5v4M15.5 7.5h4', '#ff8a3d'),
+  patient:
+    line('M12 11.5a3.6 3.6 0 1 0 0-7.2 3.6 3.6 0 0 0 0 7.2zM5.5 20c.5-3.8 3.2-6 6.5-6s6 2.2 6.5 6') +
+    line('M17.5 5.5v4M15.5 7.5h4', '#ff8a3d'),
   address: line('M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z') + `<circle cx="12" cy="10" r="2.3" fill="${BLUE}"/>`,
   comments: line('M4.5 5.5h15v10h-8l-4.5 3.5v-3.5h-2.5z') + line('M8.5 10.5h7M8.5 13h4'),
   follow: line('M12 19.5s-7-4.3-7-9.4A3.9 3.9 0 0 1 12 7.6a3.9 3.9 0 0 1 7 2.5c0 5.1-7 9.4-7 9.4z'),
   appeal: line('M12 3.5l7 2.8v5.4c0 4.3-3 7.6-7 8.8-4-1.2-7-4.5-7-8.8V6.3z') + line('M9 11.8l2.2 2.2 4-4.2'),
-  question: line('M12 20.5a8.5 8.5 0 1 0 0-17 8.5 8.5 0 0 0 0 17z') + line('M9.6 9.5a2.5 2.5 0 1 1 3.6 2.3c-.8.4-1.2 1-1.2 1.8v.4') + `<circle cx="12" cy="16.8" r="1" fill="${BLUE}"/>`,
+  question:
+    line('M12 20.5a8.5 8.5 0 1 0 0-17 8.5 8.5 0 0 0 0 17z') +
+    line('M9.6 9.5a2.5 2.5 0 1 1 3.6 2.3c-.8.4-1.2 1-1.2 1.8v.4') +
+    `<circle cx="12" cy="16.8" r="1" fill="${BLUE}"/>`,
   feedback: line('M5 4.5h14v11H9.5L5 19.5z') + line('M9 8.5l6 0M9 11.5h3.5'),
   service: line('M5 13v-1.5a7 7 0 0 1 14 0V13') + line('M5 13h2.5v4.5H5zM16.5 13H19v4.5h-2.5z') + line('M19 17.5c0 1.7-1.6 2.5-4 2.5h-1.5'),
   wallet: line('M4.5 7.5h15v12h-15z') + line('M4.5 7.5l10-3.5 1.2 3.5') + line('M15 12.5h4.5v3H15a1.5 1.5 0 0 1 0-3z'),
-  calendar: line('M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4') + `<rect x="8" y="13.3" width="2.6" height="2.6" rx=".5" fill="${BLUE}"/>`,
+  calendar:
+    line('M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4') + `<rect x="8" y="13.3" width="2.6" height="2.6" rx=".5" fill="${BLUE}"/>`,
   hospital: line('M5 20.5v-14h14v14M3.5 20.5h17') + line('M12 9v5M9.5 11.5h5') + line('M10 20.5v-3h4v3'),
 }
 

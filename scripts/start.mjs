@@ -34,7 +34,11 @@ const env = {
   DEV_SMS_CODE: process.env.DEV_SMS_CODE ?? '123456',
   STATIC_DIR: process.env.STATIC_DIR ?? at('dist'),
 }
-const server = spawn(process.execPath, ['--import', 'tsx', at('server', 'src', 'main.ts')], { cwd: root, env, stdio: ['inherit', 'pipe', 'inherit'] })
+const server = spawn(process.execPath, ['--import', 'tsx', at('server', 'src', 'main.ts')], {
+  cwd: root,
+  env,
+  stdio: ['inherit', 'pipe', 'inherit'],
+})
 
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk)

@@ -88,7 +88,9 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await toast('保存成功').waitFor()
   // A fresh list on top, with the new patient.
   await headerTitle('就诊人').waitFor()
-  await card(NEW_PATIENT.name).filter({ hasText: `${NEW_PATIENT.age}岁` }).waitFor()
+  await card(NEW_PATIENT.name)
+    .filter({ hasText: `${NEW_PATIENT.age}岁` })
+    .waitFor()
   await shot('patient-added')
 
   // Back: the form as it was filled, then the list below it, then the booking form.
@@ -118,7 +120,9 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
 
   const newDefault = card(NEW_PATIENT.name).getByRole('radio', { name: '默认就诊人' })
   await newDefault.click()
-  await visible(page.locator('.book-card').filter({ hasText: NEW_PATIENT.name }).getByRole('radio', { name: '默认就诊人', checked: true })).waitFor()
+  await visible(
+    page.locator('.book-card').filter({ hasText: NEW_PATIENT.name }).getByRole('radio', { name: '默认就诊人', checked: true }),
+  ).waitFor()
   await card('林小满').getByRole('radio', { name: '默认就诊人', checked: false }).waitFor()
   await shot('patient-default')
 

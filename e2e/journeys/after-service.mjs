@@ -16,7 +16,11 @@ const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function afterServiceJourney({ page, context, baseUrl, shot: takeShot }) {
   const api = async (path, body) => {
-    const res = await fetch(`${baseUrl}/api${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await fetch(`${baseUrl}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     const reply = await res.json()
     assert.equal(reply.code, 0, `${path}: ${reply.msg}`)
     return reply.data
@@ -35,11 +39,29 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
     const { _token_ } = await api('/token', { token: customer })
     const start = String(Math.floor(Date.now() / 1000) + 86400)
     const { out_trade_no } = await api('/order/create', {
-      token: customer, code: YICHANG.code, services_id: 7, hospital_id: hospital.id, dept_id: dept.id, patient_id: patient.id,
-      accompany_id: escortId, address_id: '', first_time: 1, is_half: 1, start_time: start, remarks, _token_, platform: 'app_alipay',
+      token: customer,
+      code: YICHANG.code,
+      services_id: 7,
+      hospital_id: hospital.id,
+      dept_id: dept.id,
+      patient_id: patient.id,
+      accompany_id: escortId,
+      address_id: '',
+      first_time: 1,
+      is_half: 1,
+      start_time: start,
+      remarks,
+      _token_,
+      platform: 'app_alipay',
     })
     // The sandbox confirms a payment for the order's customer only.
-    const paid = await (await fetch(`${baseUrl}/pay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ out_trade_no, token: customer }) })).json()
+    const paid = await (
+      await fetch(`${baseUrl}/pay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ out_trade_no, token: customer }),
+      })
+    ).json()
     assert.equal(paid.code, 0, `payment: ${paid.msg}`)
     const [order] = (await api('/order/user', { token: customer, status: 0, page: 1, limit: 3, keyword: out_trade_no })).data
     assert.equal(order.out_trade_no, out_trade_no)

@@ -12,7 +12,8 @@ const ESCORT_PHONE = '13800000002'
 const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } =
+    screenKit(page, takeShot)
 
   // The role banners are pictures with their words drawn in: the first slot is found by its
   // place, and what it offers by the picture it shows (named as built, "name-hash.png").
@@ -111,7 +112,9 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
     const pictures = [...document.querySelectorAll('.hd-cover__img, .hd-service__icon')].filter((img) => img.checkVisibility())
     return pictures.length === 7 && pictures.every((img) => img.complete && img.naturalWidth > 0)
   })
-  const icons = await page.evaluate(() => [...document.querySelectorAll('.hd-service__icon')].filter((img) => img.checkVisibility()).map((img) => img.src))
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll('.hd-service__icon')].filter((img) => img.checkVisibility()).map((img) => img.src),
+  )
   assert.equal(new Set(icons).size, 6, 'every service shows its own icon')
   await shot('hospital')
   // The "预约" buttons' background is each service's own colour, as the backend sends it.

@@ -28,7 +28,11 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
     page.evaluate(
       async ([url, fields]) => {
         const token = JSON.parse(localStorage.getItem('token') ?? 'null')
-        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, ...fields }) })
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token, ...fields }),
+        })
         return res.json()
       },
       [`${baseUrl}/api${path}`, body],
@@ -119,7 +123,9 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await headerTitle('我的钱包').waitFor()
   const left = Math.round((balance - 100) * 100) / 100
   await text(`￥${left}`).waitFor()
-  await visible(page.locator('.bill').filter({ hasText: ALIPAY_ACCOUNT })).filter({ hasText: '-100' }).waitFor()
+  await visible(page.locator('.bill').filter({ hasText: ALIPAY_ACCOUNT }))
+    .filter({ hasText: '-100' })
+    .waitFor()
   await shot('wallet-after')
 
   // ---- as a user again: the FAQ ----

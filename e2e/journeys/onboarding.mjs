@@ -38,8 +38,20 @@ async function ownStandIn() {
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}`
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-onboarding-'))
-  const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: path.join(root, 'dist'), DEV_SMS_CODE: DEV_CODE, PUBLIC_ORIGIN: baseUrl }
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: 'ignore' })
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(root, 'dist'),
+    DEV_SMS_CODE: DEV_CODE,
+    PUBLIC_ORIGIN: baseUrl,
+  }
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  })
   const exited = new Promise((resolve) => server.once('exit', resolve))
   const stop = async () => {
     if (server.exitCode === null) server.kill('SIGTERM')
@@ -49,7 +61,10 @@ async function ownStandIn() {
   try {
     for (let tries = 0; ; tries++) {
       if (server.exitCode !== null) throw new Error(`the journey's stand-in exited with code ${server.exitCode}`)
-      const up = await fetch(`${baseUrl}/config.json`).then((r) => r.ok, () => false)
+      const up = await fetch(`${baseUrl}/config.json`).then(
+        (r) => r.ok,
+        () => false,
+      )
       if (up) break
       if (tries > 150) throw new Error(`the journey's stand-in did not answer at ${baseUrl}`)
       await new Promise((r) => setTimeout(r, 200))
@@ -60,7 +75,11 @@ async function ownStandIn() {
   }
   /** The review desk: `npm run admin -- <args>` on this stand-in's database. */
   const admin = (...args) => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'admin.ts'), ...args], { cwd: root, env, encoding: 'utf8' })
+    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'admin.ts'), ...args], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    })
     assert.equal(run.status, 0, `admin ${args.join(' ')}: ${run.stderr}`)
     return run.stdout.trim()
   }
@@ -102,7 +121,10 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     // Stored once uploaded, and served back through the image CDN.
     const shown = visible(page.getByRole('img', { name: tile }))
     await shown.waitFor()
-    await page.waitForFunction((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/cdn/images/'), await shown.elementHandle())
+    await page.waitForFunction(
+      (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/cdn/images/'),
+      await shown.elementHandle(),
+    )
     await visible(page.getByText('上传中')).waitFor({ state: 'hidden' })
   }
 

@@ -18,7 +18,14 @@ const ESCORT_NAME = '张丽娟'
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
-const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
+const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 async function prepare(context) {
   await context.addInitScript(() => {
@@ -30,7 +37,11 @@ async function prepare(context) {
 /** The stand-in's API as a test fixture would call it (to place the order the journey follows). */
 function backend(baseUrl) {
   return async (p, body) => {
-    const res = await fetch(`${baseUrl}/api${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await fetch(`${baseUrl}/api${p}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
     const reply = await res.json()
     assert.equal(reply.code, 0, `${p}: ${reply.msg}`)
     return reply.data
@@ -39,17 +50,33 @@ function backend(baseUrl) {
 
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
 async function placeUnpaidOrder(api, token) {
-  const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter((h) => h.name === '宜昌滨江人民医院')
+  const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter(
+    (h) => h.name === '宜昌滨江人民医院',
+  )
   const internal = (await api('/hospital/dept', { hospital_id: hospital.id })).find((d) => d.name === '内科')
   const dept = (await api('/hospital/dept', { hospital_id: hospital.id, dept_id: internal.id })).find((d) => d.name === '心血管内科')
   const [patient] = await api('/patient/order', { token })
-  const escort = (await api('/user/accompany', { code: '420500', keyword: ESCORT_NAME, page: 1, limit: 10 })).data.find((e) => e.real_name === ESCORT_NAME)
+  const escort = (await api('/user/accompany', { code: '420500', keyword: ESCORT_NAME, page: 1, limit: 10 })).data.find(
+    (e) => e.real_name === ESCORT_NAME,
+  )
   const { _token_ } = await api('/token', { token })
   // Off the full hour, as the booking form's time rule wants it.
   const start = Math.floor(Date.now() / 1000 / 3600) * 3600 + 2 * 86400 + 31 * 60
   const created = await api('/order/create', {
-    token, code: '420500', services_id: 7, hospital_id: hospital.id, dept_id: dept.id, patient_id: patient.id, accompany_id: escort.id,
-    address_id: '', first_time: 1, is_half: 1, start_time: String(start), remarks: '陪同做心脏彩超，需要帮忙取报告', _token_, platform: 'app_alipay',
+    token,
+    code: '420500',
+    services_id: 7,
+    hospital_id: hospital.id,
+    dept_id: dept.id,
+    patient_id: patient.id,
+    accompany_id: escort.id,
+    address_id: '',
+    first_time: 1,
+    is_half: 1,
+    start_time: String(start),
+    remarks: '陪同做心脏彩超，需要帮忙取报告',
+    _token_,
+    platform: 'app_alipay',
   })
   return { outTradeNo: created.out_trade_no, patientName: patient.real_name }
 }
@@ -69,7 +96,13 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   const api = backend(baseUrl)
   // The sandbox tells an order's state only to its customer's session.
   const paymentState = async (outTradeNo, session) =>
-    (await (await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })).json()).data
+    (
+      await (
+        await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, {
+          headers: { authorization: `Bearer ${session}` },
+        })
+      ).json()
+    ).data
 
   // ---- the customer's phone: log in, and an order waits for payment ----
   await prepare(context)
@@ -133,7 +166,8 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   const escortErrors = []
   escortPage.on('pageerror', (err) => escortErrors.push(err))
   let escortStep = 0
-  const escortShot = (label) => escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
+  const escortShot = (label) =>
+    escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
     await prepare(escortContext)
     const escort = phoneKit(escortPage, escortShot)
@@ -156,8 +190,9 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     assert.equal(await offered.getByText('订单金额').count(), 0, 'an escort sees his commission, not the price')
     // Before he takes it on, the card names the patient by the surname only, and offers no contacts.
     await offered.getByText([...patientName][0] + '*'.repeat([...patientName].length - 1), { exact: true }).waitFor()
-    assert.equal(await offered.getByText(patientName, { exact: true }).count(), 0, 'the patient\'s full name waits for the acceptance')
-    for (const name of ['联系顾客', '联系就诊人']) assert.equal(await offered.getByRole('button', { name, exact: true }).count(), 0, `no "${name}" before acceptance`)
+    assert.equal(await offered.getByText(patientName, { exact: true }).count(), 0, "the patient's full name waits for the acceptance")
+    for (const name of ['联系顾客', '联系就诊人'])
+      assert.equal(await offered.getByRole('button', { name, exact: true }).count(), 0, `no "${name}" before acceptance`)
     await escort.shot('offered')
     await escort.expectAccessible('order list (escort)', { allow })
     await offered.getByRole('button', { name: '立即接单', exact: true }).click()

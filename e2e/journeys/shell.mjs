@@ -13,11 +13,15 @@ export default async function shellJourney({ page, context, baseUrl, shot: takeS
   })
   const { shot, tab, expectSelectedTab: expectSelected, expectSoon, settled, smsLogin } = screenKit(page, takeShot)
   const headerTitle = page.locator('header h1')
-  const expectTitle = (title) => expectSoon(() => page.waitForFunction((t) => document.title === t, title), `the document title never became ${title}`)
+  const expectTitle = (title) =>
+    expectSoon(() => page.waitForFunction((t) => document.title === t, title), `the document title never became ${title}`)
   /** Waits until the page holds no element the locator matches, shown or not. */
   const expectNone = (locator, message) => expectSoon(() => locator.first().waitFor({ state: 'detached' }), message)
   const expectStackDepth = (depth) =>
-    expectSoon(() => page.waitForFunction((d) => window.__tarnwick.shell.state.stack.length === d, depth), `the navigation stack never held ${depth} screen(s)`)
+    expectSoon(
+      () => page.waitForFunction((d) => window.__tarnwick.shell.state.stack.length === d, depth),
+      `the navigation stack never held ${depth} screen(s)`,
+    )
 
   await page.goto(`${baseUrl}/`)
   await tab('首页').waitFor()

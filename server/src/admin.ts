@@ -47,7 +47,9 @@ export function runAdmin(db: Db, args: string[], settings?: Settings): string {
   if (action === 'list') {
     const rows = pendingApplications(db)
     if (!rows.length) return '没有待审核的申请'
-    return rows.map((r) => `${KINDS[r.kind]}\t${r.kind}\t${r.mobile}\t${r.real_name}\t${new Date(r.submitted_at * 1000).toISOString()}`).join('\n')
+    return rows
+      .map((r) => `${KINDS[r.kind]}\t${r.kind}\t${r.mobile}\t${r.real_name}\t${new Date(r.submitted_at * 1000).toISOString()}`)
+      .join('\n')
   }
   if ((action !== 'approve' && action !== 'reject') || !(kind in KINDS) || !/^1\d{10}$/.test(mobile ?? '')) throw new Error(USAGE)
   const { status } = reviewApplication(db, kind as ReviewKind, mobile, action === 'approve', reason.join(' ').trim().slice(0, 100))

@@ -3,7 +3,19 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { ApiError, CODE, Reply, nowSeconds, sessionOf, type Area, type AreaContext, type Db, type Envelope, type SessionUser, type Settings } from './kit.ts'
+import {
+  ApiError,
+  CODE,
+  Reply,
+  nowSeconds,
+  sessionOf,
+  type Area,
+  type AreaContext,
+  type Db,
+  type Envelope,
+  type SessionUser,
+  type Settings,
+} from './kit.ts'
 import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {
@@ -36,13 +48,17 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   // Anything that goes wrong below /api is answered in the envelope, never as an error page.
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (request.url.startsWith('/api')) {
-      const msg = err.statusCode === 413 ? '请求内容过大' : err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
+      const msg =
+        err.statusCode === 413 ? '请求内容过大' : err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
       if (!err.statusCode || err.statusCode >= 500) settings.log(`api error ${request.url}: ${err.message}`)
       return reply.status(200).send({ code: CODE.fail, msg } satisfies Envelope)
     }
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) settings.log(`error ${request.url}: ${err.message}`)
-    return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : err.message)
+    return reply
+      .status(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal error' : err.message)
   })
 
   // An unknown path below /api is a failure in the envelope too; elsewhere a plain 404.
@@ -60,45 +76,48 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   })
 
   const tx = <T>(fn: () => T): T => db.transaction(fn)()
-  await app.register(async (api) => {
-    api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
-      try {
-        done(null, raw === '' ? {} : JSON.parse(raw as string))
-      } catch {
-        done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined)
-      }
-    })
-    for (const area of list) {
-      area.routes?.(
-        {
-          post(routePath, opts, handler) {
-            api.post(routePath, async (request, reply) => {
-              const raw = request.body
-              const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
-              let user = null as SessionUser | null
-              if (opts.auth !== false) {
-                user = sessionOf(db, body.token)
-                if (!user) return { code: CODE.needLogin, msg: '请登录后使用' } satisfies Envelope
-                if (opts.roles && !opts.roles.includes(user.role)) return { code: CODE.fail, msg: '当前身份无权进行此操作' }
-              } else {
-                user = sessionOf(db, body.token)
-              }
-              try {
-                const header = (name: string, value: string) => void reply.header(name, value)
-                const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx, ip: request.ip, header })
-                if (data instanceof Reply) return { code: CODE.ok, msg: data.msg, data: data.data } satisfies Envelope
-                return { code: CODE.ok, msg: 'ok', data } satisfies Envelope
-              } catch (e) {
-                if (e instanceof ApiError) return { code: e.code, msg: e.message, ...(e.data !== undefined ? { data: e.data } : {}) }
-                throw e
-              }
-            })
+  await app.register(
+    async (api) => {
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+        try {
+          done(null, raw === '' ? {} : JSON.parse(raw as string))
+        } catch {
+          done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined)
+        }
+      })
+      for (const area of list) {
+        area.routes?.(
+          {
+            post(routePath, opts, handler) {
+              api.post(routePath, async (request, reply) => {
+                const raw = request.body
+                const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
+                let user = null as SessionUser | null
+                if (opts.auth !== false) {
+                  user = sessionOf(db, body.token)
+                  if (!user) return { code: CODE.needLogin, msg: '请登录后使用' } satisfies Envelope
+                  if (opts.roles && !opts.roles.includes(user.role)) return { code: CODE.fail, msg: '当前身份无权进行此操作' }
+                } else {
+                  user = sessionOf(db, body.token)
+                }
+                try {
+                  const header = (name: string, value: string) => void reply.header(name, value)
+                  const data = await handler({ body, db, settings, user: user as SessionUser, maybeUser: user, tx, ip: request.ip, header })
+                  if (data instanceof Reply) return { code: CODE.ok, msg: data.msg, data: data.data } satisfies Envelope
+                  return { code: CODE.ok, msg: 'ok', data } satisfies Envelope
+                } catch (e) {
+                  if (e instanceof ApiError) return { code: e.code, msg: e.message, ...(e.data !== undefined ? { data: e.data } : {}) }
+                  throw e
+                }
+              })
+            },
           },
-        },
-        ctx,
-      )
-    }
-  }, { prefix: '/api' })
+          ctx,
+        )
+      }
+    },
+    { prefix: '/api' },
+  )
 
   for (const area of list) await area.mount?.(ctx)
   app.addHook('onClose', async () => db.close())

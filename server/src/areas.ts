@@ -22,4 +22,24 @@ import { paySandbox } from './services/pay-sandbox.ts'
 import { hosted } from './services/hosted.ts'
 import { appStatic } from './services/app-static.ts'
 
-export const areas: Area[] = [core, accounts, content, catalogue, people, onboarding, escorts, orders, demoOrders, payment, records, comments, appeals, wallet, storage, amap, paySandbox, hosted, appStatic]
+export const areas: Area[] = [
+  core,
+  accounts,
+  content,
+  catalogue,
+  people,
+  onboarding,
+  escorts,
+  orders,
+  demoOrders,
+  payment,
+  records,
+  comments,
+  appeals,
+  wallet,
+  storage,
+  amap,
+  paySandbox,
+  hosted,
+  appStatic,
+]

@@ -16,7 +16,11 @@ export interface Envelope<T = unknown> {
 
 /** Thrown anywhere in a handler: answered as `{code, msg}` (code 1 unless said). */
 export class ApiError extends Error {
-  constructor(msg: string, readonly code: number = CODE.fail, readonly data?: unknown) {
+  constructor(
+    msg: string,
+    readonly code: number = CODE.fail,
+    readonly data?: unknown,
+  ) {
     super(msg)
   }
 }
@@ -140,7 +144,8 @@ const CHINA_OFFSET_SECONDS = 8 * 3600
 const DAY_SECONDS = 24 * 3600
 
 /** Unix seconds of the start of the China day that holds `seconds`. */
-export const chinaDayStart = (seconds: number) => Math.floor((seconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
+export const chinaDayStart = (seconds: number) =>
+  Math.floor((seconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
 
 /** Cookie with the session token: only the picture storage reads it (private pictures in <img>). */
 export const SESSION_COOKIE = 'tw_session'
@@ -159,7 +164,10 @@ export function sessionOf(db: Db, token: unknown): SessionUser | null {
 
 /** A handler's result with its own success message (shown by screens that toast `msg` on code 0). */
 export class Reply<T = unknown> {
-  constructor(readonly data: T, readonly msg: string) {}
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
 }
 
 export const withMsg = <T>(data: T, msg: string) => new Reply(data, msg)

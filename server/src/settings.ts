@@ -5,7 +5,11 @@ import type { Settings } from './kit.ts'
 
 const env = (k: string, d: string) => process.env[k] ?? d
 const count = (k: string, d: number) => Number(env(k, String(d)))
-const list = (k: string) => (process.env[k] ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+const list = (k: string) =>
+  (process.env[k] ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean)
 const flag = (k: string, d: boolean) => (process.env[k] === undefined ? d : /^(1|true|yes)$/i.test(process.env[k]!))
 
 export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {

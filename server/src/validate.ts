@@ -41,7 +41,12 @@ export function text(body: Body, key: string, label: string, opts: TextRules = {
   return s
 }
 
-export function int(body: Body, key: string, label: string, opts: { min?: number; max?: number; optional?: boolean; def?: number } = {}): number {
+export function int(
+  body: Body,
+  key: string,
+  label: string,
+  opts: { min?: number; max?: number; optional?: boolean; def?: number } = {},
+): number {
   const v = body[key]
   if (!present(v)) {
     if (opts.def !== undefined) return opts.def
@@ -72,7 +77,13 @@ export function amount(body: Body, key: string, label: string): number {
   return n
 }
 
-export function oneOf<T extends string | number>(body: Body, key: string, label: string, values: readonly T[], opts: { optional?: boolean } = {}): T {
+export function oneOf<T extends string | number>(
+  body: Body,
+  key: string,
+  label: string,
+  values: readonly T[],
+  opts: { optional?: boolean } = {},
+): T {
   const v = body[key]
   if (!present(v) && opts.optional) return undefined as unknown as T
   const hit = values.find((x) => String(x) === String(v))
@@ -108,7 +119,12 @@ export function isPictureUrl(url: string, bases: readonly string[]): boolean {
 }
 
 /** A picture URL or a list of them (array or comma-joined text), each on one of `bases`. */
-export function urls(body: Body, key: string, label: string, opts: { bases: readonly string[]; max?: number; optional?: boolean }): string[] {
+export function urls(
+  body: Body,
+  key: string,
+  label: string,
+  opts: { bases: readonly string[]; max?: number; optional?: boolean },
+): string[] {
   const v = body[key]
   if (!present(v)) return opts.optional ? [] : fail(`请上传${label}`)
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null
@@ -137,7 +153,13 @@ export const pageOf = <T>(rows: T[], total: number, p: { page: number; limit: nu
 })
 
 /** One of a fixed set of values, with the message to show when it is missing or unknown. */
-export function choice<T extends string | number>(body: Body, key: string, values: readonly T[], msg: string, opts: { optional?: boolean } = {}): T {
+export function choice<T extends string | number>(
+  body: Body,
+  key: string,
+  values: readonly T[],
+  msg: string,
+  opts: { optional?: boolean } = {},
+): T {
   const v = body[key]
   if (!present(v) && opts.optional) return undefined as unknown as T
   const hit = values.find((x) => String(x) === String(v))

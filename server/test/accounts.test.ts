@@ -16,7 +16,10 @@ async function sendCode(mobile: string) {
 
 const login = (body: Record<string, unknown>) => s.api('/auth/index', { role_type: 1, platform: 'app', lng: '', lat: '', ...body })
 /** The demo customer's orders under way end, so that the account may be deleted. */
-const settleOrders = () => s.db.prepare("UPDATE orders SET status = 5 WHERE status IN (2, 3, 4) AND user_id = (SELECT id FROM users WHERE mobile = '13800000001')").run()
+const settleOrders = () =>
+  s.db
+    .prepare("UPDATE orders SET status = 5 WHERE status IN (2, 3, 4) AND user_id = (SELECT id FROM users WHERE mobile = '13800000001')")
+    .run()
 
 describe('login', () => {
   it('creates an account on the first SMS login; a code works once and a wrong one fails', async () => {
@@ -53,7 +56,8 @@ describe('login', () => {
     // a half-typed code left in the shared field does not stand in the way of a password login
     expect((await login({ account: '13911112222', password: 'secret99', sms_code: '12' })).code).toBe(0)
     expect(await login({ account: '13911112222', password: 'wrong-one', sms_code: '' })).toMatchObject({ code: 1, msg: '手机号或密码错误' })
-    const stored = (s.db.prepare("SELECT password_hash FROM users WHERE mobile = '13911112222'").get() as { password_hash: string }).password_hash
+    const stored = (s.db.prepare("SELECT password_hash FROM users WHERE mobile = '13911112222'").get() as { password_hash: string })
+      .password_hash
     expect(stored).not.toContain('secret99')
   })
 
@@ -89,7 +93,10 @@ describe('role switching', () => {
     s = await freshServer()
     s.db.prepare("UPDATE users SET is_identity = 4 WHERE mobile = '13800000003'").run()
     const escort = await login({ account: '13800000003', password: 'tarnwick123' })
-    expect(await login({ token: escort.data.token, account: '13800000003', role_type: 2 })).toMatchObject({ code: 1, msg: '请先完成实名认证' })
+    expect(await login({ token: escort.data.token, account: '13800000003', role_type: 2 })).toMatchObject({
+      code: 1,
+      msg: '请先完成实名认证',
+    })
   })
 })
 
@@ -126,7 +133,9 @@ describe('order-taking city', () => {
     const first = await login({ account: '13800000002', password: 'tarnwick123' })
     const escort = (await login({ token: first.data.token, account: '13800000002', role_type: 2 })).data.token
     expect((await s.api('/user/bindCity', { token: escort, work_service_city: '420102' })).code).toBe(0)
-    expect(s.db.prepare("SELECT a.city FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = '13800000002'").get()).toEqual({ city: '420100' })
+    expect(s.db.prepare("SELECT a.city FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = '13800000002'").get()).toEqual({
+      city: '420100',
+    })
     expect((await s.api('/user/bindCity', { token: escort, work_service_city: '540100' })).code).toBe(1)
     const user = (await login({ account: '13800000001', password: 'tarnwick123' })).data.token
     expect((await s.api('/user/bindCity', { token: user, work_service_city: '420100' })).code).toBe(1)

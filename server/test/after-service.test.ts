@@ -23,24 +23,35 @@ describe('reviews, once each', () => {
   it('marks the order reviewed, takes no second review, and only the escort or partner of the order replies, once', async () => {
     const id = await completed()
     expect(await s.api('/comments/create', { token: s.escort, order_id: id, ...review })).toMatchObject({ code: 1 })
-    expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review, images: `${cdn()}a.png,${cdn()}b.png` })).toMatchObject({ code: 0 })
+    expect(
+      await s.api('/comments/create', { token: s.user, order_id: id, ...review, images: `${cdn()}a.png,${cdn()}b.png` }),
+    ).toMatchObject({ code: 0 })
     expect(await detail(id)).toMatchObject({ status: 6, is_comments: 1 })
     expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review })).toMatchObject({ code: 1, msg: '该订单已评价' })
 
-    const waiting = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find((c: { order_id: number }) => c.order_id === id)
+    const waiting = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find(
+      (c: { order_id: number }) => c.order_id === id,
+    )
     expect(waiting).toMatchObject({ images: [`${cdn()}a.png`, `${cdn()}b.png`], subComments: [] })
     // The customer himself cannot answer his own review.
     expect((await s.api('/accompany/reply', { token: s.user, order_id: id, content: '自问自答' })).code).not.toBe(0)
     expect(await s.api('/accompany/reply', { token: s.partner, order_id: id, content: '感谢支持' })).toMatchObject({ code: 0 })
-    expect(await s.api('/accompany/reply', { token: s.escort, order_id: id, content: '再回一次' })).toMatchObject({ code: 1, msg: '该评价已回复' })
-    const answered = (await s.api('/comments/list', { token: s.escort, reply: 2, page: 1, limit: 50 })).data.data.find((c: { order_id: number }) => c.order_id === id)
+    expect(await s.api('/accompany/reply', { token: s.escort, order_id: id, content: '再回一次' })).toMatchObject({
+      code: 1,
+      msg: '该评价已回复',
+    })
+    const answered = (await s.api('/comments/list', { token: s.escort, reply: 2, page: 1, limit: 50 })).data.data.find(
+      (c: { order_id: number }) => c.order_id === id,
+    )
     expect(answered.subComments).toEqual([expect.objectContaining({ content: '感谢支持' })])
   })
 
   it('lets only the author remove a review', async () => {
     const id = await completed()
     await s.api('/comments/create', { token: s.user, order_id: id, ...review })
-    const mine = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find((c: { order_id: number }) => c.order_id === id)
+    const mine = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find(
+      (c: { order_id: number }) => c.order_id === id,
+    )
     expect(await s.api('/comments/remove', { token: s.escort, id: mine.id })).toMatchObject({ code: 1, msg: '评价不存在' })
     expect(await s.api('/comments/remove', { token: s.user, id: mine.id })).toMatchObject({ code: 0 })
     expect(await s.api('/comments/remove', { token: s.user, id: mine.id })).toMatchObject({ code: 1 })
@@ -51,14 +62,23 @@ describe('appeals, once per order', () => {
   it.each([5, 6])('takes one appeal on an own order in status %i, which stays the only one after its cancel', async (status) => {
     const id = await completed(status)
     expect(await s.api('/appeal/create', { token: s.user, order_id: id, ...complaint })).toMatchObject({ code: 0 })
-    expect(await s.api('/appeal/create', { token: s.user, order_id: id, ...complaint, type: 2, label: 0, money: '10' })).toMatchObject({ code: 1 })
-    const mine = (await s.api('/appeal/list', { token: s.user, type: 1, page: 1, limit: 50 })).data.data.find((a: { order_id: number }) => a.order_id === id)
+    expect(await s.api('/appeal/create', { token: s.user, order_id: id, ...complaint, type: 2, label: 0, money: '10' })).toMatchObject({
+      code: 1,
+    })
+    const mine = (await s.api('/appeal/list', { token: s.user, type: 1, page: 1, limit: 50 })).data.data.find(
+      (a: { order_id: number }) => a.order_id === id,
+    )
     expect(await s.api('/appeal/cancel', { token: s.escort, id: mine.id })).toMatchObject({ code: 1 })
     expect(await s.api('/appeal/cancel', { token: s.user, id: mine.id })).toMatchObject({ code: 0 })
     expect(await s.api('/appeal/cancel', { token: s.user, id: mine.id })).toMatchObject({ code: 1, msg: '该售后已取消' })
-    expect(await s.api('/appeal/create', { token: s.user, order_id: id, ...complaint })).toMatchObject({ code: 1, msg: '该订单已申请过售后，请在我的售后中查看' })
+    expect(await s.api('/appeal/create', { token: s.user, order_id: id, ...complaint })).toMatchObject({
+      code: 1,
+      msg: '该订单已申请过售后，请在我的售后中查看',
+    })
     expect(await detail(id)).toMatchObject({ is_appeal: 1 })
-    const listed = (await s.api('/appeal/list', { token: s.user, type: 1, page: 1, limit: 50 })).data.data.filter((a: { order_id: number }) => a.order_id === id)
+    const listed = (await s.api('/appeal/list', { token: s.user, type: 1, page: 1, limit: 50 })).data.data.filter(
+      (a: { order_id: number }) => a.order_id === id,
+    )
     expect(listed).toEqual([expect.objectContaining({ status: 2, label: 2 })])
   })
 
@@ -67,7 +87,10 @@ describe('appeals, once per order', () => {
     const stranger = await s.login('13900000011')
     expect(await s.api('/appeal/create', { token: stranger, order_id: id, ...complaint })).toMatchObject({ code: 1, msg: '订单不存在' })
     const serving = await completed(4)
-    expect(await s.api('/appeal/create', { token: s.user, order_id: serving, ...complaint })).toMatchObject({ code: 1, msg: '订单完成后才能申请售后' })
+    expect(await s.api('/appeal/create', { token: s.user, order_id: serving, ...complaint })).toMatchObject({
+      code: 1,
+      msg: '订单完成后才能申请售后',
+    })
     expect(await detail(id)).toMatchObject({ is_appeal: 0 })
   })
 
@@ -80,11 +103,15 @@ describe('appeals, once per order', () => {
     ['0', '请输入退款金额'],
   ])('refuses the refund amount %j with "%s"', async (money, msg) => {
     const id = await completed()
-    expect(await s.api('/appeal/create', { token: s.user, order_id: id, type: 2, label: 0, reason: '未按时到达', money, images: '' })).toMatchObject({ code: 1, msg })
+    expect(
+      await s.api('/appeal/create', { token: s.user, order_id: id, type: 2, label: 0, reason: '未按时到达', money, images: '' }),
+    ).toMatchObject({ code: 1, msg })
   })
 
   it('takes a refund of exactly what the order cost', async () => {
     const id = await completed()
-    expect(await s.api('/appeal/create', { token: s.user, order_id: id, type: 2, label: 0, reason: '服务取消', money: '168', images: '' })).toMatchObject({ code: 0 })
+    expect(
+      await s.api('/appeal/create', { token: s.user, order_id: id, type: 2, label: 0, reason: '服务取消', money: '168', images: '' }),
+    ).toMatchObject({ code: 0 })
   })
 })

@@ -15,7 +15,9 @@ afterAll(() => s.close())
 
 describe('escort directory', () => {
   const names = async (body: Record<string, unknown>) =>
-    ((await s.api('/user/accompany', { token: '', page: 1, limit: 6, ...body })).data.data as { real_name: string }[]).map((r) => r.real_name)
+    ((await s.api('/user/accompany', { token: '', page: 1, limit: 6, ...body })).data.data as { real_name: string }[]).map(
+      (r) => r.real_name,
+    )
 
   it.each([
     [{ code: '420500' }, ['张丽娟', '王建国', '赵美玲', '刘芳']],
@@ -29,7 +31,10 @@ describe('escort directory', () => {
   ])('lists %o', async (body, expected) => expect(await names(body)).toEqual(expected))
 
   it('refuses an unknown sort key and pages with the page record', async () => {
-    expect(await s.api('/user/accompany', { code: '420500', sort: 'id; DROP TABLE users' })).toMatchObject({ code: 1, msg: '排序方式不正确' })
+    expect(await s.api('/user/accompany', { code: '420500', sort: 'id; DROP TABLE users' })).toMatchObject({
+      code: 1,
+      msg: '排序方式不正确',
+    })
     const page = (await s.api('/user/accompany', { code: '420500', page: 2, limit: 3 })).data
     expect(page).toMatchObject({ total: 4, current_page: 2, last_page: 2 })
     expect(page.data).toHaveLength(1)
@@ -63,7 +68,7 @@ describe('follows', () => {
   it('follows, lists and unfollows an escort, and counts the follower', async () => {
     const token = sessionFor('13700000022')
     const escort = idOf('13800000003')
-    const followers = async () => ((await s.api('/accompany/view', { id: escort })).data.follow as number)
+    const followers = async () => (await s.api('/accompany/view', { id: escort })).data.follow as number
     const before = await followers()
     expect((await s.api('/follow/create', { token, follow_id: escort })).code).toBe(0)
     expect((await s.api('/follow/create', { token, follow_id: escort })).code).toBe(0)
@@ -80,7 +85,7 @@ describe('follows', () => {
 })
 
 describe('schedules and partner hospitals', () => {
-  it('keeps an escort\'s own days, for the escort role only', async () => {
+  it("keeps an escort's own days, for the escort role only", async () => {
     const escort = sessionFor('13800000003', 2)
     const day = dayText(2)
     expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day, status: 1 })).code).toBe(1)
@@ -106,8 +111,13 @@ describe('schedules and partner hospitals', () => {
     expect((await s.api('/schedule/create', { token, day: dayText(offset), status: 1 })).code).toBe(0)
   })
 
-  it('lists the seeded partner\'s hospitals in 宜昌', async () => {
-    const rows = (await s.api('/partner/hospital', { token: sessionFor('13800000004', 3) })).data as { name: string; pic: string; grade: string; city_code: string }[]
+  it("lists the seeded partner's hospitals in 宜昌", async () => {
+    const rows = (await s.api('/partner/hospital', { token: sessionFor('13800000004', 3) })).data as {
+      name: string
+      pic: string
+      grade: string
+      city_code: string
+    }[]
     expect(rows.length).toBe(3)
     expect(rows.every((r) => r.city_code === '420500' && r.pic.startsWith('http') && r.grade)).toBe(true)
   })

@@ -10,7 +10,10 @@ afterEach(() => s?.close())
 
 function builtApp(config: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-dist-'))
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tarnwick</title><script type="module" src="./assets/app.js"></script>')
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><title>Tarnwick</title><script type="module" src="./assets/app.js"></script>',
+  )
   fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config))
   return dir
 }
@@ -18,7 +21,11 @@ function builtApp(config: Record<string, string>) {
 describe('headers', () => {
   it("keep the app's pages to the app and its configured services", async () => {
     s = await freshServer({
-      staticDir: builtApp({ SERVER_IP: 'https://api.example.com/api', imageCdnUrl: 'https://img.example.com', mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}' }),
+      staticDir: builtApp({
+        SERVER_IP: 'https://api.example.com/api',
+        imageCdnUrl: 'https://img.example.com',
+        mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}',
+      }),
     })
     const page = await s.app.inject({ method: 'GET', url: '/' })
     expect(page.statusCode).toBe(200)

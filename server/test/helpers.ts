@@ -13,7 +13,14 @@ export async function freshServer(overrides: Partial<Settings> = {}) {
   // The rules that count time run on this clock: tests move it on instead of waiting.
   let offsetMs = 0
   const advance = (seconds: number) => void (offsetMs += seconds * 1000)
-  const settings = settingsFromEnv({ dataDir, devSmsCode: '123456', staticDir: '', log: (l) => lines.push(l), now: () => Date.now() + offsetMs, ...overrides })
+  const settings = settingsFromEnv({
+    dataDir,
+    devSmsCode: '123456',
+    staticDir: '',
+    log: (l) => lines.push(l),
+    now: () => Date.now() + offsetMs,
+    ...overrides,
+  })
   const { app, db } = await buildApp(settings)
   const api = async <T = any>(p: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> => {
     const res = await app.inject({ method: 'POST', url: '/api' + p, payload: body })

@@ -29,10 +29,16 @@ describe('password login', () => {
     for (let i = 0; i < 4; i++) expect(await wrong()).toMatchObject({ code: 1, msg: '手机号或密码错误' })
     expect(await wrong()).toMatchObject({ code: 1, msg: '密码错误次数过多，请15分钟后再试，或使用短信验证码登录' })
     // Locked: even the right password is refused; other numbers are not concerned.
-    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({ code: 1, msg: expect.stringContaining('密码错误次数过多') })
+    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({
+      code: 1,
+      msg: expect.stringContaining('密码错误次数过多'),
+    })
     expect((await login({ account: '13800000002', password: 'tarnwick123' })).code).toBe(0)
     s.advance(14 * 60)
-    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({ code: 1, msg: expect.stringContaining('1分钟后再试') })
+    expect(await login({ account: '13800000001', password: 'tarnwick123' })).toMatchObject({
+      code: 1,
+      msg: expect.stringContaining('1分钟后再试'),
+    })
     expect((await login({ account: '13800000001', sms_code: '123456' })).code).toBe(0)
     // The code proved the number: the password path is open again at once.
     expect((await login({ account: '13800000001', password: 'tarnwick123' })).code).toBe(0)

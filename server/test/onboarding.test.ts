@@ -60,7 +60,9 @@ describe('identity verification', () => {
     expect(states('13700000011')).toMatchObject({ is_identity: 4 })
     expect((await s.api('/identity/create', { token, ...identity })).msg).toBe('实名认证审核中，请耐心等待')
     runAdmin(s.db, ['reject', 'identity', '13700000011', '照片不清晰'])
-    const row = s.db.prepare('SELECT i.status, i.reason, i.sex FROM identities i JOIN users u ON u.id = i.user_id WHERE u.mobile = ?').get('13700000011')
+    const row = s.db
+      .prepare('SELECT i.status, i.reason, i.sex FROM identities i JOIN users u ON u.id = i.user_id WHERE u.mobile = ?')
+      .get('13700000011')
     expect(row).toEqual({ status: 3, reason: '照片不清晰', sex: 2 })
     expect((await s.api('/identity/update', { token, ...identity })).code).toBe(0)
     expect(states('13700000011')).toMatchObject({ is_identity: 4 })
@@ -71,8 +73,13 @@ describe('applications', () => {
   it('refuses an escort or partner application without a verified identity', async () => {
     const token = sessionFor('13700000012')
     expect(await s.api('/accompany/create', { token, ...application })).toMatchObject({ code: 1, msg: '请先通过实名认证' })
-    expect(await s.api('/partner/create', { token, city: '420500', has_team: 1, has_place: 1 })).toMatchObject({ code: 1, msg: '请先通过实名认证' })
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?').get('13700000012')).toEqual({ n: 0 })
+    expect(await s.api('/partner/create', { token, city: '420500', has_team: 1, has_place: 1 })).toMatchObject({
+      code: 1,
+      msg: '请先通过实名认证',
+    })
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?').get('13700000012'),
+    ).toEqual({ n: 0 })
   })
 
   it('puts an application under review until the admin command approves it into the directory', async () => {
@@ -82,7 +89,8 @@ describe('applications', () => {
     expect(await s.api('/accompany/create', { token, ...application, city: '999999' })).toMatchObject({ code: 1, msg: '请选择常驻城市' })
     expect((await s.api('/accompany/create', { token, ...application })).code).toBe(0)
     expect(states('13700000013')).toMatchObject({ is_identity: 2, is_accompany: 4 })
-    const listed = async () => ((await s.api('/user/accompany', { code: '420500', limit: 100 })).data.data as { real_name: string }[]).map((r) => r.real_name)
+    const listed = async () =>
+      ((await s.api('/user/accompany', { code: '420500', limit: 100 })).data.data as { real_name: string }[]).map((r) => r.real_name)
     expect(await listed()).not.toContain('张三')
     expect(runAdmin(s.db, ['list'])).toContain('13700000013')
     runAdmin(s.db, ['approve', 'accompany', '13700000013'])
@@ -113,20 +121,23 @@ describe('the review desk', () => {
   it.each([
     ['accompany', '/accompany', application, 'is_accompany', 2],
     ['partner', '/partner', { city: '420500', has_team: 1, has_place: 2, inviter_code: '' }, 'is_partner', 3],
-  ] as const)('%s: rejected with a reason the user reads, sent again, approved, then the role opens', async (kind, base, body, flag, role) => {
-    const mobile = kind === 'accompany' ? '13700000021' : '13700000022'
-    const token = await verified(mobile)
-    expect((await s.api(base + '/create', { token, ...body })).code).toBe(0)
-    expect(runAdmin(s.db, ['reject', kind, mobile, '请补充', '健康证'])).toContain('已驳回')
-    const rejected = await info(token)
-    expect([rejected[flag], rejected[kind].reason, rejected[kind].status]).toEqual([3, '请补充 健康证', 3])
-    expect((await s.api(base + '/update', { token, ...rejected[kind] })).code).toBe(0)
-    expect([(await info(token))[flag], (await info(token))[kind].reason]).toEqual([4, ''])
-    expect(await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })).toMatchObject({ code: 1 })
-    runAdmin(s.db, ['approve', kind, mobile])
-    const switched = await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })
-    expect(switched.code).toBe(0)
-  })
+  ] as const)(
+    '%s: rejected with a reason the user reads, sent again, approved, then the role opens',
+    async (kind, base, body, flag, role) => {
+      const mobile = kind === 'accompany' ? '13700000021' : '13700000022'
+      const token = await verified(mobile)
+      expect((await s.api(base + '/create', { token, ...body })).code).toBe(0)
+      expect(runAdmin(s.db, ['reject', kind, mobile, '请补充', '健康证'])).toContain('已驳回')
+      const rejected = await info(token)
+      expect([rejected[flag], rejected[kind].reason, rejected[kind].status]).toEqual([3, '请补充 健康证', 3])
+      expect((await s.api(base + '/update', { token, ...rejected[kind] })).code).toBe(0)
+      expect([(await info(token))[flag], (await info(token))[kind].reason]).toEqual([4, ''])
+      expect(await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })).toMatchObject({ code: 1 })
+      runAdmin(s.db, ['approve', kind, mobile])
+      const switched = await s.api('/auth/index', { token, account: mobile, role_type: role, platform: 'app' })
+      expect(switched.code).toBe(0)
+    },
+  )
 
   it('rejects without a reason with a default one and refuses unknown people or kinds', async () => {
     const token = sessionFor('13700000023')

@@ -18,8 +18,14 @@ export async function orderServer(overrides: Parameters<typeof freshServer>[0] =
   const partner = await login('13800000004', 3)
   const hospital = one<{ id: number }>("SELECT id FROM hospitals WHERE name = '宜昌滨江人民医院'").id
   const dept = one<{ id: number }>("SELECT id FROM departments WHERE hospital_id = ? AND name = '心血管内科'", hospital).id
-  const patient = one<{ id: number }>('SELECT id FROM patients WHERE user_id = ? AND deleted = 0 ORDER BY id LIMIT 1', idOf('13800000001')).id
-  const address = one<{ id: number }>('SELECT id FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id LIMIT 1', idOf('13800000001')).id
+  const patient = one<{ id: number }>(
+    'SELECT id FROM patients WHERE user_id = ? AND deleted = 0 ORDER BY id LIMIT 1',
+    idOf('13800000001'),
+  ).id
+  const address = one<{ id: number }>(
+    'SELECT id FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY id LIMIT 1',
+    idOf('13800000001'),
+  ).id
 
   const orderToken = async (token = user) => (await s.api<{ _token_: string }>('/token', { token })).data!._token_
   /** The escort form's request for an ordinary full-day escort, tomorrow. */

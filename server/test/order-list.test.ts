@@ -45,7 +45,12 @@ describe('what the order list holds for each role', () => {
     expect(contacts(mine).every((v) => v !== '')).toBe(true)
     const offered = (await list(s.escort)).find((o) => o.id === id)!
     // The card still names the patient, by the surname and a mask.
-    expect([...contacts(offered), offered.patient_info.real_name]).toEqual(['', '', '', [...mine.patient_info.real_name][0] + '*'.repeat([...mine.patient_info.real_name].length - 1)])
+    expect([...contacts(offered), offered.patient_info.real_name]).toEqual([
+      '',
+      '',
+      '',
+      [...mine.patient_info.real_name][0] + '*'.repeat([...mine.patient_info.real_name].length - 1),
+    ])
     const assigning = (await list(s.partner)).find((o) => o.id === id)!
     expect(contacts(assigning)).toEqual(['', '', ''])
     expect(await s.api('/order/accept', { token: s.escort, id })).toMatchObject({ code: 0 })
@@ -66,7 +71,15 @@ describe('what the order list holds for each role', () => {
   it('shows the same log on the card and on the record screen, and the three amounts', async () => {
     const id = await s.place({ accompany_id: s.idOf('13800000002') })
     s.force(id, 4)
-    const entry = { token: s.escort, order_id: id, patient_name: '', hospital_name: '', content: '已接到老人', images: [`${s.settings.origin}/cdn/images/records/a.jpg`], wheelchair: 2 }
+    const entry = {
+      token: s.escort,
+      order_id: id,
+      patient_name: '',
+      hospital_name: '',
+      content: '已接到老人',
+      images: [`${s.settings.origin}/cdn/images/records/a.jpg`],
+      wheelchair: 2,
+    }
     expect(await s.api('/records/create', entry)).toMatchObject({ code: 0 })
     const card = (await list(s.user)).find((o) => o.id === id)!
     const log = (await s.api('/records/list', { token: s.user, order_id: id })).data

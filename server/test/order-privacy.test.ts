@@ -10,14 +10,22 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const PATIENT = () => s.one<{ real_name: string; mobile: string; id_card: string }>('SELECT real_name, mobile, id_card FROM patients WHERE id = ?', s.patient)
+const PATIENT = () =>
+  s.one<{ real_name: string; mobile: string; id_card: string }>('SELECT real_name, mobile, id_card FROM patients WHERE id = ?', s.patient)
 
 /** A VIP escort (home pick-up) chosen for 13800000002, or an errand delivered home that any escort of the city may take. */
 async function order(kind: 'vip' | 'errand', status: number) {
   const id =
     kind === 'vip'
       ? await s.place({ services_id: 8, address_id: s.address })
-      : await s.place({ services_id: 9, dept_id: '', accompany_id: '', start_time: '', arrival_time: String(Math.floor(Date.now() / 1000) + 86400), to_where: s.address })
+      : await s.place({
+          services_id: 9,
+          dept_id: '',
+          accompany_id: '',
+          start_time: '',
+          arrival_time: String(Math.floor(Date.now() / 1000) + 86400),
+          to_where: s.address,
+        })
   s.force(id, status)
   return id
 }
@@ -62,10 +70,22 @@ describe('personal data of an order, by who asks and when', () => {
     for (const r of [detail.data, listed]) {
       const p = personal(r)
       if (whole) {
-        expect(p).toMatchObject({ customer: '13800000001', patientName: patient.real_name, patientPhone: patient.mobile, idCard: patient.id_card })
+        expect(p).toMatchObject({
+          customer: '13800000001',
+          patientName: patient.real_name,
+          patientPhone: patient.mobile,
+          idCard: patient.id_card,
+        })
         expect(kind === 'vip' ? p.home : p.delivery).not.toBe('')
       } else {
-        expect(p).toEqual({ customer: '', patientName: [...patient.real_name][0] + '*'.repeat([...patient.real_name].length - 1), patientPhone: '', idCard: '', home: '', delivery: '' })
+        expect(p).toEqual({
+          customer: '',
+          patientName: [...patient.real_name][0] + '*'.repeat([...patient.real_name].length - 1),
+          patientPhone: '',
+          idCard: '',
+          home: '',
+          delivery: '',
+        })
       }
     }
   })
@@ -73,7 +93,8 @@ describe('personal data of an order, by who asks and when', () => {
   it('finds an order by the patient name only for who sees that name', async () => {
     const id = await order('errand', 2)
     const name = PATIENT().real_name
-    const found = async (token: string) => ((await s.api('/order/user', { token, keyword: name, page: 1, limit: 100 })).data.data as any[]).some((o) => o.id === id)
+    const found = async (token: string) =>
+      ((await s.api('/order/user', { token, keyword: name, page: 1, limit: 100 })).data.data as any[]).some((o) => o.id === id)
     expect(await found(s.user)).toBe(true)
     expect(await found(pool)).toBe(false)
     expect(await found(s.partner)).toBe(false)
@@ -100,8 +121,20 @@ describe("the escort's order card", () => {
     const after = (await s.api('/order/detail', { token: s.escort, id })).data
     // "联系顾客", "联系就诊人" (its popup rows) and "上门地址" (its popup rows and the map point).
     expect(after.user_mobile).toBe('13800000001')
-    expect(after.patient_info).toMatchObject({ real_name: PATIENT().real_name, mobile: PATIENT().mobile, id_card: PATIENT().id_card, sex: expect.any(Number), age: expect.anything() })
-    expect(after.address).toMatchObject({ contact: expect.stringMatching(/\S/), mobile: expect.stringMatching(/^1\d{10}$/), address: expect.stringMatching(/\S/), lng: expect.stringMatching(/\d/), lat: expect.stringMatching(/\d/) })
+    expect(after.patient_info).toMatchObject({
+      real_name: PATIENT().real_name,
+      mobile: PATIENT().mobile,
+      id_card: PATIENT().id_card,
+      sex: expect.any(Number),
+      age: expect.anything(),
+    })
+    expect(after.address).toMatchObject({
+      contact: expect.stringMatching(/\S/),
+      mobile: expect.stringMatching(/^1\d{10}$/),
+      address: expect.stringMatching(/\S/),
+      lng: expect.stringMatching(/\d/),
+      lat: expect.stringMatching(/\d/),
+    })
     expect(after).toMatchObject({ hospital_name: before.hospital_name, detail: before.detail, accompany_profit: before.accompany_profit })
   })
 })

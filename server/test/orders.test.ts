@@ -120,7 +120,10 @@ describe('order lists and access', () => {
     const other = await s.login('13800000003', 2)
     const mine = (await s.api('/order/user', { token: s.escort, status: 2, page: 1, limit: 50 })).data.data.map((o: { id: number }) => o.id)
     const theirs = (await s.api('/order/user', { token: other, status: 2, page: 1, limit: 50 })).data.data.map((o: { id: number }) => o.id)
-    const offered = s.one<{ id: number }>('SELECT id FROM orders WHERE status = 2 AND accompany_id = ? ORDER BY id LIMIT 1', s.idOf('13800000002')).id
+    const offered = s.one<{ id: number }>(
+      'SELECT id FROM orders WHERE status = 2 AND accompany_id = ? ORDER BY id LIMIT 1',
+      s.idOf('13800000002'),
+    ).id
     const pool = s.one<{ id: number }>('SELECT id FROM orders WHERE status = 2 AND accompany_id = 0 ORDER BY id LIMIT 1').id
     expect(mine).toEqual(expect.arrayContaining([offered, pool]))
     expect(theirs).toContain(pool)

@@ -12,7 +12,9 @@ afterAll(() => s.close())
 const sandbox = async (action: 'confirm' | 'cancel', outTradeNo: string) =>
   (await s.app.inject({ method: 'POST', url: `/pay/${action}`, payload: { out_trade_no: outTradeNo, token: s.user } })).json()
 const status = async (outTradeNo: string) =>
-  (await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${outTradeNo}`, headers: { authorization: `Bearer ${s.user}` } })).json()
+  (
+    await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${outTradeNo}`, headers: { authorization: `Bearer ${s.user}` } })
+  ).json()
 
 describe('payment data', () => {
   it('gives Alipay an order string naming the order', async () => {
@@ -26,7 +28,9 @@ describe('payment data', () => {
   it('gives WeChat Pay its app-payment record, also through payUserOrder', async () => {
     const id = await s.place({ platform: 'app_alipay' })
     const r = await s.api('/order/orderPay', { token: s.user, order_id: id, platform: 'app_wechat' })
-    expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign', 'out_trade_no']))
+    expect(Object.keys(r.data)).toEqual(
+      expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign', 'out_trade_no']),
+    )
     expect(r.data.package).toBe('Sign=WXPay')
   })
 })
@@ -42,7 +46,10 @@ describe('payment sandbox', () => {
     expect(await sandbox('confirm', no)).toMatchObject({ code: 0, data: { status: 2 } })
     expect(s.one('SELECT status, paid_at FROM orders WHERE id = ?', id)).toEqual({ status: 2, paid_at: paidAt })
     expect(await status(no)).toMatchObject({ code: 0, data: { status: 2, status_text: '待接单' } })
-    expect(await s.api('/order/orderPay', { token: s.user, order_id: id, platform: 'app_alipay' })).toMatchObject({ code: 1, msg: '订单已支付' })
+    expect(await s.api('/order/orderPay', { token: s.user, order_id: id, platform: 'app_alipay' })).toMatchObject({
+      code: 1,
+      msg: '订单已支付',
+    })
   })
 
   it.each([
@@ -82,14 +89,30 @@ describe('who may tell the sandbox', () => {
   it('refuses a form post, and tells the state only to the owner', async () => {
     const id = await s.place()
     const no = numberOf(id)
-    const form = await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: `out_trade_no=${no}&token=${s.user}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const form = await s.app.inject({
+      method: 'POST',
+      url: '/pay/confirm',
+      payload: `out_trade_no=${no}&token=${s.user}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(form.json()).toMatchObject({ code: 1 })
-    const plain = await s.app.inject({ method: 'POST', url: '/pay/confirm', payload: JSON.stringify({ out_trade_no: no, token: s.user }), headers: { 'content-type': 'text/plain' } })
+    const plain = await s.app.inject({
+      method: 'POST',
+      url: '/pay/confirm',
+      payload: JSON.stringify({ out_trade_no: no, token: s.user }),
+      headers: { 'content-type': 'text/plain' },
+    })
     expect(plain.json()).toMatchObject({ code: 1 })
     expect(s.statusOf(id)).toBe(1)
     expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}` })).json()).toMatchObject({ code: 2 })
-    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.escort}` } })).json()).toMatchObject({ code: 1, msg: '订单不存在' })
-    expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.user}` } })).json()).toMatchObject({ code: 0, data: { status: 1 } })
+    expect(
+      (
+        await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.escort}` } })
+      ).json(),
+    ).toMatchObject({ code: 1, msg: '订单不存在' })
+    expect(
+      (await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}`, headers: { authorization: `Bearer ${s.user}` } })).json(),
+    ).toMatchObject({ code: 0, data: { status: 1 } })
     expect((await s.app.inject({ method: 'GET', url: `/pay/status?out_trade_no=${no}` })).headers['cache-control']).toBe('no-store')
   })
 
@@ -97,7 +120,10 @@ describe('who may tell the sandbox', () => {
     const id = await s.place()
     const no = numberOf(id)
     expect(await post('confirm', { out_trade_no: no, sign: noticeSignature(s.settings, 'cancel', no) })).toMatchObject({ code: 1 })
-    expect(await post('confirm', { out_trade_no: no, sign: noticeSignature(s.settings, 'confirm', no) })).toMatchObject({ code: 0, data: { status: 2, paid: true } })
+    expect(await post('confirm', { out_trade_no: no, sign: noticeSignature(s.settings, 'confirm', no) })).toMatchObject({
+      code: 0,
+      data: { status: 2, paid: true },
+    })
   })
 
   it('numbers orders with 64 random bits', async () => {

@@ -17,7 +17,17 @@ const patient = (over: Record<string, unknown> = {}) => ({
   is_default: 1,
   ...over,
 })
-const address = (over: Record<string, unknown> = {}) => ({ contact: '李四', sex: 1, mobile: '13911112222', address: '宜昌市西陵区东山大道1号', room_number: '', area: '', lng: '', lat: '', ...over })
+const address = (over: Record<string, unknown> = {}) => ({
+  contact: '李四',
+  sex: 1,
+  mobile: '13911112222',
+  address: '宜昌市西陵区东山大道1号',
+  room_number: '',
+  area: '',
+  lng: '',
+  lat: '',
+  ...over,
+})
 
 beforeEach(async () => {
   s = await freshServer()
@@ -30,10 +40,11 @@ const BOOKS = [
 ] as const
 
 describe.each(BOOKS)('$name book', ({ name, make, missing }) => {
-  const list = async (token: string) => (await s.api(`/${name}/list`, { token, page: 1, limit: 10 })).data.data as { id: number; is_default: number }[]
+  const list = async (token: string) =>
+    (await s.api(`/${name}/list`, { token, page: 1, limit: 10 })).data.data as { id: number; is_default: number }[]
   const defaults = async (token: string) => (await list(token)).filter((r) => r.is_default === 2).map((r) => r.id)
 
-  it('keeps another user\'s records out of sight and out of reach', async () => {
+  it("keeps another user's records out of sight and out of reach", async () => {
     const owner = sessionFor('13700000001')
     const other = sessionFor('13700000002')
     const created = await s.api(`/${name}/create`, { token: owner, ...make() })

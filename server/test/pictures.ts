@@ -41,7 +41,8 @@ function exif(orientation: number): Buffer {
 export function jpegWithExif(): Buffer {
   const quant = Buffer.concat([Buffer.from([0]), Buffer.alloc(64, 1)])
   const frame = Buffer.from([8, 0, 8, 0, 8, 1, 1, 0x11, 0])
-  const huffman = (tableClass: number) => Buffer.concat([Buffer.from([tableClass << 4]), Buffer.from([1, ...new Array(15).fill(0)]), Buffer.from([0])])
+  const huffman = (tableClass: number) =>
+    Buffer.concat([Buffer.from([tableClass << 4]), Buffer.from([1, ...new Array(15).fill(0)]), Buffer.from([0])])
   const scan = Buffer.from([1, 1, 0x00, 0, 63, 0])
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
@@ -63,8 +64,14 @@ export const GIF = Buffer.from('47494638396101000100800000000000ffffff21f9040100
 
 function form(fields: Record<string, string>, file: Buffer) {
   const boundary = '----tarnwick' + crypto.randomBytes(6).toString('hex')
-  const parts: Buffer[] = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from(`\r\n--${boundary}--\r\n`))
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  )
+  parts.push(
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
@@ -77,4 +84,8 @@ export async function policyFor(s: Server, token: string, dir: string) {
 
 /** Uploads `file` under `key` with a policy, as the app's upload form sends it. */
 export const uploadWith = (s: Server, p: { accessid: string; policy: string; signature: string }, key: string, file: Buffer) =>
-  s.app.inject({ method: 'POST', url: '/oss/', ...form({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }, file) })
+  s.app.inject({
+    method: 'POST',
+    url: '/oss/',
+    ...form({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }, file),
+  })

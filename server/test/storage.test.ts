@@ -12,8 +12,14 @@ const PNG = new Canvas(4, 3).gradient(hex('#2394FE'), hex('#FFFFFF')).png()
 
 function form(fields: Record<string, string>, file: Buffer) {
   const boundary = '----tarnwick' + crypto.randomBytes(6).toString('hex')
-  const parts: Buffer[] = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from(`\r\n--${boundary}--\r\n`))
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  )
+  parts.push(
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
@@ -51,9 +57,21 @@ describe('object storage', () => {
   })
 
   it.each([
-    ['a bad signature', (p: any) => ({ key: p.dir + 'a.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: 'AAAA' + p.signature.slice(4) }), 403],
-    ['a foreign prefix', (p: any) => ({ key: 'images/identity/a.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }), 403],
-    ['a climbing key', (p: any) => ({ key: p.dir + '../../x.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }), 403],
+    [
+      'a bad signature',
+      (p: any) => ({ key: p.dir + 'a.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: 'AAAA' + p.signature.slice(4) }),
+      403,
+    ],
+    [
+      'a foreign prefix',
+      (p: any) => ({ key: 'images/identity/a.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }),
+      403,
+    ],
+    [
+      'a climbing key',
+      (p: any) => ({ key: p.dir + '../../x.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }),
+      403,
+    ],
     ['a wrong key id', (p: any) => ({ key: p.dir + 'a.png', policy: p.policy, OSSAccessKeyId: 'nobody', signature: p.signature }), 403],
   ])('refuses %s', async (_name, fields, status) => {
     s = await freshServer()
@@ -64,11 +82,16 @@ describe('object storage', () => {
   it('refuses an expired policy and a file that is no picture', async () => {
     s = await freshServer({ uploadPolicySeconds: -1 })
     const old = (await policy('images/avatar/')).data
-    expect((await upload({ key: 'images/avatar/a.png', policy: old.policy, OSSAccessKeyId: old.accessid, signature: old.signature })).statusCode).toBe(403)
+    expect(
+      (await upload({ key: 'images/avatar/a.png', policy: old.policy, OSSAccessKeyId: old.accessid, signature: old.signature })).statusCode,
+    ).toBe(403)
     await s.close()
     s = await freshServer()
     const p = (await policy('images/avatar/')).data
-    const res = await upload({ key: 'images/avatar/b.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }, Buffer.from('<script>'))
+    const res = await upload(
+      { key: 'images/avatar/b.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature },
+      Buffer.from('<script>'),
+    )
     expect(res.statusCode).toBe(400)
     expect((await s.app.inject({ method: 'GET', url: '/cdn/images/avatar/b.png' })).statusCode).toBe(404)
   })
@@ -139,7 +162,9 @@ describe('map service', () => {
     expect(regeo.status).toBe('1')
     expect(regeo.regeocode.addressComponent).toMatchObject({ city: '宜昌市', adcode: '420500' })
     expect(regeo.regeocode.formatted_address).toContain('宜昌市')
-    const found = (await s.app.inject({ method: 'GET', url: `/amap/v3/place/text?key=${key}&keywords=${encodeURIComponent('光谷广场')}` })).json()
+    const found = (
+      await s.app.inject({ method: 'GET', url: `/amap/v3/place/text?key=${key}&keywords=${encodeURIComponent('光谷广场')}` })
+    ).json()
     expect(found.count).toBe('1')
     expect(found.pois[0]).toMatchObject({ name: '光谷广场', cityname: '武汉市', adname: '洪山区', pname: '湖北省' })
     expect(found.pois[0].location).toMatch(/^\d+\.\d+,\d+\.\d+$/)

@@ -44,8 +44,13 @@ describe('picture URL fields', () => {
   afterAll(() => s.close())
   it('are refused on the backend unless on our storage or CDN', async () => {
     const token = s.sessionFor('13911112222')
-    expect(await s.api('/feedback/create', { token, content: '看图', images: ['https://evil.example/a.png'] })).toMatchObject({ code: 1, msg: '图片格式不正确' })
-    expect((await s.api('/feedback/create', { token, content: '看图', images: [`${s.settings.origin}/cdn/images/feedback/a.png`] })).code).toBe(0)
+    expect(await s.api('/feedback/create', { token, content: '看图', images: ['https://evil.example/a.png'] })).toMatchObject({
+      code: 1,
+      msg: '图片格式不正确',
+    })
+    expect(
+      (await s.api('/feedback/create', { token, content: '看图', images: [`${s.settings.origin}/cdn/images/feedback/a.png`] })).code,
+    ).toBe(0)
     expect(await s.api('/user/set', { token, avatar: 'https://evil.example/me.png' })).toMatchObject({ code: 1, msg: '头像格式不正确' })
     expect(await s.api('/user/set', { token, nick_name: '小\u202e满' })).toMatchObject({ code: 1, msg: '昵称包含不支持的字符' })
   })

@@ -12,7 +12,11 @@ afterEach(() => s?.close())
 
 /** Logs in by password; returns the session token and the cookie the browser would keep. */
 async function login(mobile: string) {
-  const res = await s.app.inject({ method: 'POST', url: '/api/auth/index', payload: { account: mobile, password: 'tarnwick123', role_type: 1 } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/auth/index',
+    payload: { account: mobile, password: 'tarnwick123', role_type: 1 },
+  })
   const cookie = String(res.headers['set-cookie']).split(';')[0]
   return { token: res.json().data.token as string, cookie }
 }
@@ -34,7 +38,11 @@ describe('private pictures', () => {
 
     const own = await get('/cdn/' + key, owner.cookie)
     expect(own.statusCode).toBe(200)
-    expect(own.headers).toMatchObject({ 'cache-control': 'private, no-store', 'x-content-type-options': 'nosniff', 'content-type': 'image/png' })
+    expect(own.headers).toMatchObject({
+      'cache-control': 'private, no-store',
+      'x-content-type-options': 'nosniff',
+      'content-type': 'image/png',
+    })
     expect(own.headers['access-control-allow-origin']).toBeUndefined()
 
     const link = viewableUrl(s.settings, `${s.settings.origin}/cdn/${key}`)
@@ -50,7 +58,9 @@ describe('private pictures', () => {
     const { token } = await login('13800000001')
     const key = 'images/identity/back.png'
     await uploadWith(s, await policyFor(s, token, 'images/identity/'), key, png())
-    s.db.prepare("UPDATE identities SET id_card_images_2 = ? WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000001')").run(`${s.settings.origin}/cdn/${key}`)
+    s.db
+      .prepare("UPDATE identities SET id_card_images_2 = ? WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000001')")
+      .run(`${s.settings.origin}/cdn/${key}`)
     const out = runAdmin(s.db, ['photos', '13800000001'], s.settings)
     const link = /身份证国徽面\t(\S+)/.exec(out)?.[1] ?? ''
     expect(link).toContain('Signature=')
@@ -63,7 +73,11 @@ describe('private pictures', () => {
     const key = 'images/health_images/cert.png'
     await uploadWith(s, await policyFor(s, escort.token, 'images/health_images/'), key, png())
     const url = `${s.settings.origin}/cdn/${key}`
-    s.db.prepare("UPDATE accompany SET health_images = ? WHERE user_id IN (SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003'))").run(url)
+    s.db
+      .prepare(
+        "UPDATE accompany SET health_images = ? WHERE user_id IN (SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003'))",
+      )
+      .run(url)
     const idOf = (m: string) => (s.db.prepare('SELECT id FROM users WHERE mobile = ?').get(m) as { id: number }).id
     const viewer = (await login('13800000001')).token
     const own = await s.api('/accompany/qualifications', { token: viewer, id: idOf('13800000003') })
@@ -89,10 +103,12 @@ describe('upload policies', () => {
     const p = await policyFor(s, token, 'images/avatar/')
     expect((await uploadWith(s, p, 'images/avatar/one.png', png())).statusCode).toBe(200)
     expect((await uploadWith(s, p, 'images/avatar/two.png', png())).statusCode).toBe(403)
-    expect(s.db.prepare("SELECT u.mobile FROM objects o JOIN users u ON u.id = o.user_id WHERE o.key = 'images/avatar/one.png'").get()).toEqual({ mobile: '13800000001' })
+    expect(
+      s.db.prepare("SELECT u.mobile FROM objects o JOIN users u ON u.id = o.user_id WHERE o.key = 'images/avatar/one.png'").get(),
+    ).toEqual({ mobile: '13800000001' })
 
     const unused = await policyFor(s, token, 'images/avatar/')
-    s.db.prepare("UPDATE orders SET status = 5 WHERE status IN (2, 3, 4)").run()
+    s.db.prepare('UPDATE orders SET status = 5 WHERE status IN (2, 3, 4)').run()
     expect((await s.api('/user/destroy', { token })).code).toBe(0)
     expect((await uploadWith(s, unused, 'images/avatar/three.png', png())).statusCode).toBe(403)
   })
@@ -114,7 +130,10 @@ describe('upload policies', () => {
 
 describe('what an upload must be', () => {
   it.each([
-    ['a GIF header followed by a page', Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<html><script>alert(document.cookie)</script></html>')])],
+    [
+      'a GIF header followed by a page',
+      Buffer.concat([Buffer.from('GIF89a'), Buffer.from('<html><script>alert(document.cookie)</script></html>')]),
+    ],
     ['a whole GIF with a page after it', Buffer.concat([GIF, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')])],
     ['a PNG signature and nothing whole', Buffer.concat([png().subarray(0, 8), Buffer.alloc(32, 7)])],
     ['a PNG with a broken checksum', Buffer.from(png().map((b, i) => (i === 20 ? b ^ 1 : b)))],

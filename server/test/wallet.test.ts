@@ -23,7 +23,13 @@ describe('commissions', () => {
     expect(await balanceOf(escort3)).toBe(117.6)
     expect(await balanceOf(s.partner)).toBe(Math.round((partnerBefore + 16.8) * 100) / 100)
     const china = new Date(Date.now() + 8 * 3600 * 1000)
-    const bill = await s.api('/bill/month', { token: escort3, year: china.getUTCFullYear(), month: china.getUTCMonth() + 1, page: 1, limit: 20 })
+    const bill = await s.api('/bill/month', {
+      token: escort3,
+      year: china.getUTCFullYear(),
+      month: china.getUTCMonth() + 1,
+      page: 1,
+      limit: 20,
+    })
     expect(bill.data.data).toEqual([expect.objectContaining({ type: 1, balance: 117.6 })])
   })
 })
@@ -62,7 +68,9 @@ describe('withdrawal accounts', () => {
   it('keep exactly one default per owner', async () => {
     const owner = await s.login('13900000006')
     const defaults = async () =>
-      (await s.api('/bank/list', { token: owner, page: 1, limit: 10 })).data.data.map((b: { account: string; is_default: number }) => `${b.account}:${b.is_default}`).sort()
+      (await s.api('/bank/list', { token: owner, page: 1, limit: 10 })).data.data
+        .map((b: { account: string; is_default: number }) => `${b.account}:${b.is_default}`)
+        .sort()
     const a = (await s.api('/bank/create', { token: owner, account: 'a@example.com', real_name: '李雷', is_default: 1 })).data.id
     expect(await defaults()).toEqual(['a@example.com:2'])
     const b = (await s.api('/bank/create', { token: owner, account: 'b@example.com', real_name: '李雷', is_default: 2 })).data.id
@@ -74,7 +82,10 @@ describe('withdrawal accounts', () => {
     expect((await s.api('/bank/default', { token: owner })).data.id).toBe(b)
 
     for (const path of ['/bank/delete', '/bank/setDefault', '/bank/update']) {
-      expect(await s.api(path, { token: s.escort, id: b, account: 'x', real_name: '韩梅梅' })).toMatchObject({ code: 1, msg: '支付宝账户不存在' })
+      expect(await s.api(path, { token: s.escort, id: b, account: 'x', real_name: '韩梅梅' })).toMatchObject({
+        code: 1,
+        msg: '支付宝账户不存在',
+      })
     }
   })
 })

@@ -30,16 +30,25 @@ describe('withdrawal rules', () => {
   it('pays only to the caller’s own default account', async () => {
     const { token, ids } = await earner('13900000102', 500, 'first@example.com', 'second@example.com')
     const [byDefault, other] = ids
-    expect(await s.api('/cash/create', { token, balance: 100, bank_id: other })).toMatchObject({ code: 1, msg: '默认提现账户已变更，请返回后重新提现' })
+    expect(await s.api('/cash/create', { token, balance: 100, bank_id: other })).toMatchObject({
+      code: 1,
+      msg: '默认提现账户已变更，请返回后重新提现',
+    })
     const foreign = (await earner('13900000103', 0, 'foreign@example.com')).ids[0]
     expect(await s.api('/cash/create', { token, balance: 100, bank_id: foreign })).toMatchObject({ code: 1 })
     expect(await s.api('/cash/create', { token, balance: 100, bank_id: byDefault })).toMatchObject({ code: 0 })
-    expect(s.one<{ bank_id: number }>('SELECT bank_id FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', s.idOf('13900000102')).bank_id).toBe(byDefault)
+    expect(
+      s.one<{ bank_id: number }>('SELECT bank_id FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', s.idOf('13900000102'))
+        .bank_id,
+    ).toBe(byDefault)
   })
 
   it('works the fee out in exact decimals', async () => {
     const { token, ids } = await earner('13900000104', 300, 'fee@example.com')
-    expect(await s.api('/cash/create', { token, balance: '105', bank_id: ids[0], fee: '0.74' })).toMatchObject({ code: 0, data: { balance: 105, fee: 0.74, arrival: 104.26 } })
+    expect(await s.api('/cash/create', { token, balance: '105', bank_id: ids[0], fee: '0.74' })).toMatchObject({
+      code: 0,
+      data: { balance: 105, fee: 0.74, arrival: 104.26 },
+    })
   })
 
   it.each([

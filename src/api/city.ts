@@ -22,7 +22,13 @@ export interface OpenCity {
 }
 
 const openCities = rowsOf(
-  recordOf<OpenCity>({ initial: text(), name: text(), content: text(), code: text(), center: (v) => (typeof v === 'string' ? v : undefined) }),
+  recordOf<OpenCity>({
+    initial: text(),
+    name: text(),
+    content: text(),
+    code: text(),
+    center: (v) => (typeof v === 'string' ? v : undefined),
+  }),
 )
 
 export const cityApi = (req: Req) => ({

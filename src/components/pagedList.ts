@@ -49,7 +49,16 @@ export class PagedList<T> extends Controller {
   ) {
     super(ctx)
     this.backTop = new BackTop(ctx)
-    this.state = reactive({ active: false, items: [], page: 0, loading: false, finished: false, failed: false, refreshing: false, loaded: false }) as PagedListState<T>
+    this.state = reactive({
+      active: false,
+      items: [],
+      page: 0,
+      loading: false,
+      finished: false,
+      failed: false,
+      refreshing: false,
+      loaded: false,
+    }) as PagedListState<T>
   }
 
   get size(): number {

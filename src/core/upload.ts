@@ -30,7 +30,9 @@ interface Policy {
 }
 
 const isPolicy = (d: unknown): d is Policy =>
-  !!d && typeof d === 'object' && ['accessid', 'host', 'policy', 'signature'].every((k) => typeof (d as Record<string, unknown>)[k] === 'string')
+  !!d &&
+  typeof d === 'object' &&
+  ['accessid', 'host', 'policy', 'signature'].every((k) => typeof (d as Record<string, unknown>)[k] === 'string')
 
 /** A name no other upload has: time, then 64 random bits, then the file's extension. */
 export function uniqueObjectName(localPath: string, nowMs: number): string {

@@ -12,7 +12,13 @@ const PATIENTS = [
 async function setup(addUrl: NavTarget | '' = '') {
   const { phone, ctx } = await host()
   const on = { onSearch: vi.fn(), onSubmit: vi.fn(), onCancel: vi.fn(), onAdd: vi.fn() }
-  const picker = new ChoosePicker<ChooseItem>(ctx, { name: 'real_name', popupTitle: '请选择就诊人', placeholder: '输入关键字', addUrl, ...on })
+  const picker = new ChoosePicker<ChooseItem>(ctx, {
+    name: 'real_name',
+    popupTitle: '请选择就诊人',
+    placeholder: '输入关键字',
+    addUrl,
+    ...on,
+  })
   picker.setList(PATIENTS)
   return { phone, picker, on, s: picker.state }
 }

@@ -7,12 +7,18 @@ const FIRST = [
   { id: 1, name: '内科' },
   { id: 2, name: '外科' },
 ]
-const SUBS: Record<number, { id: number; name: string }[]> = { 1: [{ id: 11, name: '心内科' }, { id: 12, name: '消化内科' }], 2: [] }
+const SUBS: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 11, name: '心内科' },
+    { id: 12, name: '消化内科' },
+  ],
+  2: [],
+}
 
 /** Hospital 7 has FIRST with SUBS; hospital 8 has one department of its own. */
 function departments(body: Record<string, any>) {
   if (body.hospital_id === 8) return { code: 0, data: body.dept_id ? [] : [{ id: 80, name: '儿科' }] }
-  return { code: 0, data: body.dept_id ? SUBS[body.dept_id] ?? [] : FIRST }
+  return { code: 0, data: body.dept_id ? (SUBS[body.dept_id] ?? []) : FIRST }
 }
 
 async function setup() {
@@ -56,22 +62,25 @@ describe('department picker', () => {
     expect(onConfirm).toHaveBeenCalledWith({ deptId: 2, deptName: '外科' })
   })
 
-  it.each(['first level last', 'second level last'])('reopened for the same hospital shows the earlier second-level choice, %s', async (order) => {
-    const { phone, picker, s } = await setup()
-    await picker.setHospital(7)
-    await picker.choiceDept(FIRST[0])
-    picker.choiceSubDept(SUBS[1][0])
+  it.each(['first level last', 'second level last'])(
+    'reopened for the same hospital shows the earlier second-level choice, %s',
+    async (order) => {
+      const { phone, picker, s } = await setup()
+      await picker.setHospital(7)
+      await picker.choiceDept(FIRST[0])
+      picker.choiceSubDept(SUBS[1][0])
 
-    const held: Record<string, Hold> = { first: new Hold(), second: new Hold() }
-    phone.reply('/hospital/dept', (body) => SimReply.held(body.dept_id ? held.second : held.first))
-    const reopened = picker.setHospital(7)
-    const [a, b] = order === 'first level last' ? ['second', 'first'] : ['first', 'second']
-    held[a].release(departments({ hospital_id: 7, dept_id: a === 'second' ? 1 : undefined }))
-    await phone.settle()
-    held[b].release(departments({ hospital_id: 7, dept_id: b === 'second' ? 1 : undefined }))
-    await reopened
-    expect([s.showIndex, s.deptList, s.deptSubList, s.deptSubId, s.deptSubTitle]).toEqual([1, FIRST, SUBS[1], 11, '心内科'])
-  })
+      const held: Record<string, Hold> = { first: new Hold(), second: new Hold() }
+      phone.reply('/hospital/dept', (body) => SimReply.held(body.dept_id ? held.second : held.first))
+      const reopened = picker.setHospital(7)
+      const [a, b] = order === 'first level last' ? ['second', 'first'] : ['first', 'second']
+      held[a].release(departments({ hospital_id: 7, dept_id: a === 'second' ? 1 : undefined }))
+      await phone.settle()
+      held[b].release(departments({ hospital_id: 7, dept_id: b === 'second' ? 1 : undefined }))
+      await reopened
+      expect([s.showIndex, s.deptList, s.deptSubList, s.deptSubId, s.deptSubTitle]).toEqual([1, FIRST, SUBS[1], 11, '心内科'])
+    },
+  )
 
   it('drops a late second-level reply for a department that is no longer the open one', async () => {
     const { phone, picker, onConfirm, s } = await setup()
@@ -97,7 +106,17 @@ describe('department picker', () => {
     await picker.setHospital(8)
     late.release(departments({ hospital_id: 7 }))
     await stale
-    expect(s).toMatchObject({ hospitalId: 8, showIndex: 0, deptList: [{ id: 80, name: '儿科' }], deptId: 0, deptTitle: '请选择', deptSubList: [], deptSubId: 0, deptSubTitle: '请选择', back: { deptId: 0, deptName: '' } })
+    expect(s).toMatchObject({
+      hospitalId: 8,
+      showIndex: 0,
+      deptList: [{ id: 80, name: '儿科' }],
+      deptId: 0,
+      deptTitle: '请选择',
+      deptSubList: [],
+      deptSubId: 0,
+      deptSubTitle: '请选择',
+      back: { deptId: 0, deptName: '' },
+    })
     picker.confirm()
     expect(onConfirm).toHaveBeenCalledWith({ deptId: 0, deptName: '' })
   })

@@ -16,7 +16,8 @@ export class HostScreen extends Screen<object> {
 
 export async function host(options: Omit<SimPhoneOptions, 'createApp'> = {}) {
   const phone = new SimPhone({
-    createApp: (platform, settings) => new App({ platform, settings, makeApi: (req) => createApi(req) as ApiCatalogue, loadScreen: async () => HostScreen }),
+    createApp: (platform, settings) =>
+      new App({ platform, settings, makeApi: (req) => createApi(req) as ApiCatalogue, loadScreen: async () => HostScreen }),
     ...options,
     store: { agreement: true, ...options.store },
   })

@@ -36,12 +36,61 @@ describe('req', () => {
   })
 
   it.each([
-    ['code 0', SimReply.delayed(200, { code: 0, data: 1 }), [['loading', 0], ['hideLoading', 700], ['hideLoading', 10_000]]],
-    ['code 3', SimReply.delayed(200, { code: 3, msg: '库存不足' }), [['loading', 0], ['toast:库存不足:3000', 200], ['hideLoading', 700], ['hideLoading', 10_000]]],
-    ['code 6', SimReply.delayed(200, { code: 6, msg: '请设置密码' }), [['loading', 0], ['hideLoading', 700], ['hideLoading', 10_000]]],
-    ['not JSON', SimReply.text('<html>502</html>'), [['loading', 0], ['hideLoading', 500], ['hideLoading', 10_000]]],
-    ['no reply', SimReply.never(), [['loading', 0], ['hideLoading', 10_000], ['hideLoading', 63_000]]],
-    ['network down', SimReply.networkError(100), [['loading', 0], ['hideLoading', 3_100], ['hideLoading', 10_000]]],
+    [
+      'code 0',
+      SimReply.delayed(200, { code: 0, data: 1 }),
+      [
+        ['loading', 0],
+        ['hideLoading', 700],
+        ['hideLoading', 10_000],
+      ],
+    ],
+    [
+      'code 3',
+      SimReply.delayed(200, { code: 3, msg: '库存不足' }),
+      [
+        ['loading', 0],
+        ['toast:库存不足:3000', 200],
+        ['hideLoading', 700],
+        ['hideLoading', 10_000],
+      ],
+    ],
+    [
+      'code 6',
+      SimReply.delayed(200, { code: 6, msg: '请设置密码' }),
+      [
+        ['loading', 0],
+        ['hideLoading', 700],
+        ['hideLoading', 10_000],
+      ],
+    ],
+    [
+      'not JSON',
+      SimReply.text('<html>502</html>'),
+      [
+        ['loading', 0],
+        ['hideLoading', 500],
+        ['hideLoading', 10_000],
+      ],
+    ],
+    [
+      'no reply',
+      SimReply.never(),
+      [
+        ['loading', 0],
+        ['hideLoading', 10_000],
+        ['hideLoading', 63_000],
+      ],
+    ],
+    [
+      'network down',
+      SimReply.networkError(100),
+      [
+        ['loading', 0],
+        ['hideLoading', 3_100],
+        ['hideLoading', 10_000],
+      ],
+    ],
   ])('shows and hides the indicator for %s', async (_name, answer, expected) => {
     const { phone, t0, result } = await call(answer)
     expect(timeline(phone, t0)).toEqual(expected)
@@ -68,7 +117,10 @@ describe('req', () => {
   it.each([2, 4])('ends the session on code %i and still resolves with the reply', async (code) => {
     const { phone, t0, result } = await call({ code, msg: 'expired' })
     expect(result).toEqual({ ok: true, r: { code, msg: 'expired' } })
-    expect(timeline(phone, t0).slice(0, 2)).toEqual([['loading', 0], ['toast:请登录后使用:2000', 0]])
+    expect(timeline(phone, t0).slice(0, 2)).toEqual([
+      ['loading', 0],
+      ['toast:请登录后使用:2000', 0],
+    ])
     expect(phone.store.get('token')).toBe('')
     expect(phone.store.get('current_account_type')).toBe(1)
     expect(phone.stack).toEqual(['pages/user/home'])

@@ -24,7 +24,9 @@ describe('local store', () => {
   it('reads a missing key as the empty text and keeps value types across a restart', async () => {
     const phone = await launch({ screen: Guarded })
     const s = phone.app.store
-    expect(['token', 'current_account_type', 'config', 'city', 'login_place', 'agreement', 'identity', 'top'].map((k) => s.get(k as 'top'))).toEqual(Array(8).fill(''))
+    expect(
+      ['token', 'current_account_type', 'config', 'city', 'login_place', 'agreement', 'identity', 'top'].map((k) => s.get(k as 'top')),
+    ).toEqual(Array(8).fill(''))
     s.set('city', { name: '宜昌市', code: '420500' })
     s.set('current_account_type', 2)
     s.set('agreement', true)

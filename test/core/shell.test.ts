@@ -120,7 +120,11 @@ describe('navigation', () => {
     const phone = await launch({ screen: Recorder, store: CONSENTED })
     await phone.go('push', '/pages/index/agreement')
     const depths: number[] = []
-    const stop = watch(() => phone.app.shell.state.stack.length, (n) => depths.push(n), { flush: 'sync' })
+    const stop = watch(
+      () => phone.app.shell.state.stack.length,
+      (n) => depths.push(n),
+      { flush: 'sync' },
+    )
     await phone.tap<Recorder>((s) => s.open('replace', '/pages/user/city'))
     stop()
     expect(phone.stack).toEqual(['pages/index/index', 'pages/user/city'])

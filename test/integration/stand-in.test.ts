@@ -47,7 +47,10 @@ describe('against the stand-in services', () => {
     const login = await server.api<{ token: string }>('/auth/index', { account: '13800000001', sms_code: '123456', role_type: 1 })
     phone.app.store.set('token', login.data!.token)
     // A whole 1×1 PNG: the storage reads every chunk of an upload.
-    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63606060000000040001f61738550000000049454e44ae426082', 'hex')
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c49444154789c63606060000000040001f61738550000000049454e44ae426082',
+      'hex',
+    )
     phone.addFile('/album/me.png', png)
     const urls: string[] = []
     phone.app.upload('/album/me.png', UPLOAD_PREFIX.avatar, (u) => urls.push(u))

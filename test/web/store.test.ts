@@ -40,7 +40,12 @@ describe('local store on Web Storage', () => {
     store.set('token', 'abc')
     store.remove('token')
     expect(store.get('token')).toBe('')
-    const full = { ...storage, setItem: () => { throw new Error('QuotaExceededError') } }
+    const full = {
+      ...storage,
+      setItem: () => {
+        throw new Error('QuotaExceededError')
+      },
+    }
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     expect(() => createWebStore(full).set('token', 'x')).not.toThrow()
     debug.mockRestore()

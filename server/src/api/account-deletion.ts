@@ -38,18 +38,33 @@ export function deleteAccount(db: Db, settings: Settings, user: SessionUser) {
       if (busy) fail('您还有进行中的订单，请在订单完成或取消后再注销账号')
       db.prepare('UPDATE orders SET status = 7, cancelled_at = ?, updated_at = ? WHERE user_id = ? AND status = 1').run(now, now, user.id)
       // Orders offered to him and not yet taken go back to the city's escorts.
-      db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE accompany_id = ? AND status = 2').run(now, user.id)
+      db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE accompany_id = ? AND status = 2').run(
+        now,
+        user.id,
+      )
       anonymiseOrders(db, user.id)
     }
     const byUser: [string, string][] = [
-      ['sessions', 'user_id'], ['patients', 'user_id'], ['addresses', 'user_id'], ['banks', 'user_id'], ['identities', 'user_id'],
-      ['accompany', 'user_id'], ['partners', 'user_id'], ['partner_hospitals', 'partner_id'], ['schedules', 'user_id'],
-      ['follows', 'user_id'], ['follows', 'follow_id'], ['feedback', 'user_id'], ['order_tokens', 'user_id'], ['order_refusals', 'user_id'],
+      ['sessions', 'user_id'],
+      ['patients', 'user_id'],
+      ['addresses', 'user_id'],
+      ['banks', 'user_id'],
+      ['identities', 'user_id'],
+      ['accompany', 'user_id'],
+      ['partners', 'user_id'],
+      ['partner_hospitals', 'partner_id'],
+      ['schedules', 'user_id'],
+      ['follows', 'user_id'],
+      ['follows', 'follow_id'],
+      ['feedback', 'user_id'],
+      ['order_tokens', 'user_id'],
+      ['order_refusals', 'user_id'],
       ['escort_views', 'escort_id'],
     ]
     for (const [table, column] of byUser) if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(user.id)
     if (tableExists(db, 'escort_views')) db.prepare('DELETE FROM escort_views WHERE viewer = ?').run(`u:${user.id}`)
-    for (const table of ['sms_codes', 'sms_sends', 'login_failures']) if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE mobile = ?`).run(user.mobile)
+    for (const table of ['sms_codes', 'sms_sends', 'login_failures'])
+      if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE mobile = ?`).run(user.mobile)
     const keys = tableExists(db, 'objects') ? forgetObjects(db, user.id, OWN_PICTURE_DIRS) : []
     // The row stays for the orders and the books that point at it; nothing in it names the person.
     db.prepare(

@@ -38,7 +38,9 @@ function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, now: numbe
   const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_sends WHERE mobile = ?').get(mobileNo) as { t: number | null }
   if (settings.smsIntervalSeconds > 0 && last.t !== null && now - last.t < settings.smsIntervalSeconds)
     fail(`验证码发送过于频繁，请${settings.smsIntervalSeconds - (now - last.t)}秒后再试`)
-  const today = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at >= ?').get(mobileNo, chinaDayStart(now)) as { n: number }
+  const today = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE mobile = ? AND sent_at >= ?').get(mobileNo, chinaDayStart(now)) as {
+    n: number
+  }
   if (settings.smsDailyLimit > 0 && today.n >= settings.smsDailyLimit) fail('今日验证码发送次数已达上限，请明天再试')
 }
 
@@ -48,16 +50,20 @@ function issueSmsCode(db: Db, settings: Settings, mobileNo: string) {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobileNo, now)
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobileNo, now)
-  db.prepare('INSERT INTO sms_codes (mobile, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(mobileNo, codeHash(mobileNo, code), now + SMS_TTL_SECONDS)
+  db.prepare('INSERT INTO sms_codes (mobile, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(
+    mobileNo,
+    codeHash(mobileNo, code),
+    now + SMS_TTL_SECONDS,
+  )
   settings.log(`[短信] ${mobileNo} 的登录验证码：${code}（${SMS_TTL_SECONDS / 60}分钟内有效）`)
 }
 
 /** Consumes a valid code; throws the message for a wrong or expired one. */
 function useSmsCode(db: Db, settings: Settings, mobileNo: string, code: string) {
   if (settings.devSmsCode && code === settings.devSmsCode) return
-  const row = db.prepare('SELECT id, code_hash, tries FROM sms_codes WHERE mobile = ? AND expires_at > ?').get(mobileNo, clockSeconds(settings)) as
-    | { id: number; code_hash: string; tries: number }
-    | undefined
+  const row = db
+    .prepare('SELECT id, code_hash, tries FROM sms_codes WHERE mobile = ? AND expires_at > ?')
+    .get(mobileNo, clockSeconds(settings)) as { id: number; code_hash: string; tries: number } | undefined
   if (row && row.code_hash === codeHash(mobileNo, code)) {
     db.prepare('DELETE FROM sms_codes WHERE id = ?').run(row.id)
     return
@@ -132,7 +138,7 @@ const userByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHER
 const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined
 
 function createUser(db: Db, m: string): UserRow {
-  db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)").run(m, `用户${m.slice(-4)}`, nowSeconds())
+  db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(m, `用户${m.slice(-4)}`, nowSeconds())
   return userByMobile(db, m)!
 }
 
@@ -140,7 +146,12 @@ function openSession(db: Db, settings: Settings, userId: number, role: Role): st
   const token = crypto.randomBytes(32).toString('hex')
   const now = nowSeconds()
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, role, now + settings.tokenTtlSeconds)
+  db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    userId,
+    role,
+    now + settings.tokenTtlSeconds,
+  )
   db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(role, userId)
   return token
 }
@@ -249,7 +260,8 @@ function login(ctx: HandlerCtx) {
     }
   }
   checkRole(user, role)
-  if (!Number.isNaN(lng) && !Number.isNaN(lat)) db.prepare('UPDATE users SET login_lng = ?, login_lat = ? WHERE id = ?').run(lng, lat, user.id)
+  if (!Number.isNaN(lng) && !Number.isNaN(lat))
+    db.prepare('UPDATE users SET login_lng = ?, login_lat = ? WHERE id = ?').run(lng, lat, user.id)
   // A switch replaces the session it was made with.
   if (ctx.maybeUser && ctx.maybeUser.id === user.id) db.prepare('DELETE FROM sessions WHERE token = ?').run(ctx.maybeUser.token)
   const token = openSession(db, settings, user.id, role)

@@ -50,10 +50,17 @@ function appealScope(db: Db, user: SessionUser): { sql: string; params: unknown[
   if (user.role === 1) return { sql: 'a.user_id = ?', params: [user.id] }
   if (user.role === 2) return { sql: 'o.accompany_id = ?', params: [user.id] }
   if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return { sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))', params: [user.id, user.id] }
+  return {
+    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
+    params: [user.id, user.id],
+  }
 }
 
-function appealRecord(db: Db, settings: Settings, a: AppealRow & { total_cents: number; services_id: number; accompany_id: number; out_trade_no: string }) {
+function appealRecord(
+  db: Db,
+  settings: Settings,
+  a: AppealRow & { total_cents: number; services_id: number; accompany_id: number; out_trade_no: string },
+) {
   const escort = personOf(db, settings, a.accompany_id)
   let images: string[] = []
   try {
@@ -115,13 +122,15 @@ export const appeals: Area = {
       if (type === 2 && money <= 0) fail('请输入退款金额')
       const images = urls(body, 'images', '凭证图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       return tx(() => {
-        const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ?? fail('订单不存在')
+        const o =
+          (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ??
+          fail('订单不存在')
         if (o.status !== STATUS.done && o.status !== STATUS.reviewed) fail('订单完成后才能申请售后')
         if (money > o.total_cents) fail(`退款金额不能超过订单金额${yuanOf(o.total_cents)}元`)
         if (db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)) fail('该订单已申请过售后，请在我的售后中查看')
-        db.prepare('INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)').run(
-          o.id, user.id, type, type === 1 ? label : 0, reason, money, JSON.stringify(images), nowSeconds(),
-        )
+        db.prepare(
+          'INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+        ).run(o.id, user.id, type, type === 1 ? label : 0, reason, money, JSON.stringify(images), nowSeconds())
         return withMsg(null, '提交成功')
       })
     })
@@ -134,8 +143,15 @@ export const appeals: Area = {
       const where = `a.type = ? AND ${scope.sql}`
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(type, ...scope.params) as { n: number }).n
       const rows = db
-        .prepare(`SELECT a.*, o.total_cents, o.services_id, o.accompany_id, o.out_trade_no ${from} WHERE ${where} ORDER BY a.id DESC LIMIT ? OFFSET ?`)
-        .all(type, ...scope.params, p.limit, p.offset) as (AppealRow & { total_cents: number; services_id: number; accompany_id: number; out_trade_no: string })[]
+        .prepare(
+          `SELECT a.*, o.total_cents, o.services_id, o.accompany_id, o.out_trade_no ${from} WHERE ${where} ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(type, ...scope.params, p.limit, p.offset) as (AppealRow & {
+        total_cents: number
+        services_id: number
+        accompany_id: number
+        out_trade_no: string
+      })[]
       return pageOf(
         rows.map((a) => appealRecord(db, settings, a)),
         total,
@@ -145,7 +161,8 @@ export const appeals: Area = {
 
     api.post('/appeal/cancel', { roles: [1] }, ({ body, db, user }) => {
       const id = int(body, 'id', '售后', { min: 1 })
-      const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as { id: number; status: number } | undefined
+      const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
+        { id: number; status: number } | undefined
       if (!a) fail('售后不存在')
       if (a!.status !== 1) fail('该售后已取消')
       db.prepare('UPDATE appeals SET status = 2, cancelled_at = ? WHERE id = ? AND status = 1').run(nowSeconds(), a!.id)

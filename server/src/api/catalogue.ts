@@ -47,7 +47,8 @@ const membersOf = (db: Db, id: number) => db.prepare('SELECT * FROM services WHE
 
 function cityPrice(db: Db, s: ServiceRow, cityCode: string | null): { price: number; half: number } {
   const row = cityCode
-    ? (db.prepare('SELECT price, half_price FROM service_prices WHERE service_id = ? AND city_code = ?').get(s.id, cityCode) as { price: number; half_price: number } | undefined)
+    ? (db.prepare('SELECT price, half_price FROM service_prices WHERE service_id = ? AND city_code = ?').get(s.id, cityCode) as
+        { price: number; half_price: number } | undefined)
     : undefined
   return row ? { price: row.price, half: row.half_price } : { price: s.price, half: s.half_price }
 }
@@ -68,7 +69,10 @@ export function priceOf(db: Db, servicesId: number, cityCode: unknown, opts: { h
 }
 
 /** Names of a service and its group, as order records report them; null for an unknown id. */
-export function serviceOf(db: Db, id: number): { id: number; name: string; parent_id: number; parent_name: string; bookable: boolean } | null {
+export function serviceOf(
+  db: Db,
+  id: number,
+): { id: number; name: string; parent_id: number; parent_name: string; bookable: boolean } | null {
   const s = serviceRow(db, id)
   if (!s) return null
   const parent = s.parent_id ? serviceRow(db, s.parent_id) : undefined
@@ -207,12 +211,39 @@ export const catalogue: Area = {
     const addCity = db.prepare(
       'INSERT INTO cities (code, name, short_name, pinyin, abbr, initial, province, is_hot, lng, lat, is_open) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
     )
-    for (const c of CITIES) addCity.run(c.code, c.name, c.short, c.pinyin, c.abbr, c.pinyin[0].toUpperCase(), c.province, c.hot ? 2 : 1, c.lng, c.lat, c.open ? 1 : 0)
+    for (const c of CITIES)
+      addCity.run(
+        c.code,
+        c.name,
+        c.short,
+        c.pinyin,
+        c.abbr,
+        c.pinyin[0].toUpperCase(),
+        c.province,
+        c.hot ? 2 : 1,
+        c.lng,
+        c.lat,
+        c.open ? 1 : 0,
+      )
 
     const addService = db.prepare(
       'INSERT INTO services (id, parent_id, name, sub_title, icon, color, content, instructions, clause, price, half_price, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
     )
-    for (const s of SERVICES) addService.run(s.id, s.parent, s.name, s.subTitle, s.icon, s.color, s.content, s.instructions, s.clause, s.price, s.half, SERVICE_ORDER.indexOf(s.id))
+    for (const s of SERVICES)
+      addService.run(
+        s.id,
+        s.parent,
+        s.name,
+        s.subTitle,
+        s.icon,
+        s.color,
+        s.content,
+        s.instructions,
+        s.clause,
+        s.price,
+        s.half,
+        SERVICE_ORDER.indexOf(s.id),
+      )
     const addPrice = db.prepare('INSERT INTO service_prices (service_id, city_code, price, half_price) VALUES (?,?,?,?)')
     for (const [c, s, p, h] of CITY_PRICES) addPrice.run(s, c, p, h)
 
@@ -222,8 +253,14 @@ export const catalogue: Area = {
     const addDept = db.prepare('INSERT INTO departments (hospital_id, parent_id, name, sort) VALUES (?,?,?,?)')
     const addOffer = db.prepare('INSERT INTO hospital_services (hospital_id, service_id) VALUES (?,?)')
     for (const h of HOSPITALS) {
-      const id = Number(addHospital.run(h.city, h.name, h.short, h.grade, h.star, h.tel, h.address, h.lng, h.lat, '', '', h.introduce).lastInsertRowid)
-      db.prepare('UPDATE hospitals SET pic = ?, cover = ? WHERE id = ?').run(`/hosted/hospital/${id}.png`, `/hosted/hospital/cover-${id}.png`, id)
+      const id = Number(
+        addHospital.run(h.city, h.name, h.short, h.grade, h.star, h.tel, h.address, h.lng, h.lat, '', '', h.introduce).lastInsertRowid,
+      )
+      db.prepare('UPDATE hospitals SET pic = ?, cover = ? WHERE id = ?').run(
+        `/hosted/hospital/${id}.png`,
+        `/hosted/hospital/cover-${id}.png`,
+        id,
+      )
       DEPARTMENTS.forEach(([top, subs], i) => {
         const topId = Number(addDept.run(id, 0, top, i).lastInsertRowid)
         subs.forEach((name, j) => addDept.run(id, topId, name, j))
@@ -241,7 +278,16 @@ export const catalogue: Area = {
            WHERE is_open = 1 AND (? = '' OR name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR abbr LIKE ? ESCAPE '\\')
            ORDER BY initial, pinyin`,
         )
-        .all(keyword, like, like, like) as { id: number; code: string; name: string; short_name: string; initial: string; is_hot: number; lng: number | null; lat: number | null }[]
+        .all(keyword, like, like, like) as {
+        id: number
+        code: string
+        name: string
+        short_name: string
+        initial: string
+        is_hot: number
+        lng: number | null
+        lat: number | null
+      }[]
       return rows.map((c) => ({
         id: c.id,
         initial: c.initial,
@@ -294,7 +340,9 @@ export const catalogue: Area = {
       const h = db.prepare('SELECT * FROM hospitals WHERE id = ?').get(id) as HospitalRow | undefined
       if (!h) return fail('医院不存在')
       const offered = db
-        .prepare('SELECT s.* FROM hospital_services hs JOIN services s ON s.id = hs.service_id WHERE hs.hospital_id = ? ORDER BY s.sort, s.id')
+        .prepare(
+          'SELECT s.* FROM hospital_services hs JOIN services s ON s.id = hs.service_id WHERE hs.hospital_id = ? ORDER BY s.sort, s.id',
+        )
         .all(h.id) as ServiceRow[]
       return {
         id: h.id,
@@ -325,8 +373,11 @@ export const catalogue: Area = {
       const hospitalId = int(body, 'hospital_id', '医院', { min: 1 })
       const parent = int(body, 'dept_id', '科室', { min: 0, def: 0 })
       if (!db.prepare('SELECT 1 FROM hospitals WHERE id = ?').get(hospitalId)) return fail('医院不存在')
-      if (parent && !db.prepare('SELECT 1 FROM departments WHERE id = ? AND hospital_id = ? AND parent_id = 0').get(parent, hospitalId)) return fail('科室不存在')
-      return db.prepare('SELECT id, name FROM departments WHERE hospital_id = ? AND parent_id = ? ORDER BY sort, id').all(hospitalId, parent)
+      if (parent && !db.prepare('SELECT 1 FROM departments WHERE id = ? AND hospital_id = ? AND parent_id = 0').get(parent, hospitalId))
+        return fail('科室不存在')
+      return db
+        .prepare('SELECT id, name FROM departments WHERE hospital_id = ? AND parent_id = ? ORDER BY sort, id')
+        .all(hospitalId, parent)
     })
 
     api.post('/services/detail', { auth: false }, ({ body, db }) => {
@@ -338,5 +389,5 @@ export const catalogue: Area = {
 }
 
 /** Used by the seeds of other areas: a hospital id by name (demo data refers to hospitals by name). */
-export const hospitalIdByName = (db: Db, name: string) => (db.prepare('SELECT id FROM hospitals WHERE name = ?').get(name) as { id: number } | undefined)?.id
-
+export const hospitalIdByName = (db: Db, name: string) =>
+  (db.prepare('SELECT id FROM hospitals WHERE name = ?').get(name) as { id: number } | undefined)?.id

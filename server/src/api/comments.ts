@@ -22,13 +22,15 @@ interface CommentRow {
   created_at: number
 }
 
-
 /** The reviews the caller sees in his role: his own, those of his orders, those of his hospitals. */
 function reviewScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
   if (user.role === 1) return { sql: 'c.user_id = ?', params: [user.id] }
   if (user.role === 2) return { sql: 'c.accompany_id = ?', params: [user.id] }
   if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return { sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))', params: [user.id, user.id] }
+  return {
+    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
+    params: [user.id, user.id],
+  }
 }
 
 function reviewRecord(db: Db, settings: Settings, c: CommentRow & { total_cents: number; services_id: number; out_trade_no: string }) {
@@ -75,14 +77,17 @@ export const comments: Area = {
       if (meaningless(content)) fail('请输入评价内容')
       const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       return tx(() => {
-        const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ?? fail('订单不存在')
+        const o =
+          (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ??
+          fail('订单不存在')
         if (db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)) fail('该订单已评价')
         const to = nextStatus('review', 1, o.status)
-        if (to === null) fail(o.status < STATUS.done || o.status === STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
+        if (to === null)
+          fail(o.status < STATUS.done || o.status === STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
         const t = nowSeconds()
-        db.prepare('INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          o.id, user.id, o.accompany_id, star, content, JSON.stringify(images), t,
-        )
+        db.prepare(
+          'INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(o.id, user.id, o.accompany_id, star, content, JSON.stringify(images), t)
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, o.id, o.status)
         return withMsg(null, '评价成功')
       })
@@ -122,7 +127,12 @@ export const comments: Area = {
           .get(orderId, ...scope.params) as CommentRow | undefined
         if (!c) fail('评价不存在')
         if (c!.replied_at) fail('该评价已回复')
-        db.prepare('UPDATE comments SET reply_user_id = ?, reply_content = ?, replied_at = ? WHERE id = ? AND replied_at IS NULL').run(user.id, content, nowSeconds(), c!.id)
+        db.prepare('UPDATE comments SET reply_user_id = ?, reply_content = ?, replied_at = ? WHERE id = ? AND replied_at IS NULL').run(
+          user.id,
+          content,
+          nowSeconds(),
+          c!.id,
+        )
         return withMsg(null, '回复成功')
       })
     })

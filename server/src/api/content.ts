@@ -27,7 +27,10 @@ const COURSES: [string, string][] = [
 ]
 
 const QUESTIONS: [string, string][] = [
-  ['陪诊服务包含哪些内容？', '陪诊师会在约定时间与就诊人会合，协助挂号、候诊、缴费、检查、取药和取报告，并在就诊结束后向家属反馈就诊情况。VIP陪诊还包含上门接送。'],
+  [
+    '陪诊服务包含哪些内容？',
+    '陪诊师会在约定时间与就诊人会合，协助挂号、候诊、缴费、检查、取药和取报告，并在就诊结束后向家属反馈就诊情况。VIP陪诊还包含上门接送。',
+  ],
   ['如何预约陪诊师？', '在首页点击“预约陪诊”，选择医院、科室、就诊时间和就诊人，也可以指定陪诊师，确认服务条款并支付后即完成预约。'],
   ['下单后可以取消吗？', '订单在陪诊师接单前可随时取消；接单后如需取消，请联系客服处理。已支付的款项将原路退回。'],
   ['服务费包含挂号费和药费吗？', '不包含。服务费仅为陪诊服务的费用，挂号费、检查费、药费等医疗费用由就诊人自行支付。'],
@@ -80,18 +83,36 @@ export const content: Area = {
   },
   routes(api, { settings }) {
     api.post('/auth/getAppConfig', { auth: false }, ({ db }) =>
-      Object.fromEntries((db.prepare('SELECT key, value FROM app_config ORDER BY key').all() as { key: string; value: string }[]).map((r) => [r.key, r.value])),
+      Object.fromEntries(
+        (db.prepare('SELECT key, value FROM app_config ORDER BY key').all() as { key: string; value: string }[]).map((r) => [
+          r.key,
+          r.value,
+        ]),
+      ),
     )
 
     api.post('/banner/index', { auth: false }, ({ db }) =>
-      (db.prepare('SELECT id, images, url FROM banners WHERE enabled = 1 ORDER BY sort, id').all() as { id: number; images: string; url: string }[]).map((b) => ({
+      (
+        db.prepare('SELECT id, images, url FROM banners WHERE enabled = 1 ORDER BY sort, id').all() as {
+          id: number
+          images: string
+          url: string
+        }[]
+      ).map((b) => ({
         ...b,
         images: publicUrl(settings, b.images),
       })),
     )
 
     api.post('/course/list', {}, ({ db }) =>
-      (db.prepare('SELECT id, url, title, cover FROM courses ORDER BY sort, id').all() as { id: number; url: string; title: string; cover: string }[]).map((c) => ({
+      (
+        db.prepare('SELECT id, url, title, cover FROM courses ORDER BY sort, id').all() as {
+          id: number
+          url: string
+          title: string
+          cover: string
+        }[]
+      ).map((c) => ({
         ...c,
         url: publicUrl(settings, c.url),
         cover: publicUrl(settings, c.cover),
@@ -105,9 +126,16 @@ export const content: Area = {
       const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       if (!message && !images.length) fail('请填写反馈内容或上传图片')
       const now = clockSeconds(settings)
-      const today = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at >= ?').get(user.id, chinaDayStart(now)) as { n: number }
+      const today = db
+        .prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at >= ?')
+        .get(user.id, chinaDayStart(now)) as { n: number }
       if (today.n >= settings.feedbackDailyLimit) fail(`每天最多提交${settings.feedbackDailyLimit}条反馈，请明天再试`)
-      db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(user.id, message, JSON.stringify(images), now)
+      db.prepare('INSERT INTO feedback (user_id, content, images, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        message,
+        JSON.stringify(images),
+        now,
+      )
       return withMsg(null, '提交成功，感谢您的反馈')
     })
   },

@@ -103,11 +103,17 @@ function listEscorts(ctx: HandlerCtx) {
   if (on('medical', '医学背景')) where.push('a.is_medical_education = 1')
   const cond = where.join(' AND ')
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2 WHERE ${cond}`).get(...args) as {
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2 WHERE ${cond}`,
+      )
+      .get(...args) as {
       n: number
     }
   ).n
-  const rows = db.prepare(`${escortSelect(db)} WHERE ${cond} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`).all(...args, p.limit, p.offset) as EscortRow[]
+  const rows = db
+    .prepare(`${escortSelect(db)} WHERE ${cond} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
+    .all(...args, p.limit, p.offset) as EscortRow[]
   return pageOf(
     rows.map((r) => escortOut(ctx.settings, r)),
     total,
@@ -152,7 +158,9 @@ function qualifications(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '陪诊师', { min: 1 })
   const r = approvedEscort(ctx.db, id)
   if (!r) fail('陪诊师不存在')
-  const idCard = (ctx.db.prepare('SELECT id_card FROM identities WHERE user_id = ? AND status = 2').get(id) as { id_card: string } | undefined)?.id_card ?? ''
+  const idCard =
+    (ctx.db.prepare('SELECT id_card FROM identities WHERE user_id = ? AND status = 2').get(id) as { id_card: string } | undefined)
+      ?.id_card ?? ''
   return {
     id,
     real_name: r!.real_name,
@@ -177,7 +185,8 @@ function createFollow(ctx: HandlerCtx) {
 function listFollows(ctx: HandlerCtx) {
   const p = paging(ctx.body)
   const uid = ctx.user.id
-  const from = 'FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2'
+  const from =
+    'FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2'
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE fl.user_id = ? AND u.deleted = 0`).get(uid) as { n: number }).n
   const rows = ctx.db
     .prepare(
@@ -185,7 +194,16 @@ function listFollows(ctx: HandlerCtx) {
          COALESCE(a.accompany_level, 1) AS accompany_level, ${orderCountSql(ctx.db)} AS order_count, fl.created_at
        ${from} WHERE fl.user_id = ? AND u.deleted = 0 ORDER BY fl.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(uid, p.limit, p.offset) as { id: number; avatar: string; nick_name: string; real_name: string; popular: number; accompany_level: number; order_count: number; created_at: number }[]
+    .all(uid, p.limit, p.offset) as {
+    id: number
+    avatar: string
+    nick_name: string
+    real_name: string
+    popular: number
+    accompany_level: number
+    order_count: number
+    created_at: number
+  }[]
   return pageOf(
     rows.map((r) => ({
       id: r.id,
@@ -211,7 +229,15 @@ function scheduleDay(body: Record<string, unknown>): string {
   const day = text(body, 'day', '日期', { max: 10 })
   const m = DAY.exec(day)
   const d = m && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  if (!m || !d || d.getUTCFullYear() !== Number(m[1]) || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]) || Number(m[1]) < 2000 || Number(m[1]) > 2100)
+  if (
+    !m ||
+    !d ||
+    d.getUTCFullYear() !== Number(m[1]) ||
+    d.getUTCMonth() !== Number(m[2]) - 1 ||
+    d.getUTCDate() !== Number(m[3]) ||
+    Number(m[1]) < 2000 ||
+    Number(m[1]) > 2100
+  )
     fail('日期不正确')
   // Local days on the stand-in's clock, as the schedule screen counts them on the phone's.
   if (day < dayText(0) || day > dayText(SCHEDULE_DAYS)) fail(`只能设置今天起${SCHEDULE_DAYS}天内的日程`)
@@ -247,11 +273,44 @@ export const partnerServesHospital = (db: Db, partnerId: number, hospitalId: num
 
 // mobile, nickname, real name, first 17 digits of the ID number, city, level, medical, health photo, popularity, strengths
 const ESCORTS: [string, string, string, string, string, number, number, boolean, number, string][] = [
-  ['13800000002', '静好', '张丽娟', '42050219880612004', '420500', 2, 1, true, 386, '三甲医院护理工作八年，熟悉宜昌各大医院就诊流程，擅长老人陪诊、检查陪同与术后照护。'],
+  [
+    '13800000002',
+    '静好',
+    '张丽娟',
+    '42050219880612004',
+    '420500',
+    2,
+    1,
+    true,
+    386,
+    '三甲医院护理工作八年，熟悉宜昌各大医院就诊流程，擅长老人陪诊、检查陪同与术后照护。',
+  ],
   ['13800000003', '暖阳', '王建国', '42050319850920003', '420500', 1, 2, false, 152, '细心耐心，熟悉挂号取药流程，可陪同做各类检查。'],
-  ['13800000010', '美玲', '赵美玲', '42050219920408002', '420500', 2, 1, true, 298, '医学院护理专业毕业，擅长妇产科、儿科陪诊，温柔有耐心。'],
+  [
+    '13800000010',
+    '美玲',
+    '赵美玲',
+    '42050219920408002',
+    '420500',
+    2,
+    1,
+    true,
+    298,
+    '医学院护理专业毕业，擅长妇产科、儿科陪诊，温柔有耐心。',
+  ],
   ['13800000011', '芳芳', '刘芳', '42050619900101002', '420500', 1, 2, true, 87, '跑腿代办、取送报告，准时守信。'],
-  ['13800000012', '浩然', '孙浩', '42010619870715001', '420100', 2, 1, true, 241, '熟悉武汉同济、协和等医院，擅长肿瘤科就诊陪同与病历整理。'],
+  [
+    '13800000012',
+    '浩然',
+    '孙浩',
+    '42010619870715001',
+    '420100',
+    2,
+    1,
+    true,
+    241,
+    '熟悉武汉同济、协和等医院，擅长肿瘤科就诊陪同与病历整理。',
+  ],
   ['13800000013', '静怡', '李静', '42010219930322002', '420100', 1, 1, false, 64, '有药学背景，可讲解用药注意事项。'],
   ['13800000014', '雅琴', '黄雅琴', '11010519890830002', '110100', 1, 2, true, 120, '熟悉北京各大三甲医院，提供全程陪诊与代问诊服务。'],
 ]
@@ -345,7 +404,9 @@ export const escorts: Area = {
       const day = scheduleDay(ctx.body)
       const status = choice(ctx.body, 'status', [1, 2] as const, '日程状态不正确')
       ctx.db
-        .prepare('INSERT INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at')
+        .prepare(
+          'INSERT INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at',
+        )
         .run(ctx.user.id, day, status, nowSeconds())
       return null
     })

@@ -41,7 +41,8 @@ function realDate(y: number, m: number, d: number, today = new Date()): boolean 
 /** Why a name does not pass, or '' when it does. */
 export function nameProblem(name: string): string {
   const chars = [...name]
-  if (chars.length < 2 || chars.length > 20 || !/^[\u4e00-\u9fff]+(·[\u4e00-\u9fff]+)*$/.test(name)) return '请填写正确的真实姓名（2-20个汉字）'
+  if (chars.length < 2 || chars.length > 20 || !/^[\u4e00-\u9fff]+(·[\u4e00-\u9fff]+)*$/.test(name))
+    return '请填写正确的真实姓名（2-20个汉字）'
   return ''
 }
 
@@ -106,8 +107,7 @@ const accompanyOf = (db: Db, userId: number) =>
 
 const partnerOf = (db: Db, userId: number) =>
   db.prepare('SELECT id, city, has_team, has_place, inviter_code, reason, status FROM partners WHERE user_id = ?').get(userId) as
-    | { id: number; city: string; status: number }
-    | undefined
+    { id: number; city: string; status: number } | undefined
 
 /**
  * The onboarding parts of the user record (`/user/info` and the login reply): the submitted
@@ -154,9 +154,7 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
     if (resubmit && current?.status !== 3) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')
     if (current?.status === 2) fail('您已通过实名认证')
     if (current?.status === 4) fail('实名认证审核中，请耐心等待')
-    const taken = ctx.db
-      .prepare('SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (2, 4)')
-      .get(id_card, uid)
+    const taken = ctx.db.prepare('SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (2, 4)').get(id_card, uid)
     if (taken) fail('该身份证号码已被其他账号认证')
     const t = nowSeconds()
     // The review state and remark are ours to set: what the client sends for them is ignored.
@@ -258,7 +256,9 @@ function submitPartner(ctx: HandlerCtx, resubmit: boolean) {
     const t = nowSeconds()
     if (exists) {
       ctx.db
-        .prepare(`UPDATE partners SET city = ?, has_team = ?, has_place = ?, inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`)
+        .prepare(
+          `UPDATE partners SET city = ?, has_team = ?, has_place = ?, inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
+        )
         .run(city, has_team, has_place, inviter, status, t, uid)
     } else {
       ctx.db
@@ -286,7 +286,13 @@ const REVIEW_TABLES: Record<ReviewKind, { table: string; flag: string; label: st
 export const DEFAULT_REJECT_REASON = '资料审核未通过，请核对后重新提交'
 
 /** Approves or rejects the application of `kind` of the user with that mobile number. */
-export function reviewApplication(db: Db, kind: ReviewKind, userMobile: string, approve: boolean, reason = ''): { userId: number; status: number } {
+export function reviewApplication(
+  db: Db,
+  kind: ReviewKind,
+  userMobile: string,
+  approve: boolean,
+  reason = '',
+): { userId: number; status: number } {
   const spec = REVIEW_TABLES[kind]
   const user = db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted = 0').get(userMobile) as { id: number } | undefined
   if (!user) throw new Error(`没有手机号为 ${userMobile} 的用户`)
@@ -327,7 +333,9 @@ export function pendingApplications(db: Db): { kind: ReviewKind; mobile: string;
 export function ensureUser(db: Db, userMobile: string, nickname: string): number {
   const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(userMobile) as { id: number } | undefined
   if (row) return row.id
-  return Number(db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(userMobile, nickname, nowSeconds()).lastInsertRowid)
+  return Number(
+    db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(userMobile, nickname, nowSeconds()).lastInsertRowid,
+  )
 }
 
 /** Seeds a verified identity for a user; returns nothing new when one exists. */

@@ -48,7 +48,8 @@ function ruleOf(servicesId: number, parentId: number): FormRule {
       return { dept: '请选择医院科室', time: { field: 'start_time', missing: '请选择期望就诊时间' } }
     case 4:
       if (servicesId === 9) return { time: { field: 'arrival_time', missing: '请选择期望到达时间' }, toWhere: '请选择地址，没有请先添加' }
-      if (servicesId === 10) return { time: { field: 'processing_time', missing: '请选择期望处理时间' }, toWhere: '请选择送药目的地，没有请先添加' }
+      if (servicesId === 10)
+        return { time: { field: 'processing_time', missing: '请选择期望处理时间' }, toWhere: '请选择送药目的地，没有请先添加' }
       return { time: { field: 'processing_time', missing: '请选择期望处理时间', optional: true } }
   }
   if (servicesId === 5) return { dept: '请选择代问诊医院科室', time: { field: 'start_time', missing: '请选择期望代问诊时间' } }
@@ -68,7 +69,9 @@ function expectedTime(body: Body, rule: FormRule['time']): Partial<Record<'start
 }
 
 export const isApprovedEscort = (db: Db, userId: number) =>
-  !!db.prepare('SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = 2 AND u.deleted = 0').get(userId)
+  !!db
+    .prepare('SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = 2 AND u.deleted = 0')
+    .get(userId)
 
 /** The first approved partner serving a hospital, or 0. */
 export function partnerOfHospital(db: Db, hospitalId: number): number {
@@ -124,16 +127,19 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
   const cityCode = cityCodeOf(db, text(body, 'code', '城市', { max: 12 })) ?? fail('当前城市暂未开通服务')
 
   const hospitalId = requiredId(body, 'hospital_id', '请选择医院')
-  const hospital = db.prepare('SELECT id, name, city_code FROM hospitals WHERE id = ?').get(hospitalId) as { id: number; name: string; city_code: string } | undefined
+  const hospital = db.prepare('SELECT id, name, city_code FROM hospitals WHERE id = ?').get(hospitalId) as
+    { id: number; name: string; city_code: string } | undefined
   if (!hospital) fail('医院不存在')
   if (hospital!.city_code !== cityCode) fail('所选医院不在当前城市，请重新选择医院')
   const entry = service!.parent_id || service!.id
-  if (!db.prepare('SELECT 1 FROM hospital_services WHERE hospital_id = ? AND service_id = ?').get(hospitalId, entry)) fail('该医院暂未开通此服务')
+  if (!db.prepare('SELECT 1 FROM hospital_services WHERE hospital_id = ? AND service_id = ?').get(hospitalId, entry))
+    fail('该医院暂未开通此服务')
 
   let dept = { id: 0, name: '' }
   if (rule.dept) {
     const deptId = requiredId(body, 'dept_id', rule.dept)
-    const row = db.prepare('SELECT id, name FROM departments WHERE id = ? AND hospital_id = ?').get(deptId, hospitalId) as { id: number; name: string } | undefined
+    const row = db.prepare('SELECT id, name FROM departments WHERE id = ? AND hospital_id = ?').get(deptId, hospitalId) as
+      { id: number; name: string } | undefined
     dept = row ?? fail('科室不存在')
   }
 
@@ -152,7 +158,8 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
   }
 
   let pickUp: ReturnType<typeof ownedAddress> = null
-  if (rule.pickUp) pickUp = ownedAddress(db, userId, requiredId(body, 'address_id', '请选择上门地址，没有请先添加')) ?? fail('上门地址不存在')
+  if (rule.pickUp)
+    pickUp = ownedAddress(db, userId, requiredId(body, 'address_id', '请选择上门地址，没有请先添加')) ?? fail('上门地址不存在')
   let toWhere: ReturnType<typeof ownedAddress> = null
   if (rule.toWhere) toWhere = ownedAddress(db, userId, requiredId(body, 'to_where', rule.toWhere)) ?? fail('地址不存在')
 
@@ -175,7 +182,14 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
     dept_name: dept.name,
     patient_id: patient.id,
     patient_name: patient.real_name,
-    patient_json: JSON.stringify({ id: patient.id, real_name: patient.real_name, sex: patient.sex, age: patient.age, mobile: patient.mobile, id_card: patient.id_card }),
+    patient_json: JSON.stringify({
+      id: patient.id,
+      real_name: patient.real_name,
+      sex: patient.sex,
+      age: patient.age,
+      mobile: patient.mobile,
+      id_card: patient.id_card,
+    }),
     address_id: pickUp?.id ?? 0,
     address_json: pickUp ? JSON.stringify(pickUp) : '',
     to_where: toWhere?.id ?? 0,

@@ -47,7 +47,8 @@ export function escortCity(db: Db, userId: number): string | null {
   return row ? row.city : null
 }
 
-export const isPartner = (db: Db, userId: number) => !!db.prepare('SELECT 1 FROM users WHERE id = ? AND is_partner = 2 AND deleted = 0').get(userId)
+export const isPartner = (db: Db, userId: number) =>
+  !!db.prepare('SELECT 1 FROM users WHERE id = ? AND is_partner = 2 AND deleted = 0').get(userId)
 
 /**
  * A WHERE clause (over `o`, the orders table) with its parameters: the orders the caller may see
@@ -143,7 +144,9 @@ export function seesPersonalData(o: Pick<OrderRow, 'user_id' | 'accompany_id' | 
 
 export function serviceNames(db: Db, servicesId: number) {
   const s = db
-    .prepare('SELECT s.name, s.parent_id, COALESCE(p.name, s.name) AS parent_name FROM services s LEFT JOIN services p ON p.id = s.parent_id WHERE s.id = ?')
+    .prepare(
+      'SELECT s.name, s.parent_id, COALESCE(p.name, s.name) AS parent_name FROM services s LEFT JOIN services p ON p.id = s.parent_id WHERE s.id = ?',
+    )
     .get(servicesId) as { name: string; parent_id: number; parent_name: string } | undefined
   if (!s) return { services_parent_id: 0, services_parent_name: '', services_name: '' }
   // Services 5 and 6 stand alone: their own name is the "group" name the cards head with.
@@ -170,17 +173,26 @@ export const imagesOf = (json: string): string[] => {
   }
 }
 
-export const escortRecord = (r: RecordRow) => ({ id: r.id, content: r.content, create_at: timeText(r.created_at), images: imagesOf(r.images_json) })
+export const escortRecord = (r: RecordRow) => ({
+  id: r.id,
+  content: r.content,
+  create_at: timeText(r.created_at),
+  images: imagesOf(r.images_json),
+})
 
 export function recordsOf(db: Db, orderId: number) {
-  const rows = db.prepare('SELECT id, order_id, content, images_json, created_at FROM records WHERE order_id = ? ORDER BY id DESC').all(orderId) as RecordRow[]
+  const rows = db
+    .prepare('SELECT id, order_id, content, images_json, created_at FROM records WHERE order_id = ? ORDER BY id DESC')
+    .all(orderId) as RecordRow[]
   return rows.map(escortRecord)
 }
 
 /** `OrderRecord`: one order as the order list and the order detail give it to `viewer`. */
 export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: SessionUser) {
   const whole = seesPersonalData(o, viewer)
-  const customer = whole ? (db.prepare('SELECT mobile FROM users WHERE id = ? AND deleted = 0').get(o.user_id) as { mobile: string } | undefined) : undefined
+  const customer = whole
+    ? (db.prepare('SELECT mobile FROM users WHERE id = ? AND deleted = 0').get(o.user_id) as { mobile: string } | undefined)
+    : undefined
   // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
   const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
   const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)

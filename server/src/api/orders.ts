@@ -22,10 +22,33 @@ const TOKEN_TTL_SECONDS = 24 * 3600
 type Body = Record<string, unknown>
 
 const DRAFT_COLUMNS = [
-  'user_id', 'services_id', 'services_parent_id', 'city_code', 'hospital_id', 'hospital_name', 'dept_id', 'dept_name',
-  'patient_id', 'patient_name', 'patient_json', 'address_id', 'address_json', 'to_where', 'towhere_json', 'accompany_id',
-  'partner_id', 'first_time', 'is_half', 'start_time', 'arrival_time', 'processing_time', 'remarks', 'platform',
-  'total_cents', 'accompany_cents', 'partner_cents',
+  'user_id',
+  'services_id',
+  'services_parent_id',
+  'city_code',
+  'hospital_id',
+  'hospital_name',
+  'dept_id',
+  'dept_name',
+  'patient_id',
+  'patient_name',
+  'patient_json',
+  'address_id',
+  'address_json',
+  'to_where',
+  'towhere_json',
+  'accompany_id',
+  'partner_id',
+  'first_time',
+  'is_half',
+  'start_time',
+  'arrival_time',
+  'processing_time',
+  'remarks',
+  'platform',
+  'total_cents',
+  'accompany_cents',
+  'partner_cents',
 ] as const
 
 /**
@@ -33,24 +56,27 @@ const DRAFT_COLUMNS = [
  * Shown and copied by the client, and what the payment sandbox knows the order by, so it must not
  * be guessable from another order's number.
  */
-export const orderNumber = (createdAt: number) => 'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
+export const orderNumber = (createdAt: number) =>
+  'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
 
 /** Stores an order (status 1 unless said) with its order number; returns the new id. */
 export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = STATUS.unpaid): number {
   const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
   const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
-  return Number(db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid)
+  return Number(
+    db.prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...values).lastInsertRowid,
+  )
 }
 
 const orderById = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 
 function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
-  const token = typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
+  const token =
+    typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
   const channel = channelOf(body)
   const now = nowSeconds()
   const bound = db.prepare('SELECT order_id, expires_at FROM order_tokens WHERE token = ? AND user_id = ?').get(token, user.id) as
-    | { order_id: number | null; expires_at: number }
-    | undefined
+    { order_id: number | null; expires_at: number } | undefined
   if (!bound) return fail('下单令牌无效，请刷新页面后重试')
   if (bound.order_id) {
     const o = orderById(db, bound.order_id)
@@ -62,7 +88,9 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
   return tx(() => {
     // Handlers run one at a time, but the guard keeps the token single-use whatever runs it.
     const id = insertOrder(db, draft, now)
-    const claimed = db.prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL').run(id, token, user.id)
+    const claimed = db
+      .prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL')
+      .run(id, token, user.id)
     if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
     return paymentData(db, settings, orderById(db, id), channel)
   })
@@ -85,7 +113,12 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
   if (keyword) {
     const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     // A patient's name finds only the orders whose personal data the caller sees: no probing names.
-    const byPatient = user.role === 1 ? 'o.patient_name' : user.role === 2 ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END` : "''"
+    const byPatient =
+      user.role === 1
+        ? 'o.patient_name'
+        : user.role === 2
+          ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END`
+          : "''"
     where.push(
       `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR ${byPatient} LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
         OR o.services_id IN (SELECT s.id FROM services s LEFT JOIN services g ON g.id = s.parent_id WHERE s.name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\'))`,
@@ -94,7 +127,9 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
   }
   const sql = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(...params, p.limit, p.offset) as OrderRow[]
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o WHERE ${sql} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, p.limit, p.offset) as OrderRow[]
   return pageOf(
     rows.map((o) => orderRecord(db, settings, o, user)),
     total,
@@ -114,16 +149,21 @@ function allowed(action: OrderAction, user: SessionUser, o: OrderRow): number {
 function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number> = {}) {
   const t = nowSeconds()
   const sets = ['status = ?', 'updated_at = ?', ...Object.keys(extra).map((k) => `${k} = ?`)]
-  const done = db.prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`).run(to, t, ...Object.values(extra), o.id, o.status)
+  const done = db
+    .prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`)
+    .run(to, t, ...Object.values(extra), o.id, o.status)
   if (done.changes !== 1) fail('订单状态已变化，请刷新后重试')
 }
 
 const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
-  db.prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(orderId, userId, role, nowSeconds())
+  db
+    .prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)')
+    .run(orderId, userId, role, nowSeconds())
 
 /** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
 function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
-  if (db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ?').get(orderId, user.id, user.role)) fail('您已拒绝该订单')
+  if (db.prepare('SELECT 1 FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ?').get(orderId, user.id, user.role))
+    fail('您已拒绝该订单')
 }
 
 /** The escort's own order (offered to or taken by him). */
@@ -199,7 +239,12 @@ export const orders: Area = {
       const t = nowSeconds()
       db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
       const token = crypto.randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO order_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, user.id, t, t + TOKEN_TTL_SECONDS)
+      db.prepare('INSERT INTO order_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        token,
+        user.id,
+        t,
+        t + TOKEN_TTL_SECONDS,
+      )
       return { _token_: token }
     })
 
@@ -209,7 +254,9 @@ export const orders: Area = {
 
     api.post('/order/cancel', { roles: [1] }, ({ body, db, user, tx }) =>
       tx(() => {
-        const o = (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ?? fail('订单不存在')
+        const o =
+          (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ??
+          fail('订单不存在')
         const to = allowed('cancel', user, o)
         const t = nowSeconds()
         // A paid order is refunded by the payment provider; the sandbox only notes when.
@@ -233,7 +280,8 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         allowed('refuse', user, o)
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
-        if (o.accompany_id === user.id) db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
+        if (o.accompany_id === user.id)
+          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
         refuseFor(db, o.id, user.id, 2)
         return withMsg(null, '已拒绝该订单')
       }),
@@ -265,9 +313,9 @@ export const orders: Area = {
         if (escortId === o.user_id) fail('不能指派给下单用户本人')
         if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
-        db.prepare('UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2').run(
-          escortId, user.id, user.id, partnerCents, nowSeconds(), o.id,
-        )
+        db.prepare(
+          'UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2',
+        ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
         db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
         return withMsg(null, '指派成功')
@@ -280,12 +328,13 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         allowed('partnerRefuse', user, o)
         const t = nowSeconds()
-        if (o.partner_id === user.id) db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        if (o.assigned_by === user.id) db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        if (o.partner_id === user.id)
+          db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        if (o.assigned_by === user.id)
+          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
         refuseFor(db, o.id, user.id, 3)
         return withMsg(null, '已拒绝该订单')
       }),
     )
   },
 }
-

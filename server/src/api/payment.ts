@@ -30,9 +30,15 @@ const WECHAT_MERCHANT_ID = '1900000109'
 const hmac = (settings: Settings, text: string) => crypto.createHmac('sha256', settings.paySandboxKey).update(text)
 
 /** The signature of the provider's notice that an order was paid or left unpaid. */
-export const noticeSignature = (settings: Settings, action: 'confirm' | 'cancel', outTradeNo: string) => hmac(settings, `${action}:${outTradeNo}`).digest('hex')
+export const noticeSignature = (settings: Settings, action: 'confirm' | 'cancel', outTradeNo: string) =>
+  hmac(settings, `${action}:${outTradeNo}`).digest('hex')
 
-export function paymentData(db: Db, settings: Settings, o: Pick<OrderRow, 'out_trade_no' | 'total_cents' | 'services_id'>, channel: Channel) {
+export function paymentData(
+  db: Db,
+  settings: Settings,
+  o: Pick<OrderRow, 'out_trade_no' | 'total_cents' | 'services_id'>,
+  channel: Channel,
+) {
   const amount = (o.total_cents / 100).toFixed(2)
   const names = serviceNames(db, o.services_id)
   const subject = [names.services_parent_name, names.services_name].filter(Boolean).join('-') || '陪诊服务'
@@ -50,7 +56,9 @@ export function paymentData(db: Db, settings: Settings, o: Pick<OrderRow, 'out_t
       ['version', '1.0'],
     ]
     const unsigned = params.map(([k, v]) => `${k}=${v}`).join('&')
-    const orderInfo = [...params, ['sign', hmac(settings, unsigned).digest('base64')]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    const orderInfo = [...params, ['sign', hmac(settings, unsigned).digest('base64')]]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
     return { orderInfo, out_trade_no: o.out_trade_no, total_fee: yuanOf(o.total_cents) }
   }
   const record = {

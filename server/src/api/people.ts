@@ -26,13 +26,13 @@ function defaults(table: 'patients' | 'addresses') {
     repair: (db: Db, userId: number) => {
       const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = 2`).get(userId)
       if (has) return
-      const newest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1`).get(userId) as { id: number } | undefined
+      const newest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1`).get(userId) as
+        { id: number } | undefined
       if (newest) db.prepare(`UPDATE ${table} SET is_default = 2 WHERE id = ?`).run(newest.id)
     },
     owned: (db: Db, userId: number, id: number) =>
       db.prepare(`SELECT id, is_default FROM ${table} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
-        | { id: number; is_default: number }
-        | undefined,
+        { id: number; is_default: number } | undefined,
   }
 }
 
@@ -166,7 +166,17 @@ function addressFields(body: Body) {
   // A point needs both coordinates; one alone would put the address in the wrong place.
   if (Number.isNaN(lng) !== Number.isNaN(lat)) fail('地址坐标不完整，请重新定位')
   const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认地址设置不正确', { optional: true }) === 2
-  return { contact, sex, mobile: phone, address, room_number, area, lng: Number.isNaN(lng) ? null : lng, lat: Number.isNaN(lat) ? null : lat, wantsDefault }
+  return {
+    contact,
+    sex,
+    mobile: phone,
+    address,
+    room_number,
+    area,
+    lng: Number.isNaN(lng) ? null : lng,
+    lat: Number.isNaN(lat) ? null : lat,
+    wantsDefault,
+  }
 }
 
 const ADDRESS_COLS = 'id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at'
@@ -257,14 +267,17 @@ function defaulter(book: ReturnType<typeof defaults>, label: string, missing: st
 /** The caller's patient, or null: for order creation and display in other areas. */
 export function ownedPatient(db: Db, userId: number, id: number) {
   const r = db
-    .prepare('SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients WHERE id = ? AND user_id = ? AND deleted = 0')
+    .prepare(
+      'SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients WHERE id = ? AND user_id = ? AND deleted = 0',
+    )
     .get(id, userId) as PatientRow | undefined
   return r ? patientOut(r) : null
 }
 
 /** The caller's address, or null. */
 export function ownedAddress(db: Db, userId: number, id: number) {
-  const r = db.prepare(`SELECT ${ADDRESS_COLS} FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as AddressRow | undefined
+  const r = db.prepare(`SELECT ${ADDRESS_COLS} FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
+    AddressRow | undefined
   return r ? addressOut(r) : null
 }
 
@@ -283,8 +296,32 @@ function seedPeople(db: Db) {
     `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  addAddress.run(user.id, '林小满', 2, '13800000001', '湖北省宜昌市西陵区东山大道118号', '桃花岭小区3栋2单元502', '西陵区', 111.2965, 30.7025, 2, t)
-  addAddress.run(user.id, '林国栋', 1, '13907170021', '湖北省宜昌市伍家岗区夷陵大道206号', '江城花园8栋1101', '伍家岗区', 111.3572, 30.6508, 1, t)
+  addAddress.run(
+    user.id,
+    '林小满',
+    2,
+    '13800000001',
+    '湖北省宜昌市西陵区东山大道118号',
+    '桃花岭小区3栋2单元502',
+    '西陵区',
+    111.2965,
+    30.7025,
+    2,
+    t,
+  )
+  addAddress.run(
+    user.id,
+    '林国栋',
+    1,
+    '13907170021',
+    '湖北省宜昌市伍家岗区夷陵大道206号',
+    '江城花园8栋1101',
+    '伍家岗区',
+    111.3572,
+    30.6508,
+    1,
+    t,
+  )
 }
 
 export const people: Area = {

@@ -18,7 +18,13 @@ export const LEDGER_TYPE_TEXT: Record<number, string> = { 1: '收入', 2: '支�
 
 /** Adds an income entry (inside the caller's transaction). */
 export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at = nowSeconds()) {
-  db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, 1, ?, ?, ?, ?)').run(userId, cents, remarks, orderId, at)
+  db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, 1, ?, ?, ?, ?)').run(
+    userId,
+    cents,
+    remarks,
+    orderId,
+    at,
+  )
 }
 
 export const balanceCents = (db: Db, userId: number) =>
@@ -106,7 +112,14 @@ function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean
     const t = nowSeconds()
     if (editing) {
       const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
-      db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(f.account, f.real_name, f.mobile, f.id_card, t, b.id)
+      db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(
+        f.account,
+        f.real_name,
+        f.mobile,
+        f.id_card,
+        t,
+        b.id,
+      )
       // The default mark moves only to another account: unticking the default alone would leave none.
       if (f.wantsDefault) makeDefault(db, user.id, b.id)
       return withMsg(bankOut(ownedBank(db, user.id, b.id)!), '保存成功')
@@ -115,7 +128,9 @@ function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean
     if (count >= settings.maxBankAccounts) fail(`最多绑定${settings.maxBankAccounts}个支付宝账户`)
     const newId = Number(
       db
-        .prepare('INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')
+        .prepare(
+          'INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
+        )
         .run(user.id, f.account, f.real_name, f.mobile, f.id_card, t, t).lastInsertRowid,
     )
     if (f.wantsDefault || count === 0) makeDefault(db, user.id, newId)
@@ -143,7 +158,9 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
     const t = nowSeconds()
     const id = Number(
       db
-        .prepare('INSERT INTO withdrawals (user_id, bank_id, account, real_name, amount_cents, fee_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
+        .prepare(
+          'INSERT INTO withdrawals (user_id, bank_id, account, real_name, amount_cents, fee_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+        )
         .run(user.id, bank!.id, bank!.account, bank!.real_name, amount, fee, t).lastInsertRowid,
     )
     db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, withdrawal_id, created_at) VALUES (?, 2, ?, ?, ?, ?)').run(
@@ -163,9 +180,15 @@ function monthBill({ body, db, user }: HandlerCtx) {
   const month = int(body, 'month', '月份', { min: 1, max: 12 })
   const from = monthStart(year, month)
   const to = month === 12 ? monthStart(year + 1, 1) : monthStart(year, month + 1)
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(user.id, from, to) as { n: number }).n
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ?').get(user.id, from, to) as {
+      n: number
+    }
+  ).n
   const rows = db
-    .prepare('SELECT id, type, amount_cents, remarks, created_at FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, type, amount_cents, remarks, created_at FROM ledger WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(user.id, from, to, p.limit, p.offset) as { id: number; type: number; amount_cents: number; remarks: string; created_at: number }[]
   return pageOf(
     rows.map((r) => ({
@@ -227,7 +250,9 @@ export const wallet: Area = {
     api.post('/bank/list', {}, ({ body, db, user }) => {
       const p = paging(body)
       const total = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
-      const rows = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, p.limit, p.offset) as BankRow[]
+      const rows = db
+        .prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(user.id, p.limit, p.offset) as BankRow[]
       return pageOf(rows.map(bankOut), total, p)
     })
     api.post('/bank/create', {}, (ctx) => saveBank(ctx, false))
@@ -246,7 +271,8 @@ export const wallet: Area = {
         const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
         db.prepare('DELETE FROM banks WHERE id = ?').run(b.id)
         if (b.is_default === 2) {
-          const newest = db.prepare('SELECT id FROM banks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as { id: number } | undefined
+          const newest = db.prepare('SELECT id FROM banks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
+            { id: number } | undefined
           if (newest) makeDefault(db, user.id, newest.id)
         }
         return withMsg(null, '删除成功')

@@ -117,7 +117,9 @@ export const amap: Area = {
     );
   `,
   seed(db) {
-    const add = db.prepare('INSERT INTO places (city_code, cityname, pname, adname, adcode, name, address, lng, lat) VALUES (?,?,?,?,?,?,?,?,?)')
+    const add = db.prepare(
+      'INSERT INTO places (city_code, cityname, pname, adname, adcode, name, address, lng, lat) VALUES (?,?,?,?,?,?,?,?,?)',
+    )
     for (const [code, adname, adcode, name, address, lng, lat] of [...PLACES, ...hospitalPlaces()]) {
       const c = CITIES.find((x) => x.code === code)!
       add.run(code, c.name, c.province, adname, adcode, name, address, lng, lat)

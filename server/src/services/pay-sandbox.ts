@@ -57,7 +57,8 @@ export const paySandbox: Area = {
           const msg = err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
           return reply.status(200).send({ code: 1, msg } satisfies Envelope)
         })
-        const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {})
+        const bodyOf = (req: FastifyRequest) =>
+          req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
         const bearer = (req: FastifyRequest) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1]
         /** The order, if the caller is its customer or the provider's signed notice names it. */
         const authorised = (req: FastifyRequest, action: 'confirm' | 'cancel' | 'status') => {

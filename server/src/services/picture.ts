@@ -41,7 +41,22 @@ export function storedType(b: Buffer): PictureType | null {
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
 const PNG_CRITICAL = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND'])
 /** Ancillary chunks about how to draw the image; text, time and EXIF chunks are left out. */
-const PNG_DRAWING = new Set(['tRNS', 'cHRM', 'gAMA', 'iCCP', 'sBIT', 'sRGB', 'cICP', 'bKGD', 'hIST', 'pHYs', 'sPLT', 'acTL', 'fcTL', 'fdAT'])
+const PNG_DRAWING = new Set([
+  'tRNS',
+  'cHRM',
+  'gAMA',
+  'iCCP',
+  'sBIT',
+  'sRGB',
+  'cICP',
+  'bKGD',
+  'hIST',
+  'pHYs',
+  'sPLT',
+  'acTL',
+  'fcTL',
+  'fdAT',
+])
 const PNG_DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] }
 
 function png(b: Buffer): CleanPicture | null {
@@ -55,7 +70,7 @@ function png(b: Buffer): CleanPicture | null {
     const length = b.readUInt32BE(at)
     const type = b.toString('latin1', at + 4, at + 8)
     if (!/^[A-Za-z]{4}$/.test(type) || length > b.length - at - 12) return null
-    if ((zlib.crc32(b.subarray(at + 4, at + 8 + length)) >>> 0) !== b.readUInt32BE(at + 8 + length)) return null
+    if (zlib.crc32(b.subarray(at + 4, at + 8 + length)) >>> 0 !== b.readUInt32BE(at + 8 + length)) return null
     const data = b.subarray(at + 8, at + 8 + length)
     if (at === 8) {
       if (type !== 'IHDR' || length !== 13) return null
@@ -164,7 +179,8 @@ function jpeg(b: Buffer): CleanPicture | null {
       height = data.readUInt16BE(1)
       width = data.readUInt16BE(3)
       const components = data[5]
-      if (![8, 12, 16].includes(data[0]) || !width || !height || components < 1 || components > 4 || data.length !== 6 + 3 * components) return null
+      if (![8, 12, 16].includes(data[0]) || !width || !height || components < 1 || components > 4 || data.length !== 6 + 3 * components)
+        return null
       kept.push(segment)
       continue
     }

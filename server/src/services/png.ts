@@ -12,7 +12,10 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] 
 
 export class Canvas {
   readonly px: Uint8Array
-  constructor(readonly w: number, readonly h: number) {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
     this.px = new Uint8Array(w * h * 3)
   }
 
@@ -25,8 +28,7 @@ export class Canvas {
 
   /** Diagonal gradient over the whole canvas. */
   gradient(from: Rgb, to: Rgb) {
-    for (let y = 0; y < this.h; y++)
-      for (let x = 0; x < this.w; x++) this.blend(x, y, mix(from, to, (x / this.w + y / this.h) / 2), 1)
+    for (let y = 0; y < this.h; y++) for (let x = 0; x < this.w; x++) this.blend(x, y, mix(from, to, (x / this.w + y / this.h) / 2), 1)
     return this
   }
 
@@ -71,7 +73,12 @@ export class Canvas {
     ihdr.writeUInt32BE(this.w, 0)
     ihdr.writeUInt32BE(this.h, 4)
     ihdr.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
-    return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+    return Buffer.concat([
+      Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
   }
 }
 

@@ -54,7 +54,12 @@ export function uploadPolicy(settings: Settings, dir: string, grant: string, now
 
 /** A relative object key of plain characters, no "..", no empty segments. */
 export const safeKey = (key: string) =>
-  key.length > 0 && key.length <= 256 && /^[A-Za-z0-9/_.-]+$/.test(key) && !key.startsWith('/') && !key.endsWith('/') && !key.split('/').some((s) => s === '' || s === '.' || s === '..')
+  key.length > 0 &&
+  key.length <= 256 &&
+  /^[A-Za-z0-9/_.-]+$/.test(key) &&
+  !key.startsWith('/') &&
+  !key.endsWith('/') &&
+  !key.split('/').some((s) => s === '' || s === '.' || s === '..')
 
 export const objectFile = (settings: Settings, key: string) => path.join(settings.dataDir, 'objects', ...key.split('/'))
 
@@ -77,7 +82,8 @@ export function viewableUrl(settings: Settings, url: string, now = clockSeconds(
 }
 
 /** The account that stored the object, or 0 (objects stored before owners were recorded). */
-export const objectOwner = (db: Db, key: string) => (db.prepare('SELECT user_id FROM objects WHERE key = ?').get(key) as { user_id: number } | undefined)?.user_id ?? 0
+export const objectOwner = (db: Db, key: string) =>
+  (db.prepare('SELECT user_id FROM objects WHERE key = ?').get(key) as { user_id: number } | undefined)?.user_id ?? 0
 
 /** Forgets the account's objects below `dirs` and returns their keys (their files go with `removeObjectFiles`). */
 export function forgetObjects(db: Db, userId: number, dirs: readonly string[]): string[] {
@@ -152,7 +158,12 @@ export const storage: Area = {
       const now = clockSeconds(settings)
       db.prepare('DELETE FROM upload_grants WHERE object_key IS NULL AND expires_at < ?').run(now)
       const grant = crypto.randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO upload_grants (grant_id, user_id, dir, expires_at) VALUES (?, ?, ?, ?)').run(grant, user.id, dir, now + settings.uploadPolicySeconds)
+      db.prepare('INSERT INTO upload_grants (grant_id, user_id, dir, expires_at) VALUES (?, ?, ?, ?)').run(
+        grant,
+        user.id,
+        dir,
+        now + settings.uploadPolicySeconds,
+      )
       return uploadPolicy(settings, dir, grant, now)
     })
   },
@@ -182,10 +193,19 @@ export const storage: Area = {
           const one = Array.isArray(f) ? f[0] : f
           return one && one.type === 'field' ? String(one.value) : ''
         }
-        const key = field('key'), policyText = field('policy'), accessId = field('OSSAccessKeyId'), signature = field('signature')
-        if (accessId !== settings.ossAccessKeyId) return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
+        const key = field('key'),
+          policyText = field('policy'),
+          accessId = field('OSSAccessKeyId'),
+          signature = field('signature')
+        if (accessId !== settings.ossAccessKeyId)
+          return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist.')
         if (!policyText || !sameText(signature, sign(settings, policyText)))
-          return ossError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+          return ossError(
+            reply,
+            403,
+            'SignatureDoesNotMatch',
+            'The request signature we calculated does not match the signature you provided.',
+          )
         let policy: Policy
         try {
           policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8')) as Policy
@@ -193,7 +213,8 @@ export const storage: Area = {
           return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
         }
         const expires = Date.parse(String(policy.expiration))
-        if (!Number.isFinite(expires) || expires <= settings.now()) return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+        if (!Number.isFinite(expires) || expires <= settings.now())
+          return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
         const conditions = Array.isArray(policy.conditions) ? (policy.conditions as unknown[][]) : []
         const prefix = conditions.find((c) => Array.isArray(c) && c[0] === 'starts-with' && c[1] === '$key')?.[2]
         const range = conditions.find((c) => Array.isArray(c) && c[0] === 'content-length-range')
@@ -201,10 +222,14 @@ export const storage: Area = {
           return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key", ...]')
         const grantId = typeof policy.grant === 'string' ? policy.grant : ''
         const grant = db
-          .prepare('SELECT g.user_id, g.dir, g.object_key FROM upload_grants g JOIN users u ON u.id = g.user_id AND u.deleted = 0 WHERE g.grant_id = ?')
+          .prepare(
+            'SELECT g.user_id, g.dir, g.object_key FROM upload_grants g JOIN users u ON u.id = g.user_id AND u.deleted = 0 WHERE g.grant_id = ?',
+          )
           .get(grantId) as { user_id: number; dir: string; object_key: string | null } | undefined
-        if (!grant || grant.dir !== prefix) return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy was not issued for this upload.')
-        if (grant.object_key !== null) return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy has already been used.')
+        if (!grant || grant.dir !== prefix)
+          return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy was not issued for this upload.')
+        if (grant.object_key !== null)
+          return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy has already been used.')
         const [min, max] = range ? [Number(range[1]), Number(range[2])] : [1, settings.uploadMaxBytes]
         if (bytes.length < min || bytes.length > Math.min(max, settings.uploadMaxBytes))
           return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload is outside the allowed size range.')
@@ -214,8 +239,17 @@ export const storage: Area = {
         // the key and the grant are claimed in one step, before anything is written.
         const claim = db.transaction(() => {
           if (db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key)) return 'exists'
-          if (db.prepare('UPDATE upload_grants SET object_key = ? WHERE grant_id = ? AND object_key IS NULL').run(key, grantId).changes !== 1) return 'used'
-          db.prepare('INSERT INTO objects (key, user_id, type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, grant.user_id, picture.type, picture.bytes.length, clockSeconds(settings))
+          if (
+            db.prepare('UPDATE upload_grants SET object_key = ? WHERE grant_id = ? AND object_key IS NULL').run(key, grantId).changes !== 1
+          )
+            return 'used'
+          db.prepare('INSERT INTO objects (key, user_id, type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            key,
+            grant.user_id,
+            picture.type,
+            picture.bytes.length,
+            clockSeconds(settings),
+          )
           return 'claimed'
         })()
         if (claim === 'exists') return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.')
@@ -229,7 +263,8 @@ export const storage: Area = {
           await fs.promises.link(tmp, target)
         } catch (e) {
           db.prepare('DELETE FROM objects WHERE key = ?').run(key)
-          if ((e as NodeJS.ErrnoException).code === 'EEXIST') return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.')
+          if ((e as NodeJS.ErrnoException).code === 'EEXIST')
+            return ossError(reply, 409, 'FileAlreadyExists', 'The object you specified already exists.')
           throw e
         } finally {
           await fs.promises.rm(tmp, { force: true })

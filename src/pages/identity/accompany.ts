@@ -6,7 +6,14 @@ import type { AccompanyRecord } from '../../api/accompany'
 import type { UserInfo } from '../../api/user'
 import { charCount, clipText } from '../../core/checks'
 import type { AccountType } from '../../core/wire'
-import { ApplicationScreen, applicationDefaults, choiceChecks, cityCheck, type ApplicationSetup, type ApplicationState } from './parts/application'
+import {
+  ApplicationScreen,
+  applicationDefaults,
+  choiceChecks,
+  cityCheck,
+  type ApplicationSetup,
+  type ApplicationState,
+} from './parts/application'
 import { HEALTH_PHOTO, PhotoUpload } from './parts/photoUpload'
 
 export const GREATE_MAX = 120
@@ -111,7 +118,9 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
   /** Saves the strengths text alone, then opens the screen afresh. */
   async updateGreate(): Promise<void> {
     if (this.state.status !== 2) return
-    const res = await this.quietly(() => this.api.accompany.greateAccompany({ token: this.state.token, greate: this.state.accompany.greate }))
+    const res = await this.quietly(() =>
+      this.api.accompany.greateAccompany({ token: this.state.token, greate: this.state.accompany.greate }),
+    )
     if (res?.code !== 0) return
     this.ui.toast({ title: '修改成功', icon: 'none', duration: 2000 })
     await this.nav.replace(ESCORT_SCREEN)

@@ -5,7 +5,14 @@ import { reactive } from 'vue'
 import type { PartnerRecord } from '../../api/partner'
 import type { UserInfo } from '../../api/user'
 import { USER_CENTRE } from '../../core/session'
-import { ApplicationScreen, applicationDefaults, choiceChecks, cityCheck, type ApplicationSetup, type ApplicationState } from './parts/application'
+import {
+  ApplicationScreen,
+  applicationDefaults,
+  choiceChecks,
+  cityCheck,
+  type ApplicationSetup,
+  type ApplicationState,
+} from './parts/application'
 
 export interface PartnerApplicationState extends ApplicationState {
   partner: PartnerRecord

@@ -95,7 +95,11 @@ export class OrderScreen extends Screen<OrderListState> {
     order_id: 0,
   })
 
-  readonly list = new PagedList<OrderCard>(this.ctx, { size: PAGE_SIZE, load: (page, limit) => this.getOrderList(page, limit), scrollOnReload: true })
+  readonly list = new PagedList<OrderCard>(this.ctx, {
+    size: PAGE_SIZE,
+    load: (page, limit) => this.getOrderList(page, limit),
+    scrollOnReload: true,
+  })
 
   private reloadTimer: TimerId | null = null
 
@@ -330,7 +334,9 @@ export class OrderScreen extends Screen<OrderListState> {
     if (order?.id) this.state.order_id = order.id
     const channel = this.state.cashier.choose
     if (!channel) return this.openCashier()
-    const res = await this.quietly(() => this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }))
+    const res = await this.quietly(() =>
+      this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }),
+    )
     // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
     if (res?.code !== 0) return
     this.state.cashier.choose = ''

@@ -99,7 +99,9 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
 
   /** The escort given by the escort's profile or the directory. */
   async getAccompanyDetail(): Promise<void> {
-    const res = await this.quietly(() => this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }))
+    const res = await this.quietly(() =>
+      this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }),
+    )
     if (res?.code === 0 && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
   }
 

@@ -35,9 +35,30 @@ interface ErrandType {
 
 /** The three types by their position in the group's list. */
 export const ERRAND_TYPES: readonly ErrandType[] = [
-  { addressStatus: 1, addressText: '送到哪里', addressPrompt: '请选择地址', timeText: '期望到达时间', timeChooseText: '请选择期望到达时间', timeField: 'arrival_time' },
-  { addressStatus: 1, addressText: '送药目的地', addressPrompt: '请选择送药目的地', timeText: '期望处理时间', timeChooseText: '请选择期望处理时间', timeField: 'processing_time' },
-  { addressStatus: 2, addressText: '', addressPrompt: '', timeText: '期望处理时间', timeChooseText: '请选择期望处理时间', timeField: 'processing_time' },
+  {
+    addressStatus: 1,
+    addressText: '送到哪里',
+    addressPrompt: '请选择地址',
+    timeText: '期望到达时间',
+    timeChooseText: '请选择期望到达时间',
+    timeField: 'arrival_time',
+  },
+  {
+    addressStatus: 1,
+    addressText: '送药目的地',
+    addressPrompt: '请选择送药目的地',
+    timeText: '期望处理时间',
+    timeChooseText: '请选择期望处理时间',
+    timeField: 'processing_time',
+  },
+  {
+    addressStatus: 2,
+    addressText: '',
+    addressPrompt: '',
+    timeText: '期望处理时间',
+    timeChooseText: '请选择期望处理时间',
+    timeField: 'processing_time',
+  },
 ]
 
 type S = LegworkState
@@ -46,10 +67,20 @@ const typeOf = (s: S) => ERRAND_TYPES[s.subIndex] ?? ERRAND_TYPES[0]
 export const legworkChecks: readonly Check<LegworkOrder, S>[] = [
   { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
   { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
-  { field: 'to_where', fails: 'missing', msg: (s) => `${typeOf(s).addressPrompt}，没有请先添加`, when: (s) => typeOf(s).addressStatus === 1 },
+  {
+    field: 'to_where',
+    fails: 'missing',
+    msg: (s) => `${typeOf(s).addressPrompt}，没有请先添加`,
+    when: (s) => typeOf(s).addressStatus === 1,
+  },
   { field: 'arrival_time', fails: 'missing', msg: (s) => typeOf(s).timeChooseText, when: (s) => typeOf(s).timeField === 'arrival_time' },
   // The third type is checked for its time too: an errand nobody knows when to run cannot be served.
-  { field: 'processing_time', fails: 'missing', msg: (s) => typeOf(s).timeChooseText, when: (s) => typeOf(s).timeField === 'processing_time' },
+  {
+    field: 'processing_time',
+    fails: 'missing',
+    msg: (s) => typeOf(s).timeChooseText,
+    when: (s) => typeOf(s).timeField === 'processing_time',
+  },
   { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
   { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
 ]

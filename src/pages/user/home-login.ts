@@ -9,7 +9,6 @@ export interface LoginAccount {
   password: string
 }
 
-
 const phoneChecks: Check<LoginAccount>[] = [
   { fails: (a) => a.phone === '', msg: '请输入手机号码' },
   { fails: (a) => charCount(a.phone) !== 11, msg: '手机号码只能是11位' },

@@ -360,5 +360,4 @@ export class HomeScreen extends Screen<HomeState> {
       // Refused or unavailable: logins go out without a place.
     }
   }
-
 }

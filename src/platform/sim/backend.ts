@@ -100,12 +100,23 @@ export class SimBackend implements Http {
       req.method.toUpperCase() === 'GET'
         ? Object.fromEntries(url.searchParams)
         : ((structuredClone(req.json ?? {}) as Record<string, any>) ?? {})
-    return this.dispatch({ kind: 'request', method: req.method, url: req.url, path: this.pathOf(req.url), body, at: this.clock.now() }, req.timeoutMs)
+    return this.dispatch(
+      { kind: 'request', method: req.method, url: req.url, path: this.pathOf(req.url), body, at: this.clock.now() },
+      req.timeoutMs,
+    )
   }
 
   upload(req: UploadRequest): Promise<HttpReply> {
     return this.dispatch(
-      { kind: 'upload', method: 'POST', url: req.url, path: this.pathOf(req.url), body: { ...req.fields }, filePath: req.filePath, at: this.clock.now() },
+      {
+        kind: 'upload',
+        method: 'POST',
+        url: req.url,
+        path: this.pathOf(req.url),
+        body: { ...req.fields },
+        filePath: req.filePath,
+        at: this.clock.now(),
+      },
       req.timeoutMs,
     )
   }

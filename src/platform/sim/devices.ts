@@ -114,7 +114,11 @@ export class SimDevices {
 
   readonly app: AppControl = {
     exit: () => this.log({ type: 'exit' }),
-    debug: (...args) => this.log({ type: 'debug', line: args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' ') }),
+    debug: (...args) =>
+      this.log({
+        type: 'debug',
+        line: args.map((a) => (a instanceof Error ? a.message : typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+      }),
   }
 
   of<T extends LogEvent['type']>(type: T): EventOf<T>[] {

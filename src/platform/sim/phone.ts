@@ -48,14 +48,27 @@ export class SimPhone {
     if (options.os) this.devices.os = options.os
     if (options.topInset !== undefined) this.devices.topInset = options.topInset
     this.settings = { ...defaultSettings(SIM_ORIGIN), ...options.settings }
-    this.backend = new SimBackend(this.clock, () => this.settings.SERVER_IP, (line) => this.devices.app.debug(line))
+    this.backend = new SimBackend(
+      this.clock,
+      () => this.settings.SERVER_IP,
+      (line) => this.devices.app.debug(line),
+    )
     this.backend.server = options.server
     for (const [path, h] of Object.entries(options.backend ?? {})) this.reply(path, h)
   }
 
   get platform(): Platform {
     const d = this.devices
-    return { store: this.store, http: this.backend, ui: d.ui, clock: this.clock, device: d.device, services: d.services, payment: d.payment, app: d.app }
+    return {
+      store: this.store,
+      http: this.backend,
+      ui: d.ui,
+      clock: this.clock,
+      device: d.device,
+      services: d.services,
+      payment: d.payment,
+      app: d.app,
+    }
   }
 
   /** Starts the app (a new App over the same store, so a second launch is a restart). */

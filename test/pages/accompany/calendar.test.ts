@@ -29,7 +29,8 @@ async function open(days: ScheduleDay[] = [], token = 'tok') {
   return { phone, s: phone.state<CalendarScreen['state']>(), screen: () => phone.screen<CalendarScreen>() }
 }
 
-const tapDay = (phone: Awaited<ReturnType<typeof open>>['phone'], fulldate: string) => phone.tap<CalendarScreen>((x) => x.change({ fulldate }))
+const tapDay = (phone: Awaited<ReturnType<typeof open>>['phone'], fulldate: string) =>
+  phone.tap<CalendarScreen>((x) => x.change({ fulldate }))
 
 describe('escort schedule', () => {
   it('without a session says so and lands on the user centre', async () => {
@@ -41,7 +42,14 @@ describe('escort schedule', () => {
   it('offers today and the next 60 days, across the year end', async () => {
     const { s, screen } = await open()
     expect([s.info.startDate, s.info.endDate]).toEqual(['2026-12-30', '2027-02-28'])
-    expect(['2026-12-29', '2026-12-30', '2027-02-28', '2027-03-01', '2027-2-1', ''].map((d) => screen().selectable(d))).toEqual([false, true, true, false, false, false])
+    expect(['2026-12-29', '2026-12-30', '2027-02-28', '2027-03-01', '2027-2-1', ''].map((d) => screen().selectable(d))).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 
   it.each(['2026-12-29', '2027-03-01', 'tomorrow'])('a tap on %s sends nothing', async (day) => {
@@ -69,8 +77,23 @@ describe('escort schedule', () => {
     ['unmarked', [], 0],
     ['free', [{ date: 'd', info: '空闲' }], 1],
     ['engaged', [{ date: 'd', info: '有约' }], 2],
-    ['free, then engaged', [{ date: 'd', info: '空闲' }, { date: 'd', info: '有约' }], 2],
-    ['engaged, then free', [{ date: 'd', info: '有约' }, { date: 'x', info: '有约' }, { date: 'd', info: '空闲' }], 1],
+    [
+      'free, then engaged',
+      [
+        { date: 'd', info: '空闲' },
+        { date: 'd', info: '有约' },
+      ],
+      2,
+    ],
+    [
+      'engaged, then free',
+      [
+        { date: 'd', info: '有约' },
+        { date: 'x', info: '有约' },
+        { date: 'd', info: '空闲' },
+      ],
+      1,
+    ],
   ] as [string, DayMark[], number][])('a day %s is in state %i', (_n, marks, state) => {
     expect(dayState(marks, 'd')).toBe(state)
   })

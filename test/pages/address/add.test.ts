@@ -10,13 +10,41 @@ type Phone = Awaited<ReturnType<typeof launch>>
 
 const REGEO = '/amap/v3/geocode/regeo'
 const SEARCH = '/amap/v3/place/text'
-const FILLED = { contact: '李四', sex: 2, mobile: '13911112222', address: '宜昌市西陵区东山大道1号', room_number: '5栋301', area: '', lng: '', lat: '', is_default: 1 }
-const SAVED: AddressRecord & { created_at: number } = { ...FILLED, id: 9, area: '西陵区', lng: '111.3', lat: '30.7', is_default: 2, created_at: 1700000000 }
-const PLACE: PlaceRecord = { name: '宜昌滨江人民医院', address: '滨江路58号', pname: '湖北省', cityname: '宜昌市', adname: '西陵区', location: '111.29512,30.69688' }
+const FILLED = {
+  contact: '李四',
+  sex: 2,
+  mobile: '13911112222',
+  address: '宜昌市西陵区东山大道1号',
+  room_number: '5栋301',
+  area: '',
+  lng: '',
+  lat: '',
+  is_default: 1,
+}
+const SAVED: AddressRecord & { created_at: number } = {
+  ...FILLED,
+  id: 9,
+  area: '西陵区',
+  lng: '111.3',
+  lat: '30.7',
+  is_default: 2,
+  created_at: 1700000000,
+}
+const PLACE: PlaceRecord = {
+  name: '宜昌滨江人民医院',
+  address: '滨江路58号',
+  pname: '湖北省',
+  cityname: '宜昌市',
+  adname: '西陵区',
+  location: '111.29512,30.69688',
+}
 const FOUND = { status: '1', count: '1', pois: [PLACE] }
 
 async function openForm(query = '', backend: Record<string, object> = {}) {
-  const phone = await launch({ backend: { '/address/list': { code: 0, data: { data: [] } }, ...backend }, store: { agreement: true, token: 'tk' } })
+  const phone = await launch({
+    backend: { '/address/list': { code: 0, data: { data: [] } }, ...backend },
+    store: { agreement: true, token: 'tk' },
+  })
   await phone.go('push', '/pages/address/add' + (query ? '?' + query : ''))
   return phone
 }
@@ -87,7 +115,12 @@ describe('saving', () => {
 describe('locating', () => {
   it('fills the point, the area code and the address, behind "获取位置中"', async () => {
     const phone = await openForm()
-    phone.locateAt(111.29512, 30.69688).reply(REGEO, { status: '1', regeocode: { formatted_address: '湖北省宜昌市西陵区滨江路58号', addressComponent: { city: '宜昌市', adcode: '420502' } } })
+    phone
+      .locateAt(111.29512, 30.69688)
+      .reply(REGEO, {
+        status: '1',
+        regeocode: { formatted_address: '湖北省宜昌市西陵区滨江路58号', addressComponent: { city: '宜昌市', adcode: '420502' } },
+      })
     await tap(phone, (s) => s.location())
     expect(phone.events('locate')).toEqual([expect.objectContaining({ coordType: 'gcj02' })])
     expect(phone.events('loading').at(-1)).toMatchObject({ title: '获取位置中' })
@@ -140,7 +173,9 @@ describe('searching', () => {
     const phone = await openForm('', { [SEARCH]: { status: '1', count: '0', pois: [] } })
     fill(phone, { address: '无此地' })
     await tap(phone, (s) => s.search())
-    expect(phone.lastToast()).toEqual(expect.objectContaining({ title: '请输入更多的关键字，具体到门牌号、建筑物、商圈、小区名称', duration: 3000 }))
+    expect(phone.lastToast()).toEqual(
+      expect.objectContaining({ title: '请输入更多的关键字，具体到门牌号、建筑物、商圈、小区名称', duration: 3000 }),
+    )
     expect(state(phone).show).toBe(false)
   })
 
@@ -160,7 +195,13 @@ describe('searching', () => {
     fill(phone, { ...FILLED, address: '滨江' })
     await tap(phone, (s) => s.search())
     await tap(phone, (s) => s.setAddress(s.state.list[0]))
-    expect(address(phone)).toMatchObject({ address: '湖北省宜昌市西陵区滨江路58号', area: '西陵区', lng: '111.29512', lat: '30.69688', room_number: '宜昌滨江人民医院' })
+    expect(address(phone)).toMatchObject({
+      address: '湖北省宜昌市西陵区滨江路58号',
+      area: '西陵区',
+      lng: '111.29512',
+      lat: '30.69688',
+      room_number: '宜昌滨江人民医院',
+    })
     expect(state(phone)).toMatchObject({ list: [], show: false })
   })
 

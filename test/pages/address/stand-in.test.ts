@@ -29,7 +29,17 @@ it('saves a searched place and lists it, made the default from the list', async 
 
   expect(phone.path).toBe('pages/address/address')
   const rows = () => phone.screen<AddressListScreen>().list.state.items
-  expect(rows()).toEqual([expect.objectContaining({ contact: '王大明', address: '湖北省宜昌市西陵区滨江路58号', area: '西陵区', room_number: '宜昌滨江人民医院', lng: '111.29512', lat: '30.69688', is_default: 2 })])
+  expect(rows()).toEqual([
+    expect.objectContaining({
+      contact: '王大明',
+      address: '湖北省宜昌市西陵区滨江路58号',
+      area: '西陵区',
+      room_number: '宜昌滨江人民医院',
+      lng: '111.29512',
+      lat: '30.69688',
+      is_default: 2,
+    }),
+  ])
 
   // A second address, then the default moves to it.
   await phone.tap<AddressListScreen>((s) => s.create())
@@ -37,5 +47,9 @@ it('saves a searched place and lists it, made the default from the list', async 
   await phone.tap<AddressFormScreen>((s) => s.submit())
   const second = rows().find((r) => r.contact === '王二明')!
   await phone.tap<AddressListScreen>((s) => s.switchDefault(second.id))
-  expect(rows().filter((r) => r.is_default === 2).map((r) => r.contact)).toEqual(['王二明'])
+  expect(
+    rows()
+      .filter((r) => r.is_default === 2)
+      .map((r) => r.contact),
+  ).toEqual(['王二明'])
 })

@@ -31,7 +31,9 @@ describe('account form', () => {
     await phone.tap<BankFormScreen>((x) => x.setDefault())
     phone.reply('/bank/create', { code: 0, msg: '绑定成功' })
     await phone.tap<BankFormScreen>((x) => x.submit())
-    expect(phone.sent('/bank/create')).toEqual([{ id: '', account: 'zhang@example.com', real_name: '张丽娟', mobile: '', id_card: '', is_default: 2, token: 'tk' }])
+    expect(phone.sent('/bank/create')).toEqual([
+      { id: '', account: 'zhang@example.com', real_name: '张丽娟', mobile: '', id_card: '', is_default: 2, token: 'tk' },
+    ])
     expect(phone.lastToast()).toMatchObject({ title: '绑定成功', duration: 2000 })
     expect(phone.stack.at(-1)).toBe('pages/user/wallet')
   })
@@ -55,9 +57,12 @@ describe('account form', () => {
     expect(marks).toEqual([1, 2, 1, 2])
   })
 
-  it.each(['%7Bnot json', encodeURIComponent('[1,2]'), encodeURIComponent('"text"')])('data that is no account (%s) opens an empty form', async (data) => {
-    const { phone, s } = await open('?data=' + data)
-    expect(phone.title).toBe('编辑绑定支付宝')
-    expect(s.bank).toEqual({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
-  })
+  it.each(['%7Bnot json', encodeURIComponent('[1,2]'), encodeURIComponent('"text"')])(
+    'data that is no account (%s) opens an empty form',
+    async (data) => {
+      const { phone, s } = await open('?data=' + data)
+      expect(phone.title).toBe('编辑绑定支付宝')
+      expect(s.bank).toEqual({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
+    },
+  )
 })

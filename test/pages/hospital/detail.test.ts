@@ -3,7 +3,14 @@ import type { DetailScreen } from '@/pages/hospital/detail'
 import { SimReply } from '@/platform/sim'
 import { launch } from '../../support/phone'
 
-const service = (id: number, price: number) => ({ id, icon: `https://cdn.test/s${id}.png`, services_name: `服务${id}`, price, sub_title: '专业陪护', color: '#2394fe' })
+const service = (id: number, price: number) => ({
+  id,
+  icon: `https://cdn.test/s${id}.png`,
+  services_name: `服务${id}`,
+  price,
+  sub_title: '专业陪护',
+  color: '#2394fe',
+})
 
 const HOSPITAL = {
   id: 7,
@@ -20,7 +27,10 @@ const HOSPITAL = {
 }
 
 async function open(query = '?id=7', answer: unknown = { code: 0, data: HOSPITAL }) {
-  const phone = await launch({ store: { agreement: true, token: 'tk', city: { name: '宜昌市', code: '420500', lng: 111.28, lat: 30.69 } }, backend: { '/hospital/detail': () => answer } })
+  const phone = await launch({
+    store: { agreement: true, token: 'tk', city: { name: '宜昌市', code: '420500', lng: 111.28, lat: 30.69 } },
+    backend: { '/hospital/detail': () => answer },
+  })
   await phone.go('push', '/pages/hospital/detail' + query)
   return { phone, s: phone.state<DetailScreen['state']>(), screen: phone.screen<DetailScreen>() }
 }
@@ -31,7 +41,15 @@ describe('hospital screen', () => {
     expect(phone.title).toBe('医院详情')
     expect(phone.sent('/hospital/detail')).toEqual([{ hospital_id: 7 }])
     expect(s.hospital).toEqual(HOSPITAL)
-    expect(s.hospital.services.map((x) => screen.priceText(x))).toEqual(['¥198元起', '¥398元起', '', '¥30元起', '¥99元起', '¥20元起', '¥1元起'])
+    expect(s.hospital.services.map((x) => screen.priceText(x))).toEqual([
+      '¥198元起',
+      '¥398元起',
+      '',
+      '¥30元起',
+      '¥99元起',
+      '¥20元起',
+      '¥1元起',
+    ])
   })
 
   it.each(['', '?id=0'])('without a hospital (%s) asks nothing and shows empty texts', async (query) => {

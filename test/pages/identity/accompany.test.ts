@@ -6,13 +6,32 @@ import { CDN, CITIES, openOn, user, VERIFIED } from './fixture'
 const PATH = '/pages/identity/accompany'
 type Phone = Awaited<ReturnType<typeof openOn>>
 
-const STORED = { id: 31, city: '420100', health_images: '', is_medical_education: 2, work_mode: 2, inviter_code: 'AB12', greate: '细心', reason: '资料不全', status: 3, user_id: 9 }
+const STORED = {
+  id: 31,
+  city: '420100',
+  health_images: '',
+  is_medical_education: 2,
+  work_mode: 2,
+  inviter_code: 'AB12',
+  greate: '细心',
+  reason: '资料不全',
+  status: 3,
+  user_id: 9,
+}
 
-async function open(fields: Parameters<typeof user>[0] = {}, { accountType = 1, backend = {} }: { accountType?: number; backend?: object } = {}) {
+async function open(
+  fields: Parameters<typeof user>[0] = {},
+  { accountType = 1, backend = {} }: { accountType?: number; backend?: object } = {},
+) {
   const phone = await openOn(PATH, {
     info: user({ is_identity: 2, identity: VERIFIED, ...fields }),
     store: { current_account_type: accountType },
-    backend: { '/accompany/create': { code: 0, msg: '提交成功，请等待审核' }, '/accompany/update': { code: 0 }, '/accompany/updateGreate': { code: 0, msg: '修改成功' }, ...backend },
+    backend: {
+      '/accompany/create': { code: 0, msg: '提交成功，请等待审核' },
+      '/accompany/update': { code: 0 },
+      '/accompany/updateGreate': { code: 0, msg: '修改成功' },
+      ...backend,
+    },
   })
   return { phone, s: phone.state<EscortApplicationScreen['state']>(), screen: () => phone.screen<EscortApplicationScreen>() }
 }
@@ -44,7 +63,10 @@ describe('escort application', () => {
     const hold = new Hold()
     const phone = await openOn(PATH, { info: () => SimReply.held(hold) })
     const s = phone.state<EscortApplicationScreen['state']>()
-    expect(phone.requests.map((r) => r.path).filter((p) => p === '/city/opens' || p === '/user/info')).toEqual(['/city/opens', '/user/info'])
+    expect(phone.requests.map((r) => r.path).filter((p) => p === '/city/opens' || p === '/user/info')).toEqual([
+      '/city/opens',
+      '/user/info',
+    ])
     expect(phone.sent('/city/opens')).toEqual([{ token: 'tok' }])
     expect(s.submit_status).toBe(2)
     hold.release({ code: 0, data: user({ is_identity: 2, identity: VERIFIED, accompany: STORED, is_accompany: 3 }) })
@@ -77,7 +99,9 @@ describe('escort application', () => {
     [false, ['pages/user/home']],
   ])('without a verified identity the reminder opens over an editable form (去认证: %s)', async (verify, stack) => {
     const phone = await openOn(PATH, { info: user({ is_identity: 3, is_accompany: 1 }), dialogs: [verify] })
-    expect(phone.events('dialog')).toMatchObject([{ title: '实名认证提醒', content: '请先通过实名认证!', confirmText: '去认证', cancelText: '再看看' }])
+    expect(phone.events('dialog')).toMatchObject([
+      { title: '实名认证提醒', content: '请先通过实名认证!', confirmText: '去认证', cancelText: '再看看' },
+    ])
     expect(phone.stack).toEqual(stack)
     if (verify) expect(phone.app.shell.state.stack[1].screen.state).toMatchObject({ submit_status: 1 })
   })
@@ -115,11 +139,20 @@ describe('escort application', () => {
     await tap(phone, (x) => x.confirm(s.city[0]))
     await tap(phone, (x) => x.radioChange(1))
     await tap(phone, (x) => x.submit())
-    const record = status === 3 ? { ...STORED, city: '420500', is_medical_education: 1 } : { city: '420500', health_images: '', is_medical_education: 1, work_mode: 1, inviter_code: '', greate: '', reason: '' }
+    const record =
+      status === 3
+        ? { ...STORED, city: '420500', is_medical_education: 1 }
+        : { city: '420500', health_images: '', is_medical_education: 1, work_mode: 1, inviter_code: '', greate: '', reason: '' }
     expect(phone.sent(path)).toEqual([{ ...record, token: 'tok' }])
     expect(phone.sent(path === '/accompany/create' ? '/accompany/update' : '/accompany/create')).toEqual([])
     expect(phone.lastToast()).toMatchObject({ title: '提交成功', icon: 'none', duration: 2000 })
-    expect([s.showCity, s.cityName, s.showContact, s.submit_status, phone.path]).toEqual([false, '宜昌', true, 1, 'pages/identity/accompany'])
+    expect([s.showCity, s.cityName, s.showContact, s.submit_status, phone.path]).toEqual([
+      false,
+      '宜昌',
+      true,
+      1,
+      'pages/identity/accompany',
+    ])
     expect(phone.sent('/user/info')).toHaveLength(1)
   })
 
@@ -184,7 +217,9 @@ describe('escort application', () => {
       await tap(phone, (x) => x.phone())
       await tap(phone, (x) => x.viewImage())
       expect(phone.events('dial').map((d) => d.phoneNumber)).toEqual(['0717-1234567'])
-      expect(phone.events('preview')).toMatchObject([{ urls: [s.contactLink], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏', '识别二维码'] }])
+      expect(phone.events('preview')).toMatchObject([
+        { urls: [s.contactLink], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏', '识别二维码'] },
+      ])
       expect(s.contactLink).toBe(phone.settings.contactLink)
     })
 

@@ -56,7 +56,15 @@ export interface OpenOptions {
 /** Logged in; `path` pushed over the home screen with `info` as the user record. */
 export async function openOn(path: string, { info = user(), store = {}, backend = {}, dialogs = [] }: OpenOptions = {}) {
   const phone = await launch({
-    store: { agreement: true, city: CITY, login_place: CITY, token: 'tok', current_account_type: 1, config: { tel: '0717-1234567' }, ...store } as never,
+    store: {
+      agreement: true,
+      city: CITY,
+      login_place: CITY,
+      token: 'tok',
+      current_account_type: 1,
+      config: { tel: '0717-1234567' },
+      ...store,
+    } as never,
     backend: {
       '/user/info': typeof info === 'function' ? info : { code: 0, data: info },
       '/city/opens': { code: 0, data: CITIES },

@@ -9,7 +9,12 @@ const PATH = '/pages/identity/identity'
 async function open(fields: Parameters<typeof user>[0] = {}, backend = {}) {
   const phone = await openOn(PATH, {
     info: user(fields),
-    backend: { '/identity/check': { code: 0 }, '/identity/create': { code: 0, msg: '提交成功，请等待审核' }, '/identity/update': { code: 0 }, ...backend },
+    backend: {
+      '/identity/check': { code: 0 },
+      '/identity/create': { code: 0, msg: '提交成功，请等待审核' },
+      '/identity/update': { code: 0 },
+      ...backend,
+    },
   })
   return { phone, s: phone.state<IdentityScreen['state']>(), screen: () => phone.screen<IdentityScreen>() }
 }
@@ -88,7 +93,17 @@ describe('identity verification', () => {
     await tapSubmit(phone)
     const { id_card_images_1, id_card_images_2 } = VERIFIED
     expect(phone.sent('/identity/check')).toEqual([
-      { token: 'tok', real_name: '张三', sex: 1, mobile: '', id_card: VERIFIED.id_card, id_card_images_1, id_card_images_2, reason: '', inviter_code: '' },
+      {
+        token: 'tok',
+        real_name: '张三',
+        sex: 1,
+        mobile: '',
+        id_card: VERIFIED.id_card,
+        id_card_images_1,
+        id_card_images_2,
+        reason: '',
+        inviter_code: '',
+      },
     ])
     expect(phone.lastToast()?.title).toBe('请输入手机号码')
     expect(phone.app.store.get('identity')).toBe(true)

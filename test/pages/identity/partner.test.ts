@@ -13,7 +13,8 @@ async function open(fields: Parameters<typeof user>[0] = {}) {
   return { phone, s: phone.state<PartnerApplicationScreen['state']>() }
 }
 
-const tap = (phone: Awaited<ReturnType<typeof openOn>>, op: (s: PartnerApplicationScreen) => unknown) => phone.tap<PartnerApplicationScreen>(op)
+const tap = (phone: Awaited<ReturnType<typeof openOn>>, op: (s: PartnerApplicationScreen) => unknown) =>
+  phone.tap<PartnerApplicationScreen>(op)
 
 describe('partner application', () => {
   it.each([
@@ -60,7 +61,8 @@ describe('partner application', () => {
     await tap(phone, (x) => x.radioChangeTeam(2))
     await tap(phone, (x) => x.radioChangePlace(2))
     await tap(phone, (x) => x.submit())
-    const record = status === 3 ? { ...STORED, city: '420100', has_team: 2, has_place: 2 } : { city: '420100', has_team: 2, has_place: 2, reason: '' }
+    const record =
+      status === 3 ? { ...STORED, city: '420100', has_team: 2, has_place: 2 } : { city: '420100', has_team: 2, has_place: 2, reason: '' }
     expect(phone.sent(path)).toEqual([{ ...record, token: 'tok' }])
     expect(phone.sent(path === '/partner/create' ? '/partner/update' : '/partner/create')).toEqual([])
     expect(phone.lastToast()).toMatchObject({ title: '提交成功，请等待审核', icon: 'none', duration: 2000 })

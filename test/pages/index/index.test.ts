@@ -10,7 +10,19 @@ const BANNERS = [
   { id: 1, images: 'https://cdn.test/b1.png', url: 'pages/index/course' },
   { id: 2, images: 'https://cdn.test/b2.png', url: '' },
 ]
-const HOSPITALS = [{ id: 7, pic: 'p.png', name: '宜昌市中心人民医院', short_name: '', distance: 1.2, grade: '三级甲等', star: '综合', tel: '0717-1', address: '夷陵大道183号' }]
+const HOSPITALS = [
+  {
+    id: 7,
+    pic: 'p.png',
+    name: '宜昌市中心人民医院',
+    short_name: '',
+    distance: 1.2,
+    grade: '三级甲等',
+    star: '综合',
+    tel: '0717-1',
+    address: '夷陵大道183号',
+  },
+]
 const HOME_CALLS = ['/auth/getAppConfig', '/banner/index', '/hospital/list']
 
 const backend = {
@@ -49,7 +61,12 @@ describe('home screen at launch', () => {
   })
 
   it('goes consent, then city, then home on a first launch', async () => {
-    const phone = await launch({ backend: { ...backend, '/city/opens': { code: 0, data: [{ id: 1, initial: 'y', name: '宜昌', content: '宜昌市', code: '420500', is_hot: 2 }] } } })
+    const phone = await launch({
+      backend: {
+        ...backend,
+        '/city/opens': { code: 0, data: [{ id: 1, initial: 'y', name: '宜昌', content: '宜昌市', code: '420500', is_hot: 2 }] },
+      },
+    })
     await phone.tap<AgreementScreen>((s) => s.accept())
     expect(phone.stack).toEqual(['pages/user/city'])
     await phone.tap<CityScreen>((s) => s.chooseCity(s.state.hostList[0]))

@@ -8,9 +8,19 @@ type Phone = Awaited<ReturnType<typeof launch>>
 
 const CDN = 'https://img.example.cn'
 const POLICY = { code: 0, data: { accessid: 'AK', host: 'x', policy: 'cG9saWN5', signature: 'c2ln', expire: 0, dir: 'images/appeal/' } }
-const ORDER = { id: 42, total_fee: '168.00', services_detail: { services_parent_id: 1, services_parent_name: '普通陪诊', services_name: '全程陪诊' } }
+const ORDER = {
+  id: 42,
+  total_fee: '168.00',
+  services_detail: { services_parent_id: 1, services_parent_name: '普通陪诊', services_name: '全程陪诊' },
+}
 
-async function open(query = '?order_id=42', { store = { token: 'tk', config: { tel: '400-800-1234' } } as Record<string, unknown>, detail = { code: 0, data: ORDER } as unknown } = {}) {
+async function open(
+  query = '?order_id=42',
+  {
+    store = { token: 'tk', config: { tel: '400-800-1234' } } as Record<string, unknown>,
+    detail = { code: 0, data: ORDER } as unknown,
+  } = {},
+) {
   const phone = await launch({
     store: { agreement: true, ...store } as never,
     settings: { imageCdnUrl: CDN },
@@ -60,7 +70,9 @@ describe('appeal form', () => {
     form.inputMoney(' 50.5 ')
     form.inputReason('陪诊师迟到两小时')
     await submit(phone)
-    expect(phone.sent('/appeal/create')).toEqual([{ token: 'tk', order_id: 42, type: 2, label: 0, reason: '陪诊师迟到两小时', money: '50.5', images: '' }])
+    expect(phone.sent('/appeal/create')).toEqual([
+      { token: 'tk', order_id: 42, type: 2, label: 0, reason: '陪诊师迟到两小时', money: '50.5', images: '' },
+    ])
     expect(phone.toasts()).toContain('提交成功')
     expect(phone.stack.slice(-2)).toEqual(['pages/order/appeal', 'pages/user/appeal'])
   })
@@ -76,7 +88,9 @@ describe('appeal form', () => {
     expect(s.order.images.every((u) => u.startsWith(CDN + '/images/appeal/'))).toBe(true)
     form.inputReason('要求私下转账')
     await submit(phone)
-    expect(phone.sent('/appeal/create')).toEqual([{ token: 'tk', order_id: 42, type: 1, label: 3, reason: '要求私下转账', money: 0, images: s.order.images.join(',') }])
+    expect(phone.sent('/appeal/create')).toEqual([
+      { token: 'tk', order_id: 42, type: 1, label: 3, reason: '要求私下转账', money: 0, images: s.order.images.join(',') },
+    ])
   })
 
   it('keeps everything typed across a tab switch, and the popup closes without a choice', async () => {

@@ -10,7 +10,12 @@ async function open(query = '?order_id=31', store: Record<string, unknown> = { t
   const phone = await launch({
     store: { agreement: true, ...store } as never,
     settings: { imageCdnUrl: CDN },
-    backend: { '/comments/create': { code: 0, msg: '评价成功' }, '/comments/list': { code: 0, data: { data: [] } }, '/upload/policy': POLICY, '/oss/': () => '' },
+    backend: {
+      '/comments/create': { code: 0, msg: '评价成功' },
+      '/comments/list': { code: 0, data: { data: [] } },
+      '/upload/policy': POLICY,
+      '/oss/': () => '',
+    },
   })
   await phone.go('push', '/pages/order/comments' + query)
   return { phone, s: phone.state<CommentFormState>() }
@@ -57,7 +62,9 @@ describe('review form', () => {
     expect(s.fileLists.map((f) => f.url)).toEqual(urls)
     typeText(phone, '陪诊师很专业')
     await phone.tap<CommentFormScreen>((f) => f.create())
-    expect(phone.sent('/comments/create')).toEqual([{ order_id: 31, content: '陪诊师很专业', images: urls.join(','), service_star: 5, token: 'tk' }])
+    expect(phone.sent('/comments/create')).toEqual([
+      { order_id: 31, content: '陪诊师很专业', images: urls.join(','), service_star: 5, token: 'tk' },
+    ])
     expect(phone.toasts()).toContain('评价成功')
     expect(phone.stack).toEqual(['pages/user/comments'])
   })

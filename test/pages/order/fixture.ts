@@ -20,7 +20,14 @@ const BASE: OrderCard = {
   patient_info: { real_name: '林国栋', sex: 1, age: 68, mobile: '13900000001', id_card: '420502195601011234' },
   address: { contact: '林小满', sex: 2, mobile: '13800000001', address: '宜昌市西陵区夷陵大道58号', lng: '111.29', lat: '30.70' },
   towhere: { contact: '林小满', sex: 2, mobile: '13800000001', address: '宜昌市伍家岗区城东大道8号', lng: '111.33', lat: '30.66' },
-  detail: { start_time: '2024-05-02 09:31', arrival_time: '2024-05-02 10:31', processing_time: '', first_time: 1, is_half: 1, remarks: '陪同做心脏彩超' },
+  detail: {
+    start_time: '2024-05-02 09:31',
+    arrival_time: '2024-05-02 10:31',
+    processing_time: '',
+    first_time: 1,
+    is_half: 1,
+    remarks: '陪同做心脏彩超',
+  },
   records: [],
   is_appeal: 0,
   is_comments: 0,
@@ -42,7 +49,10 @@ export const card = (over: OrderOver = {}) => cardOf(order(over))
 
 export const ENTRY = { id: 1, content: '已在门诊大厅会合', create_at: '2024-05-02 09:40:00', images: ['https://cdn.test/r1.jpg'] }
 
-export const pageOf = (rows: unknown[]) => ({ code: 0, data: { data: rows, total: rows.length, current_page: 1, per_page: 3, last_page: 1 } })
+export const pageOf = (rows: unknown[]) => ({
+  code: 0,
+  data: { data: rows, total: rows.length, current_page: 1, per_page: 3, last_page: 1 },
+})
 
 export interface OpenOptions {
   type?: 1 | 2 | 3

@@ -154,7 +154,9 @@ describe('order list: life-cycle actions', () => {
   ] as const)('as type %i the other roles’ actions do nothing', async (type, ops) => {
     const { phone, s } = await openList({ type })
     for (const op of ops) await phone.tap<OrderScreen>((x) => x[op](card()))
-    expect(phone.requests.filter((r) => (r.path.startsWith('/order') && r.path !== '/order/user') || r.path.startsWith('/partner'))).toEqual([])
+    expect(
+      phone.requests.filter((r) => (r.path.startsWith('/order') && r.path !== '/order/user') || r.path.startsWith('/partner')),
+    ).toEqual([])
     expect([phone.path, phone.stack.length, s.show]).toEqual(['pages/order/order', 1, false])
   })
 
@@ -217,7 +219,9 @@ describe('order list: contact, popups, copy and pictures', () => {
     const o = card()
     screen.amap(o.address)
     screen.amap({ ...o.address, lng: '', lat: '' })
-    expect(phone.events('map')).toEqual([expect.objectContaining({ latitude: 30.7, longitude: 111.29, name: '林小满-13800000001', address: '宜昌市西陵区夷陵大道58号' })])
+    expect(phone.events('map')).toEqual([
+      expect.objectContaining({ latitude: 30.7, longitude: 111.29, name: '林小满-13800000001', address: '宜昌市西陵区夷陵大道58号' }),
+    ])
   })
 
   it('copies the order number and says "复制成功"; a failed copy says nothing', async () => {
@@ -234,6 +238,8 @@ describe('order list: contact, popups, copy and pictures', () => {
   it('previews one picture with the long-press menu', async () => {
     const { phone, screen } = await openList()
     screen.viewImage('https://cdn.test/r1.jpg')
-    expect(phone.events('preview')).toMatchObject([{ urls: ['https://cdn.test/r1.jpg'], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] }])
+    expect(phone.events('preview')).toMatchObject([
+      { urls: ['https://cdn.test/r1.jpg'], current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] },
+    ])
   })
 })

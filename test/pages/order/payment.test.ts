@@ -4,7 +4,10 @@ import { SimReply } from '@/platform/sim'
 import { card, openList, order } from './fixture'
 
 const ALIPAY = { code: 0, data: { orderInfo: 'app_id=2021&biz_content=x&sign=y', out_trade_no: 'TW1', total_fee: 168 } }
-const WECHAT = { code: 0, data: { appid: 'wx1', partnerid: '19', prepayid: 'wx2', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' } }
+const WECHAT = {
+  code: 0,
+  data: { appid: 'wx1', partnerid: '19', prepayid: 'wx2', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' },
+}
 
 async function openUnpaid() {
   const opened = await openList({ rows: [order({ id: 21, status: 1 })] })

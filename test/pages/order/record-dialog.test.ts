@@ -19,7 +19,10 @@ describe('the record dialog', () => {
   it('opens with the order’s patient and hospital and sends the entry with wheelchair 2 and the pictures as a list', async () => {
     const { phone, screen, s } = await openServing()
     await phone.tap(() => screen.recordsOrder(serving))
-    expect([s.show, s.record]).toEqual([true, { order_id: 31, patient_name: '林国栋', hospital_name: '宜昌滨江人民医院', content: '', images: [], wheelchair: 2 }])
+    expect([s.show, s.record]).toEqual([
+      true,
+      { order_id: 31, patient_name: '林国栋', hospital_name: '宜昌滨江人民医院', content: '', images: [], wheelchair: 2 },
+    ])
     phone.pickImages(['/tmp/a.jpg', '/tmp/b.jpg'])
     await phone.tap(() => screen.select())
     await phone.advance(100)
@@ -35,7 +38,15 @@ describe('the record dialog', () => {
     await phone.tap(() => screen.recordOrder())
     expect(picked).toHaveLength(2)
     expect(phone.sent('/records/create')).toEqual([
-      { token: 'tk', order_id: 31, patient_name: '林国栋', hospital_name: '宜昌滨江人民医院', content: '已接到老人', images: picked, wheelchair: 2 },
+      {
+        token: 'tk',
+        order_id: 31,
+        patient_name: '林国栋',
+        hospital_name: '宜昌滨江人民医院',
+        content: '已接到老人',
+        images: picked,
+        wheelchair: 2,
+      },
     ])
   })
 
@@ -45,7 +56,11 @@ describe('the record dialog', () => {
     screen.setContent('心脏彩超检查完成')
     phone.reply('/records/create', { code: 0, msg: '记录成功' })
     await phone.tap(() => screen.recordOrder())
-    expect([s.show, s.record, s.fileLists]).toEqual([false, { order_id: 0, patient_name: '', hospital_name: '', content: '', images: [], wheelchair: 2 }, []])
+    expect([s.show, s.record, s.fileLists]).toEqual([
+      false,
+      { order_id: 0, patient_name: '', hospital_name: '', content: '', images: [], wheelchair: 2 },
+      [],
+    ])
     expect(phone.sent('/order/user')).toHaveLength(2)
   })
 
@@ -82,7 +97,12 @@ describe('the record dialog', () => {
     expect(s.show).toBe(false)
     await phone.tap(() => screen.recordsOrder(other))
     expect([s.show, s.record.order_id, s.record.patient_name, s.record.hospital_name, s.record.content, s.fileLists.length]).toEqual([
-      true, 32, '周慧芳', '宜昌西陵中医医院', '正在排队', 1,
+      true,
+      32,
+      '周慧芳',
+      '宜昌西陵中医医院',
+      '正在排队',
+      1,
     ])
   })
 

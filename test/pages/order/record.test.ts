@@ -57,6 +57,8 @@ describe('the record screen', () => {
   it('previews a picture with the long-press menu', async () => {
     const phone = await open('?order_id=31')
     phone.screen<RecordScreen>().viewImage(ENTRY.images[0])
-    expect(phone.events('preview')).toMatchObject([{ urls: ENTRY.images, current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] }])
+    expect(phone.events('preview')).toMatchObject([
+      { urls: ENTRY.images, current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] },
+    ])
   })
 })

@@ -10,7 +10,10 @@ const ROWS = [
 ]
 
 async function open(answer: Handler | object, token = 'tok') {
-  const phone = await launch({ store: { agreement: true, city: CITY, current_account_type: 3, ...(token ? { token } : {}) }, backend: { '/partner/hospital': answer } })
+  const phone = await launch({
+    store: { agreement: true, city: CITY, current_account_type: 3, ...(token ? { token } : {}) },
+    backend: { '/partner/hospital': answer },
+  })
   await phone.go('push', '/pages/partner/hospital')
   return { phone, s: phone.state<PartnerHospitalScreen['state']>() }
 }

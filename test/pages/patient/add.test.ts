@@ -7,11 +7,23 @@ import { launch } from '../../support/phone'
 
 type Phone = Awaited<ReturnType<typeof launch>>
 
-const FILLED = { real_name: '李四', sex: 1, age: '40', mobile: '13911112222', order_mobile: '', id_card: '420502198001010011', relations: 3, is_default: 1 }
+const FILLED = {
+  real_name: '李四',
+  sex: 1,
+  age: '40',
+  mobile: '13911112222',
+  order_mobile: '',
+  id_card: '420502198001010011',
+  relations: 3,
+  is_default: 1,
+}
 const SAVED: PatientRecord & { created_at: number } = { ...FILLED, id: 7, relations_text: '父母', is_default: 2, created_at: 1700000000 }
 
 async function openForm(query = '', backend: Record<string, object> = {}) {
-  const phone = await launch({ backend: { '/patient/list': { code: 0, data: { data: [] } }, ...backend }, store: { agreement: true, token: 'tk' } })
+  const phone = await launch({
+    backend: { '/patient/list': { code: 0, data: { data: [] } }, ...backend },
+    store: { agreement: true, token: 'tk' },
+  })
   await phone.go('push', '/pages/patient/add' + (query ? '?' + query : ''))
   return phone
 }

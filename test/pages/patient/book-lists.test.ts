@@ -15,7 +15,17 @@ const BOOKS = [
     form: 'pages/patient/add',
     api: 'patient',
     kept: 'patientList',
-    row: (id: number, is_default = 1): Row => ({ id, is_default, real_name: `病人${id}`, sex: 1, age: 30, mobile: '13911112222', id_card: '420502198001010011', relations: 1, relations_text: '本人' }),
+    row: (id: number, is_default = 1): Row => ({
+      id,
+      is_default,
+      real_name: `病人${id}`,
+      sex: 1,
+      age: 30,
+      mobile: '13911112222',
+      id_card: '420502198001010011',
+      relations: 1,
+      relations_text: '本人',
+    }),
   },
   {
     name: 'addresses',
@@ -23,7 +33,18 @@ const BOOKS = [
     form: 'pages/address/add',
     api: 'address',
     kept: 'addressList',
-    row: (id: number, is_default = 1): Row => ({ id, is_default, contact: `联系人${id}`, sex: 2, mobile: '13911112222', address: '湖北省宜昌市西陵区滨江路58号', room_number: '3栋', area: '西陵区', lng: '111.29512', lat: '30.69688' }),
+    row: (id: number, is_default = 1): Row => ({
+      id,
+      is_default,
+      contact: `联系人${id}`,
+      sex: 2,
+      mobile: '13911112222',
+      address: '湖北省宜昌市西陵区滨江路58号',
+      room_number: '3栋',
+      area: '西陵区',
+      lng: '111.29512',
+      lat: '30.69688',
+    }),
   },
 ] as const
 

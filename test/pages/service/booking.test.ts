@@ -2,7 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { SimReply } from '@/platform/sim'
 import type { CompanionScreen } from '@/pages/service/companion'
 import type { LegworkScreen } from '@/pages/service/legwork'
-import { acceptTerms, ADDRESS, DEPT, ESCORT, form, HOSPITAL, localTime, openForm, PATIENT, PAY_DATA, TERMS_PATH, type AnyForm } from './fixture'
+import {
+  acceptTerms,
+  ADDRESS,
+  DEPT,
+  ESCORT,
+  form,
+  HOSPITAL,
+  localTime,
+  openForm,
+  PATIENT,
+  PAY_DATA,
+  TERMS_PATH,
+  type AnyForm,
+} from './fixture'
 
 type Fill = (s: AnyForm) => unknown
 const hospital: Fill = (s) => s.confirmHospital(HOSPITAL as never)
@@ -11,47 +24,147 @@ const patient: Fill = (s) => s.confirmPatient(PATIENT as never)
 const escort: Fill = (s) => s.confirmAccompany(ESCORT as never)
 const address: Fill = (s) => s.confirmAddress(ADDRESS as never)
 const remarks: Fill = (s) => (s.state.order.remarks = '需要轮椅')
-const service = (id: number): Fill => (s) => (s.state.order.services_id = id)
-const errandType = (id: number, position: number): Fill => (s) => (s as unknown as LegworkScreen).chooseServicesId(id, position)
+const service =
+  (id: number): Fill =>
+  (s) =>
+    (s.state.order.services_id = id)
+const errandType =
+  (id: number, position: number): Fill =>
+  (s) =>
+    (s as unknown as LegworkScreen).chooseServicesId(id, position)
 /** 10:17 tomorrow: never a full hour, in any time zone. */
 const time: Fill = (s) => s.confirmTime(s.state.minTime + 86_400_000 - ((s.state.minTime % 3_600_000) - 17 * 60_000))
 
-const COMMON = ['token', 'code', 'services_id', 'hospital_id', 'patient_id', 'accompany_id', 'first_time', 'is_half', 'remarks', '_token_', 'platform']
+const COMMON = [
+  'token',
+  'code',
+  'services_id',
+  'hospital_id',
+  'patient_id',
+  'accompany_id',
+  'first_time',
+  'is_half',
+  'remarks',
+  '_token_',
+  'platform',
+]
 
 // Each form's checks in screen order: the fill that satisfies a check leads to the next message.
 const FORMS: [string, string, Fill[], [string, Fill][], string[]][] = [
-  ['ordinary escort', '/pages/service/companion', [], [
-    ['请选择服务内容', service(7)], ['请选择医院', hospital], ['请选择医院科室', dept], ['请选择期望就诊时间', time],
-    ['请选择就诊人', patient], ['请选择陪诊师', escort], ['请填写您的服务需求', remarks],
-  ], ['dept_id', 'address_id', 'start_time']],
-  ['VIP escort', '/pages/service/companion?services_id=2', [], [
-    ['请选择服务内容', service(8)], ['请选择医院', hospital], ['请选择医院科室', dept], ['请选择期望就诊时间', time],
-    ['请选择就诊人', patient], ['请选择陪诊师', escort], ['请选择上门地址，没有请先添加', address], ['请填写您的服务需求', remarks],
-  ], ['dept_id', 'address_id', 'start_time']],
-  ['appointment', '/pages/service/approx', [], [
-    ['请选择服务内容', service(12)], ['请选择医院', hospital], ['请选择医院科室', dept], ['请选择期望就诊时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['dept_id', 'start_time']],
-  ['proxy consultation', '/pages/service/inquiry', [], [
-    ['请选择服务内容', service(5)], ['请选择代问诊医院', hospital], ['请选择代问诊医院科室', dept], ['请选择期望代问诊时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['dept_id', 'start_time']],
-  ['records to home', '/pages/service/tohome', [], [
-    ['请选择服务内容', service(6)], ['请选择医院', hospital], ['请选择地址，没有请先添加', address], ['请选择您的到家时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['to_where', 'arrival_time']],
-  ['errand: deliver', '/pages/service/legwork', [], [
-    ['请选择服务内容', service(9)], ['请选择医院', hospital], ['请选择地址，没有请先添加', address], ['请选择期望到达时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['to_where', 'address_id', 'arrival_time', 'processing_time']],
-  ['errand: medicine', '/pages/service/legwork', [errandType(10, 1)], [
-    ['请选择服务内容', service(10)], ['请选择医院', hospital], ['请选择送药目的地，没有请先添加', address], ['请选择期望处理时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['to_where', 'address_id', 'arrival_time', 'processing_time']],
-  ['errand: third type', '/pages/service/legwork', [errandType(11, 2)], [
-    ['请选择服务内容', service(11)], ['请选择医院', hospital], ['请选择期望处理时间', time],
-    ['请选择就诊人', patient], ['请填写您的服务需求', remarks],
-  ], ['to_where', 'address_id', 'arrival_time', 'processing_time']],
+  [
+    'ordinary escort',
+    '/pages/service/companion',
+    [],
+    [
+      ['请选择服务内容', service(7)],
+      ['请选择医院', hospital],
+      ['请选择医院科室', dept],
+      ['请选择期望就诊时间', time],
+      ['请选择就诊人', patient],
+      ['请选择陪诊师', escort],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['dept_id', 'address_id', 'start_time'],
+  ],
+  [
+    'VIP escort',
+    '/pages/service/companion?services_id=2',
+    [],
+    [
+      ['请选择服务内容', service(8)],
+      ['请选择医院', hospital],
+      ['请选择医院科室', dept],
+      ['请选择期望就诊时间', time],
+      ['请选择就诊人', patient],
+      ['请选择陪诊师', escort],
+      ['请选择上门地址，没有请先添加', address],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['dept_id', 'address_id', 'start_time'],
+  ],
+  [
+    'appointment',
+    '/pages/service/approx',
+    [],
+    [
+      ['请选择服务内容', service(12)],
+      ['请选择医院', hospital],
+      ['请选择医院科室', dept],
+      ['请选择期望就诊时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['dept_id', 'start_time'],
+  ],
+  [
+    'proxy consultation',
+    '/pages/service/inquiry',
+    [],
+    [
+      ['请选择服务内容', service(5)],
+      ['请选择代问诊医院', hospital],
+      ['请选择代问诊医院科室', dept],
+      ['请选择期望代问诊时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['dept_id', 'start_time'],
+  ],
+  [
+    'records to home',
+    '/pages/service/tohome',
+    [],
+    [
+      ['请选择服务内容', service(6)],
+      ['请选择医院', hospital],
+      ['请选择地址，没有请先添加', address],
+      ['请选择您的到家时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['to_where', 'arrival_time'],
+  ],
+  [
+    'errand: deliver',
+    '/pages/service/legwork',
+    [],
+    [
+      ['请选择服务内容', service(9)],
+      ['请选择医院', hospital],
+      ['请选择地址，没有请先添加', address],
+      ['请选择期望到达时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['to_where', 'address_id', 'arrival_time', 'processing_time'],
+  ],
+  [
+    'errand: medicine',
+    '/pages/service/legwork',
+    [errandType(10, 1)],
+    [
+      ['请选择服务内容', service(10)],
+      ['请选择医院', hospital],
+      ['请选择送药目的地，没有请先添加', address],
+      ['请选择期望处理时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['to_where', 'address_id', 'arrival_time', 'processing_time'],
+  ],
+  [
+    'errand: third type',
+    '/pages/service/legwork',
+    [errandType(11, 2)],
+    [
+      ['请选择服务内容', service(11)],
+      ['请选择医院', hospital],
+      ['请选择期望处理时间', time],
+      ['请选择就诊人', patient],
+      ['请填写您的服务需求', remarks],
+    ],
+    ['to_where', 'address_id', 'arrival_time', 'processing_time'],
+  ],
 ]
 
 describe('booking forms', () => {
@@ -227,15 +340,27 @@ describe('booking forms', () => {
     expect(phone.path).toBe('pages/patient/patient')
     await phone.advance(60_000)
     await phone.back()
-    expect(s.state).toMatchObject({ hospitalName: HOSPITAL.name, deptName: DEPT.deptName, patientName: PATIENT.real_name, showPatient: false })
-    expect(s.state.order).toMatchObject({ remarks: '需要轮椅', platform: '', _token_: 'ot2', start_time: String((phone.clock.now() + 1_800_000) / 1000) })
+    expect(s.state).toMatchObject({
+      hospitalName: HOSPITAL.name,
+      deptName: DEPT.deptName,
+      patientName: PATIENT.real_name,
+      showPatient: false,
+    })
+    expect(s.state.order).toMatchObject({
+      remarks: '需要轮椅',
+      platform: '',
+      _token_: 'ot2',
+      start_time: String((phone.clock.now() + 1_800_000) / 1000),
+    })
     expect([s.state.cashier.choose, s.state.agreement.show]).toEqual(['', true])
   })
 })
 
 describe('choosers', () => {
   it('another hospital clears the department; the department row first asks for a hospital', async () => {
-    const phone = await openForm('/pages/service/companion', { backend: { '/hospital/dept': { code: 0, data: [{ id: 21, name: '心内科' }] } } })
+    const phone = await openForm('/pages/service/companion', {
+      backend: { '/hospital/dept': { code: 0, data: [{ id: 21, name: '心内科' }] } },
+    })
     const s = form<CompanionScreen>(phone)
     await phone.tap<AnyForm>((f) => f.getHospitalDept())
     expect(phone.lastToast()).toMatchObject({ title: '请选择医院', duration: 1000 })
@@ -256,7 +381,13 @@ describe('choosers', () => {
     const phone = await openForm(target, { backend: { '/hospital/list': { code: 0, data: [] } } })
     const s = form<CompanionScreen>(phone)
     s.state.order.hospital_id = 11
-    const open = { hospital: 'getHospitalList', dept: 'getHospitalDept', patient: 'getPatient', accompany: 'getAccompany', address: 'getAddress' } as const
+    const open = {
+      hospital: 'getHospitalList',
+      dept: 'getHospitalDept',
+      patient: 'getPatient',
+      accompany: 'getAccompany',
+      address: 'getAddress',
+    } as const
     const seen: Record<string, boolean> = {}
     for (const [chooser, op] of Object.entries(open)) {
       await phone.tap<CompanionScreen>((f) => f[op]())
@@ -277,19 +408,32 @@ describe('choosers', () => {
     })
     const s = form<CompanionScreen>(phone)
     await phone.tap<CompanionScreen>((f) => Promise.all([f.getHospitalList(), f.getPatient(), f.getAddress(), f.getAccompany()]))
-    await phone.tap<CompanionScreen>((f) => Promise.all([f.searchHospital('滨江'), f.searchPatient('林'), f.searchAddress('东山'), f.searchAccompany('王')]))
+    await phone.tap<CompanionScreen>((f) =>
+      Promise.all([f.searchHospital('滨江'), f.searchPatient('林'), f.searchAddress('东山'), f.searchAccompany('王')]),
+    )
     const geo = { token: 'u1', lng: 111.29, lat: 30.69 }
-    expect(phone.sent('/hospital/list')).toEqual([{ ...geo, code: '420500' }, { ...geo, code: '420500', keyword: '滨江' }])
+    expect(phone.sent('/hospital/list')).toEqual([
+      { ...geo, code: '420500' },
+      { ...geo, code: '420500', keyword: '滨江' },
+    ])
     expect(phone.sent('/patient/order')).toEqual([geo, { token: 'u1', keyword: '林' }])
     expect(phone.sent('/address/order')).toEqual([{ token: 'u1' }, { token: 'u1', keyword: '东山' }])
-    expect(phone.sent('/user/accompany')).toEqual([{ token: 'u1', code: '420500', limit: 100 }, { token: 'u1', code: '420500', limit: 100, keyword: '王' }])
+    expect(phone.sent('/user/accompany')).toEqual([
+      { token: 'u1', code: '420500', limit: 100 },
+      { token: 'u1', code: '420500', limit: 100, keyword: '王' },
+    ])
     expect(s.accompanyPicker.state.dataLists).toMatchObject([ESCORT])
 
     s.accompanyPicker.groupChange(0)
     await phone.tap<CompanionScreen>((f) => f.accompanyPicker.submit())
     s.addressPicker.groupChange(0)
     await phone.tap<CompanionScreen>((f) => f.addressPicker.submit())
-    expect(s.state).toMatchObject({ accompanyName: ESCORT.real_name, addressName: ADDRESS.address, showAccompany: false, showAddress: false })
+    expect(s.state).toMatchObject({
+      accompanyName: ESCORT.real_name,
+      addressName: ADDRESS.address,
+      showAccompany: false,
+      showAddress: false,
+    })
     expect(s.state.order).toMatchObject({ accompany_id: 51, address_id: 41 })
   })
 

@@ -51,7 +51,9 @@ describe('escort form', () => {
   })
 
   it('hides the order bar while the group has no member to book', async () => {
-    const phone = await openForm('/pages/service/companion', { backend: { '/services/detail': { code: 0, data: { services_content: '', instructions: '', clause: '', sub: [] } } } })
+    const phone = await openForm('/pages/service/companion', {
+      backend: { '/services/detail': { code: 0, data: { services_content: '', instructions: '', clause: '', sub: [] } } },
+    })
     const s = form<CompanionScreen>(phone)
     expect([s.state.price, s.showOrderBar, s.state.order.services_id]).toEqual([0, false, 1])
   })

@@ -16,7 +16,15 @@ describe('errand form', () => {
   it('type switches change the rows, the texts, the price and clear the other time field', async () => {
     const phone = await openForm('/pages/service/legwork')
     const s = form<LegworkScreen>(phone)
-    const seen = () => [s.state.addressStatus, s.state.addressText, s.state.addressChooseText, s.state.timeText, s.state.timeChooseText, s.state.price, ...fields(s)]
+    const seen = () => [
+      s.state.addressStatus,
+      s.state.addressText,
+      s.state.addressChooseText,
+      s.state.timeText,
+      s.state.timeChooseText,
+      s.state.price,
+      ...fields(s),
+    ]
 
     await phone.tap<LegworkScreen>((f) => f.chooseServicesId(10, 1))
     expect(seen()).toEqual([1, '送药目的地', '请选择送药目的地', '期望处理时间', '请选择期望处理时间', 40, false, true])
@@ -47,7 +55,13 @@ describe('errand form', () => {
     await phone.tap<LegworkScreen>((f) => f.chooseServicesId(11, 2))
     await phone.go('push', '/pages/patient/patient')
     await phone.back()
-    expect([s.state.subIndex, s.state.order.services_id, s.state.timeText, s.state.price, s.state.addressStatus]).toEqual([0, 9, '期望到达时间', 30, 1])
+    expect([s.state.subIndex, s.state.order.services_id, s.state.timeText, s.state.price, s.state.addressStatus]).toEqual([
+      0,
+      9,
+      '期望到达时间',
+      30,
+      1,
+    ])
     expect(fields(s)).toEqual([true, false])
   })
 })

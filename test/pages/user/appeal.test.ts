@@ -12,7 +12,11 @@ const appeal = (id: number, extra: Partial<AppealRecord> = {}): AppealRecord => 
   reason: '暗示线下交易',
   money: '0.00',
   images: [],
-  orderInfo: { total_fee: '168.00', services_detail: { services_parent_name: '普通陪诊' }, accompany_detail: { avatar: '', real_name: '张丽娟' } },
+  orderInfo: {
+    total_fee: '168.00',
+    services_detail: { services_parent_name: '普通陪诊' },
+    accompany_detail: { avatar: '', real_name: '张丽娟' },
+  },
   ...extra,
 })
 const CANCELLED = appeal(2, { status: 2 })
@@ -27,7 +31,7 @@ async function open(role = 1, tel = '400-800-1234') {
 }
 
 describe('appeal list', () => {
-  it('loads a user\'s complaints ten at a time, and the refund tab asks for refunds', async () => {
+  it("loads a user's complaints ten at a time, and the refund tab asks for refunds", async () => {
     const { phone, list, s } = await open()
     expect(phone.title).toBe('我的售后')
     expect(phone.sent('/appeal/list')).toEqual([{ page: 1, limit: 10, token: 'tk', type: 1 }])
@@ -102,6 +106,10 @@ describe('appeal list', () => {
     const { phone } = await open()
     const shot = appeal(5, { images: ['https://cdn.test/p.png'] })
     await phone.tap<AppealListScreen>((l) => l.previewImage(shot, 0))
-    expect(phone.events('preview')[0]).toMatchObject({ urls: shot.images, current: 0, longPressActions: ['发送给朋友', '保存图片', '收藏'] })
+    expect(phone.events('preview')[0]).toMatchObject({
+      urls: shot.images,
+      current: 0,
+      longPressActions: ['发送给朋友', '保存图片', '收藏'],
+    })
   })
 })

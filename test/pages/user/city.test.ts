@@ -21,7 +21,10 @@ const BAOTOU = city(3, 'b', '包头市', '150200')
 const ANQING = city(4, 'A', '安庆市', '340800', false, '117.06,30.53')
 const OPEN = [WUHAN, BEIJING, BAOTOU, ANQING]
 const YICHANG = { name: '宜昌市', code: '420500', lng: 111.28, lat: 30.69 }
-const REGEO = { status: '1', regeocode: { formatted_address: '湖北省武汉市江汉区', addressComponent: { city: '武汉市', adcode: '420100' } } }
+const REGEO = {
+  status: '1',
+  regeocode: { formatted_address: '湖北省武汉市江汉区', addressComponent: { city: '武汉市', adcode: '420100' } },
+}
 
 const opens = (body: Record<string, any>) => ({ code: 0, data: body.keyword ? OPEN.filter((c) => c.content.includes(body.keyword)) : OPEN })
 
@@ -36,8 +39,20 @@ describe('city screen lists', () => {
   it('groups the open cities by letter, case folded, A to Z, and lists the hot ones in reply order', async () => {
     const phone = await openCity()
     expect(phone.sent('/city/opens')).toEqual([{ keyword: '' }])
-    expect(state(phone)).toMatchObject({ loadding: false, title: 1, list: ['A', 'B', 'W'], child: OPEN, hostList: [WUHAN, BEIJING], city: YICHANG })
-    expect(phone.screen<CityScreen>().groups().map((g) => [g.letter, g.cities.map((c) => c.content)])).toEqual([
+    expect(state(phone)).toMatchObject({
+      loadding: false,
+      title: 1,
+      list: ['A', 'B', 'W'],
+      child: OPEN,
+      hostList: [WUHAN, BEIJING],
+      city: YICHANG,
+    })
+    expect(
+      phone
+        .screen<CityScreen>()
+        .groups()
+        .map((g) => [g.letter, g.cities.map((c) => c.content)]),
+    ).toEqual([
       ['A', ['安庆市']],
       ['B', ['北京市', '包头市']],
       ['W', ['武汉市']],
@@ -160,8 +175,16 @@ describe('locating', () => {
 
   it.each([
     ['the position is refused', (p: Phone) => p.locateFails(), '授权失败，请手动选择城市'],
-    ['the map service does not answer', (p: Phone) => p.reply('/amap/v3/geocode/regeo', SimReply.networkError()), '定位失败，请手动选择城市'],
-    ['the map service answers without a city', (p: Phone) => p.reply('/amap/v3/geocode/regeo', { status: '0', info: 'INVALID_USER_KEY' }), '定位失败，请手动选择城市'],
+    [
+      'the map service does not answer',
+      (p: Phone) => p.reply('/amap/v3/geocode/regeo', SimReply.networkError()),
+      '定位失败，请手动选择城市',
+    ],
+    [
+      'the map service answers without a city',
+      (p: Phone) => p.reply('/amap/v3/geocode/regeo', { status: '0', info: 'INVALID_USER_KEY' }),
+      '定位失败，请手动选择城市',
+    ],
   ])('when %s: hides the indicator, says so and keeps the chosen city', async (_name, script, message) => {
     const phone = await openCity()
     script(phone)

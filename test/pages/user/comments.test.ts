@@ -75,7 +75,11 @@ describe('review list', () => {
   it('fills the card: no time reads 2022-01-01, a nameless escort gets a name, the stars their text', async () => {
     const phone = await open()
     const bare = review(3, { create_at: '', accompany_detail: { avatar: '', real_name: '' }, service_star: 2 })
-    expect([screen(phone).createdAt(bare), screen(phone).escortName(bare), screen(phone).starText(bare)]).toEqual(['2022-01-01', '陪诊师', '差'])
+    expect([screen(phone).createdAt(bare), screen(phone).escortName(bare), screen(phone).starText(bare)]).toEqual([
+      '2022-01-01',
+      '陪诊师',
+      '差',
+    ])
     expect([screen(phone).createdAt(review(1)), screen(phone).escortName(review(1))]).toEqual(['2024-05-01 10:00', '张丽娟'])
   })
 
@@ -83,7 +87,11 @@ describe('review list', () => {
     const phone = await open()
     const shot = review(4, { images: ['https://cdn.test/1.png', 'https://cdn.test/2.png'] })
     await phone.tap<CommentListScreen>((s) => s.previewImage(shot, 1))
-    expect(phone.events('preview')[0]).toMatchObject({ urls: shot.images, current: 1, longPressActions: ['发送给朋友', '保存图片', '收藏'] })
+    expect(phone.events('preview')[0]).toMatchObject({
+      urls: shot.images,
+      current: 1,
+      longPressActions: ['发送给朋友', '保存图片', '收藏'],
+    })
   })
 
   it('replies with the one reply text of the screen, kept after the reply, and reloads', async () => {

@@ -8,7 +8,10 @@ const policy = { code: 0, data: { accessid: 'AK', host: 'x', policy: 'cG9saWN5',
 
 async function open() {
   const phone = await launch({ store: { agreement: true, city: CITY, token: 'tk' }, settings: { imageCdnUrl: CDN } })
-  phone.reply('/upload/policy', policy).reply('/oss/', () => '').reply('/feedback/create', { code: 0, msg: '提交成功，感谢您的反馈' })
+  phone
+    .reply('/upload/policy', policy)
+    .reply('/oss/', () => '')
+    .reply('/feedback/create', { code: 0, msg: '提交成功，感谢您的反馈' })
   await phone.go('push', '/pages/user/feedback')
   return { phone, screen: phone.screen<FeedbackScreen>(), s: phone.state<FeedbackScreen['state']>() }
 }

@@ -54,7 +54,16 @@ describe('logged out', () => {
     expect(s.loginInfo).toMatchObject({ avatar_text: '/static/images/avatar.png', nick_name: '未登录/注册', welcome: '点击头像登录' })
     expect(home(phone).displayName).toBe('未登录/注册')
     expect(home(phone).showBanners).toBe(false)
-    expect(s.card.map((c) => c.text)).toEqual(['就诊人管理', '常用地址', '我的评价', '我的关注', '我的售后', '常见问题', '用户反馈', '联系客服'])
+    expect(s.card.map((c) => c.text)).toEqual([
+      '就诊人管理',
+      '常用地址',
+      '我的评价',
+      '我的关注',
+      '我的售后',
+      '常见问题',
+      '用户反馈',
+      '联系客服',
+    ])
     expect(layers(phone)).toEqual({ show: true, showAccount: false, showPassword: false, setPassword: false })
     expect(phone.store.get('current_account_type')).toBe(1)
     expect(phone.sent('/user/info')).toEqual([])
@@ -198,7 +207,9 @@ describe('login', () => {
     await phone.tap<HomeScreen>((s) => s.passwordLogin())
     await type(phone, { phone: '13800000002', password: 'secret1' })
     await phone.tap<HomeScreen>((s) => s.sendPasswordLogin())
-    expect(phone.events('toast')).toEqual([expect.objectContaining({ title: '请获取短信验证码后设置密码登录', icon: 'none', duration: 2000 })])
+    expect(phone.events('toast')).toEqual([
+      expect.objectContaining({ title: '请获取短信验证码后设置密码登录', icon: 'none', duration: 2000 }),
+    ])
     expect(layers(phone)).toMatchObject({ showPassword: true, setPassword: true })
 
     // Back on the tab: onShow opens the chooser but keeps the row. (The order tab would send a
@@ -320,7 +331,9 @@ describe('role banners', () => {
       expect(phone.sent('/auth/index')).toEqual([])
       return
     }
-    expect(phone.sent('/auth/index')).toEqual([{ lng: 111.28, lat: 30.69, role_type: outcome, platform: 'app', account: user.mobile, token: 't1' }])
+    expect(phone.sent('/auth/index')).toEqual([
+      { lng: 111.28, lat: 30.69, role_type: outcome, platform: 'app', account: user.mobile, token: 't1' },
+    ])
     expect([phone.store.get('token'), phone.store.get('current_account_type')]).toEqual(['t2', outcome])
     expect(state(phone)).toMatchObject({ token: 't2', current_account_type: outcome })
     expect(phone.stack).toEqual(['pages/user/home'])

@@ -10,7 +10,9 @@ const policy = { code: 0, data: { accessid: 'AK', host: 'x', policy: 'cG9saWN5',
 
 /** Logged in, settings open, the backend keeping the avatar that was last saved. */
 async function openSettings(store: Record<string, unknown> = {}) {
-  const phone = await launch({ store: { agreement: true, city: CITY, token: 'tok', current_account_type: 2, login_place: CITY, ...store } as never })
+  const phone = await launch({
+    store: { agreement: true, city: CITY, token: 'tok', current_account_type: 2, login_place: CITY, ...store } as never,
+  })
   let avatar = OLD_AVATAR
   phone.reply('/user/info', () => ({ code: 0, data: { id: 9, avatar_text: avatar, nick_name: '小王' } }))
   phone.reply('/user/set', (body) => {
@@ -114,7 +116,13 @@ describe('profile settings', () => {
     phone.answerDialogs(false)
     await phone.tap<ProfilesScreen>((s) => s.confirmDestroy())
     expect(phone.events('dialog')).toMatchObject([
-      { title: '账户注销提醒', content: '注销后您的账户将无法登录，资料也会被清空！', confirmText: '确定注销', cancelText: '继续使用', answer: false },
+      {
+        title: '账户注销提醒',
+        content: '注销后您的账户将无法登录，资料也会被清空！',
+        confirmText: '确定注销',
+        cancelText: '继续使用',
+        answer: false,
+      },
     ])
     expect(phone.sent('/user/destroy')).toEqual([])
     await phone.advance(2000)

@@ -4,7 +4,11 @@ import { SimReply } from '@/platform/sim'
 import { launch } from '../../support/phone'
 
 const CITY = { name: '宜昌市', code: '420500' }
-const QUESTIONS = ['怎么预约陪诊？', '陪诊师会提前到吗？', '如何申请退款？'].map((title, i) => ({ id: 10 + i, title, content: `答案${i + 1}` }))
+const QUESTIONS = ['怎么预约陪诊？', '陪诊师会提前到吗？', '如何申请退款？'].map((title, i) => ({
+  id: 10 + i,
+  title,
+  content: `答案${i + 1}`,
+}))
 
 async function open(reply: unknown = { code: 0, data: QUESTIONS }) {
   const phone = await launch({ store: { agreement: true, city: CITY } })

@@ -6,7 +6,14 @@ import { SIM_EPOCH } from '@/platform/sim/clock'
 import { launch } from '../../support/phone'
 
 const CITY = { name: '宜昌市', code: '420500' }
-const entry = (id: number, type: number, balance: number | string): BillEntry => ({ id, remarks: `订单${id}`, type, type_text: type === 2 ? '支出' : '收入', create_at: '2026-12-20 10:00:00', balance })
+const entry = (id: number, type: number, balance: number | string): BillEntry => ({
+  id,
+  remarks: `订单${id}`,
+  type,
+  type_text: type === 2 ? '支出' : '收入',
+  create_at: '2026-12-20 10:00:00',
+  balance,
+})
 const page = (rows: BillEntry[], total = rows.length) => ({ code: 0, data: { data: rows, total, current_page: 1, per_page: 20 } })
 
 async function open(balance: number | string = 464.8, bill: object = page([entry(1, 1, 117.6), entry(2, 2, 100)])) {
@@ -69,7 +76,9 @@ describe('wallet', () => {
   it('asks for the ledger and the balance again when shown again', async () => {
     const { phone, screen } = await open()
     await phone.go('push', '/pages/user/withdraw')
-    phone.reply('/user/info', { code: 0, data: { id: 2, balance: 364.8 } }).reply('/bill/month', page([entry(3, 2, 100), entry(1, 1, 117.6), entry(2, 2, 100)]))
+    phone
+      .reply('/user/info', { code: 0, data: { id: 2, balance: 364.8 } })
+      .reply('/bill/month', page([entry(3, 2, 100), entry(1, 1, 117.6), entry(2, 2, 100)]))
     await phone.back()
     expect(phone.sent('/bill/month').map((b) => b.page)).toEqual([1, 1])
     expect(screen.list.state.items.map((e) => e.id)).toEqual([3, 1, 2])

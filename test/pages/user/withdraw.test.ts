@@ -36,7 +36,15 @@ describe('withdrawal screen', () => {
   it('asks for the balance, the rate and the default account with the token', async () => {
     const { phone, s } = await open()
     for (const path of ['/user/info', '/cash/fee', '/bank/default']) expect(phone.sent(path)).toEqual([{ token: 'tk' }])
-    expect(s).toMatchObject({ status: 1, fee: 1, has_bank: 1, balance: 0, loginInfo: { balance: 500 }, bank: { account: ACCOUNT.account }, cash: { balance: '', bank_id: 3, fee: 0 } })
+    expect(s).toMatchObject({
+      status: 1,
+      fee: 1,
+      has_bank: 1,
+      balance: 0,
+      loginInfo: { balance: 500 },
+      bank: { account: ACCOUNT.account },
+      cash: { balance: '', bank_id: 3, fee: 0 },
+    })
   })
 
   it('fills each field whichever of the three answers first', async () => {
@@ -51,7 +59,12 @@ describe('withdrawal screen', () => {
     info.release({ code: 0, data: { id: 2, balance: 500 } })
     await phone.settle()
     // Typed before the balance came, the amount was held to the balance of 0 there was then.
-    expect(phone.state<WithdrawScreen['state']>()).toMatchObject({ has_bank: 1, fee: 1, loginInfo: { balance: 500 }, cash: { bank_id: 3, balance: 0, fee: 0 } })
+    expect(phone.state<WithdrawScreen['state']>()).toMatchObject({
+      has_bank: 1,
+      fee: 1,
+      loginInfo: { balance: 500 },
+      cash: { bank_id: 3, balance: 0, fee: 0 },
+    })
   })
 
   it.each([
@@ -61,7 +74,13 @@ describe('withdrawal screen', () => {
     ['exact decimals: 105 at 0.7 %', { balance: 500, rate: 0.7 }, ['105'], { cash: { fee: '0.74' } }, true],
     ['exact decimals: 100.1 at 1.1 %', { balance: 500, rate: 1.1 }, ['100.1'], { cash: { fee: '1.10' } }, true],
     ['no rate, no fee', { balance: 500, rate: 0 }, ['300'], { cash: { balance: '300', fee: 0 } }, true],
-    ['only an amount is kept of the keys', { balance: 500 }, ['12a3.456'], { balance: '123.45', cash: { balance: '123.45', fee: '1.23' } }, true],
+    [
+      'only an amount is kept of the keys',
+      { balance: 500 },
+      ['12a3.456'],
+      { balance: '123.45', cash: { balance: '123.45', fee: '1.23' } },
+      true,
+    ],
     ['a balance below 100 never allows a request', { balance: 99.99 }, ['150'], { balance: 99.99, cash: { balance: 99.99 } }, false],
   ])('%s', async (_name, setup, typed, expected, active) => {
     const { s, screen, type } = await open(setup)
@@ -92,7 +111,10 @@ describe('withdrawal screen', () => {
 
   it('a failing rate leaves the fee at 0 and still allows a request', async () => {
     const phone = await launch({ store: { agreement: true, city: CITY, token: 'tk' } })
-    phone.reply('/user/info', { code: 0, data: { id: 2, balance: 500 } }).reply('/bank/default', { code: 0, data: ACCOUNT }).reply('/cash/fee', { code: 1, msg: '系统繁忙' })
+    phone
+      .reply('/user/info', { code: 0, data: { id: 2, balance: 500 } })
+      .reply('/bank/default', { code: 0, data: ACCOUNT })
+      .reply('/cash/fee', { code: 1, msg: '系统繁忙' })
     await phone.go('push', '/pages/user/withdraw')
     await phone.tap<WithdrawScreen>((x) => x.inputBalance('200'))
     expect(phone.state<WithdrawScreen['state']>()).toMatchObject({ fee: 0, cash: { balance: '200', fee: 0 } })

@@ -18,7 +18,8 @@ const isPlace = (p: unknown): p is PlaceRecord => !!p && typeof p === 'object' &
 
 /** A search that answered with places, one that found none, or any other reply (shown as nothing). */
 export function searchOutcome(reply: PlaceReply | null): SearchOutcome {
-  if (!reply || Number(reply.status) !== 1 || reply.count === undefined || reply.count === null || reply.count === '') return { kind: 'unknown' }
+  if (!reply || Number(reply.status) !== 1 || reply.count === undefined || reply.count === null || reply.count === '')
+    return { kind: 'unknown' }
   const count = Number(reply.count)
   if (count === 0) return { kind: 'none' }
   const places = Array.isArray(reply.pois) ? reply.pois.filter(isPlace) : []
@@ -27,7 +28,9 @@ export function searchOutcome(reply: PlaceReply | null): SearchOutcome {
 
 /** The address fields a chosen place fills in. */
 export function addressOfPlace(place: PlaceRecord) {
-  const [lng = '', lat = ''] = textOf(place.location).split(',').map((part) => part.trim())
+  const [lng = '', lat = ''] = textOf(place.location)
+    .split(',')
+    .map((part) => part.trim())
   const point = lng && lat ? { lng, lat } : { lng: '', lat: '' }
   return {
     address: textOf(place.pname) + textOf(place.cityname) + textOf(place.adname) + textOf(place.address),

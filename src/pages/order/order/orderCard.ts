@@ -61,12 +61,25 @@ export const emptyAddress = (): OrderAddress => ({ contact: '', sex: 0, mobile: 
 
 export function patientOf(v: unknown): OrderPatient {
   const p = recordOf(v)
-  return { real_name: textOf(p.real_name), sex: numberOf(p.sex), age: typeof p.age === 'number' ? p.age : textOf(p.age), mobile: textOf(p.mobile), id_card: textOf(p.id_card) }
+  return {
+    real_name: textOf(p.real_name),
+    sex: numberOf(p.sex),
+    age: typeof p.age === 'number' ? p.age : textOf(p.age),
+    mobile: textOf(p.mobile),
+    id_card: textOf(p.id_card),
+  }
 }
 
 export function addressOf(v: unknown): OrderAddress {
   const a = recordOf(v)
-  return { contact: textOf(a.contact), sex: numberOf(a.sex), mobile: textOf(a.mobile), address: textOf(a.address), lng: textOf(a.lng), lat: textOf(a.lat) }
+  return {
+    contact: textOf(a.contact),
+    sex: numberOf(a.sex),
+    mobile: textOf(a.mobile),
+    address: textOf(a.address),
+    lng: textOf(a.lng),
+    lat: textOf(a.lat),
+  }
 }
 
 export function escortRecordOf(v: unknown): EscortRecord {

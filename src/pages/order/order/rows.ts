@@ -50,5 +50,9 @@ const ROWS: readonly RowDef[] = [
 
 /** The body rows of `order` as an account of `type` sees them. */
 export function cardRows(order: OrderCard, type: AccountType): CardRow[] {
-  return ROWS.filter((r) => r.when(order, type)).map((r) => ({ label: r.label, value: r.value(order), ...(r.kind ? { kind: r.kind } : {}) }))
+  return ROWS.filter((r) => r.when(order, type)).map((r) => ({
+    label: r.label,
+    value: r.value(order),
+    ...(r.kind ? { kind: r.kind } : {}),
+  }))
 }

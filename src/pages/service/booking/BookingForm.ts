@@ -70,7 +70,12 @@ function detailOf(data: unknown): ServicesDetail | null {
   const d = data as Partial<ServicesDetail>
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   const members = Array.isArray(d.sub) ? d.sub.filter(isRecord) : []
-  const detail = { ...d, services_content: text(d.services_content), instructions: text(d.instructions), clause: text(d.clause) } as ServicesDetail
+  const detail = {
+    ...d,
+    services_content: text(d.services_content),
+    instructions: text(d.instructions),
+    clause: text(d.clause),
+  } as ServicesDetail
   if (members.length) detail.sub = members
   else delete detail.sub
   return detail
@@ -123,7 +128,9 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getServicesDetail(): Promise<void> {
     const seq = ++this.detailSeq
-    const res = await this.quietly(() => this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }))
+    const res = await this.quietly(() =>
+      this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
+    )
     if (seq !== this.detailSeq || res?.code !== 0) return
     const detail = detailOf(res.data)
     if (!detail) return
@@ -152,7 +159,9 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   async getHospitalDetail(): Promise<void> {
-    const res = await this.quietly(() => this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }))
+    const res = await this.quietly(() =>
+      this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }),
+    )
     if (res?.code === 0 && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
   }
 

@@ -78,7 +78,6 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
     return typeof t === 'string' ? t : ''
   }
 
-
   // ---- choosers ----
 
   private opened(chooser: Chooser): void {

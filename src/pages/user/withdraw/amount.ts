@@ -39,5 +39,11 @@ export function amountInput(text: string): string {
   const kept = String(text).replace(/[^\d.]/g, '')
   const point = kept.indexOf('.')
   if (point < 0) return kept
-  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '').slice(0, 2)
+  return (
+    kept.slice(0, point + 1) +
+    kept
+      .slice(point + 1)
+      .replace(/\./g, '')
+      .slice(0, 2)
+  )
 }

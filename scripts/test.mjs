@@ -14,6 +14,7 @@ const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
   ['lint', bin('eslint'), ['.']],
+  ['format check', bin('prettier'), ['--check', '--log-level=warn', '.']],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]],
   ['build', bin('vite'), ['build']],
   ['browser journeys', process.execPath, [path.join(root, 'e2e', 'run.mjs')], true],

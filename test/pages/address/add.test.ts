@@ -115,12 +115,10 @@ describe('saving', () => {
 describe('locating', () => {
   it('fills the point, the area code and the address, behind "获取位置中"', async () => {
     const phone = await openForm()
-    phone
-      .locateAt(111.29512, 30.69688)
-      .reply(REGEO, {
-        status: '1',
-        regeocode: { formatted_address: '湖北省宜昌市西陵区滨江路58号', addressComponent: { city: '宜昌市', adcode: '420502' } },
-      })
+    phone.locateAt(111.29512, 30.69688).reply(REGEO, {
+      status: '1',
+      regeocode: { formatted_address: '湖北省宜昌市西陵区滨江路58号', addressComponent: { city: '宜昌市', adcode: '420502' } },
+    })
     await tap(phone, (s) => s.location())
     expect(phone.events('locate')).toEqual([expect.objectContaining({ coordType: 'gcj02' })])
     expect(phone.events('loading').at(-1)).toMatchObject({ title: '获取位置中' })

@@ -387,7 +387,3 @@ export const catalogue: Area = {
     })
   },
 }
-
-/** Used by the seeds of other areas: a hospital id by name (demo data refers to hospitals by name). */
-export const hospitalIdByName = (db: Db, name: string) =>
-  (db.prepare('SELECT id FROM hospitals WHERE name = ?').get(name) as { id: number } | undefined)?.id

@@ -265,10 +265,6 @@ function partnerHospitals(ctx: HandlerCtx) {
   return rows.map((r) => ({ ...r, pic: r.pic ? publicUrl(ctx.settings, r.pic) : '' }))
 }
 
-/** Whether a partner serves that hospital (for order assignment). */
-export const partnerServesHospital = (db: Db, partnerId: number, hospitalId: number) =>
-  !!db.prepare('SELECT 1 FROM partner_hospitals WHERE partner_id = ? AND hospital_id = ?').get(partnerId, hospitalId)
-
 // ---- demo data ----
 
 // mobile, nickname, real name, first 17 digits of the ID number, city, level, medical, health photo, popularity, strengths

@@ -109,20 +109,6 @@ const partnerOf = (db: Db, userId: number) =>
   db.prepare('SELECT id, city, has_team, has_place, inviter_code, reason, status FROM partners WHERE user_id = ?').get(userId) as
     { id: number; city: string; status: number } | undefined
 
-/**
- * The onboarding parts of the user record (`/user/info` and the login reply): the submitted
- * identity, escort and partner records (null when none) and the verified real name.
- */
-export function peopleInfo(db: Db, userId: number) {
-  const identity = identityOf(db, userId) ?? null
-  return {
-    real_name: identity && identity.status === 2 ? identity.real_name : '',
-    identity,
-    accompany: accompanyOf(db, userId) ?? null,
-    partner: partnerOf(db, userId) ?? null,
-  }
-}
-
 /** Name of an open city, or null. */
 export function openCityName(db: Db, code: string): string | null {
   const row = db.prepare('SELECT name FROM cities WHERE code = ? AND is_open = 1').get(code) as { name: string } | undefined

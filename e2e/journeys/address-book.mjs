@@ -10,7 +10,6 @@ const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
 // The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 // A customer the stand-in does not know yet: the login opens an account with an empty address book.
 const NEW_CUSTOMER_PHONE = '13800000077'
@@ -23,7 +22,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const input = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }))
   /** The card of the list on screen that shows `name`. */
   const card = (name) => visible(page.locator('.book-card').filter({ hasText: name }))
@@ -33,21 +32,9 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
     await headerTitle(title).waitFor()
   }
 
-  /** Logs in by SMS from the user centre. */
-  const logIn = async (mobile) => {
-    await tab('我的').click()
-    await button('短信验证码登录').click()
-    await input('请输入手机号码').fill(mobile)
-    await button('发送').click()
-    await toast('发送成功，请注意查收').waitFor()
-    await input('请输入短信验证码').fill(DEV_CODE)
-    await button('提交登录').click()
-    await page.waitForFunction(() => typeof JSON.parse(localStorage.getItem('token') ?? 'null') === 'string')
-  }
-
   // ---- log in by SMS as the demo customer ----
   await page.goto(`${baseUrl}/`)
-  await logIn(CUSTOMER_PHONE)
+  await smsLogin(CUSTOMER_PHONE)
   await text('林小满').waitFor()
 
   // ---- the escort form's patient chooser leads to the patient list ----
@@ -177,7 +164,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await page.waitForFunction(() => localStorage.getItem('token') === null)
   // Logging out asks for the privacy consent again, which the page's start script gives.
   await page.goto(`${baseUrl}/`)
-  await logIn(NEW_CUSTOMER_PHONE)
+  await smsLogin(NEW_CUSTOMER_PHONE)
   await text('就诊人管理').click()
   await headerTitle('就诊人').waitFor()
   await text('暂无就诊人').waitFor()

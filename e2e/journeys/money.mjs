@@ -11,7 +11,6 @@ const allow = [APP_BLUE]
 
 const ESCORT_PHONE = '13800000002'
 // The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 const ALIPAY_ACCOUNT = 'lijuan.zhang@example.com'
 const PICTURE = readFileSync(new URL('../../src/static/images/logo.png', import.meta.url))
 
@@ -20,7 +19,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, arrowButton, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const heading = (name) => visible(page.getByRole('heading', { name, exact: true }))
   const bannerOne = visible(page.locator('.home__banners img')).first()
   /** The stand-in's API as the logged-in app calls it. */
@@ -40,17 +39,9 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
 
   // ---- log in as the demo escort and act as escort ----
   await page.goto(`${baseUrl}/`)
-  await tab('我的').click()
-  await button('短信验证码登录').click()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(ESCORT_PHONE)
-  await button('发送').click()
-  await toast('发送成功，请注意查收').waitFor()
-  await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-  await button('提交登录').click()
-  await text('亲爱的用户，欢迎您！').waitFor()
+  await smsLogin(ESCORT_PHONE)
   await bannerOne.click()
   await visible(page.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
-  await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
 
   // The demo data binds an account already; this escort starts without one.
   const accounts = await api('/bank/list', { page: 1, limit: 10 })

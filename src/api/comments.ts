@@ -1,5 +1,6 @@
 // Reviews of completed orders and the escort's (or partner's) reply.
-import type { PageRecord, Req } from '../core/wire'
+import { pageOf, reading, recordOf, text } from '../core/normalise'
+import type { Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
 
 /** One review as the review list receives it. */
@@ -36,9 +37,23 @@ export type ListCommentsParams = PageParams & {
 /** `content` is sent as typed, also empty. */
 export type ReplyCommentsParams = { token: string; order_id: Id; content: string }
 
+/** Whole stars from 0 to 5; anything else counts as none. */
+const stars = (v: unknown): number => {
+  const n = Math.round(Number(v))
+  return n >= 0 && n <= 5 ? n : 0
+}
+const reviewRows = pageOf(
+  recordOf<ReviewRecord>({
+    service_star: stars,
+    content: text(),
+    create_at: text(),
+    images: (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []),
+  }),
+)
+
 export const commentsApi = (req: Req) => ({
   createComments: (p: CreateCommentsParams) => req('/comments/create', p),
-  listComments: (p: ListCommentsParams) => req<PageRecord<ReviewRecord>>('/comments/list', p),
+  listComments: (p: ListCommentsParams) => req('/comments/list', p).then(reading(reviewRows)),
   removeComments: (p: IdParams) => req('/comments/remove', p),
   replyComments: (p: ReplyCommentsParams) => req('/accompany/reply', p),
 })

@@ -12,7 +12,18 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEV_CODE, screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, DEV_CODE, screenKit } from '../screen-kit.mjs'
+
+// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
+const allow = [APP_BLUE]
+// And on the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
+// and the days outside the schedule's range are inactive (exempt from contrast) without saying so.
+const calendarAllow = [
+  ...allow,
+  { rule: 'color-contrast', selector: '.van-calendar__day--disabled' },
+  { rule: 'aria-required-children', selector: '.van-calendar' },
+  { rule: 'aria-required-parent', selector: '.van-calendar' },
+]
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const PARTNER_PHONE = '13800000004'
@@ -105,7 +116,7 @@ async function photo(context, title, tint) {
 }
 
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
@@ -146,6 +157,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await text('填写信息').waitFor()
     await button('提交认证').waitFor()
     await shot('identity-empty')
+    await expectAccessible('identity-empty', { allow })
     // Refused on the device before anything is sent.
     await button('提交认证').click()
     await toast('请填写姓名').waitFor()
@@ -156,6 +168,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await pickInto('身份证国徽面照片', 'back.png', await photo(context, '居民身份证 国徽面', '#f5b97f'))
     await toast('请填写姓名').waitFor({ state: 'hidden' })
     await shot('identity-filled')
+    await expectAccessible('identity-filled', { allow })
     await button('提交认证').click()
     await toast('实名成功').waitFor()
     await text('亲爱的用户，欢迎您！').waitFor()
@@ -179,6 +192,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await visible(page.getByRole('textbox', { name: '擅长' })).fill('熟悉宜昌各大医院，擅长老人陪诊。')
     await text('16/120').waitFor()
     await shot('escort-filled')
+    await expectAccessible('escort-filled', { allow })
     await button('提交认证').click()
     await toast('提交成功').waitFor()
     await text('联系客服').first().waitFor()
@@ -207,6 +221,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     const day = (mark) => month.getByRole('gridcell', { name: new RegExp(`^${tomorrow.day}\\s*${mark}$`) })
     await day('').scrollIntoViewIfNeeded()
     await shot('schedule')
+    await expectAccessible('schedule', { allow: calendarAllow })
     await day('').click()
     await toast('设置成功').waitFor()
     await day('空闲').waitFor()
@@ -215,6 +230,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await toast('设置成功').waitFor()
     await day('有约').waitFor()
     await shot('schedule-marked')
+    await expectAccessible('schedule-marked', { allow: calendarAllow })
   } finally {
     await own.stop()
   }
@@ -233,6 +249,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
   const firstName = await visible(page.locator('.ph-card__name')).first().innerText()
   await page.waitForFunction(() => [...document.querySelectorAll('.ph-card__pic')].every((img) => img.complete && img.naturalWidth > 0))
   await shot('partner-hospitals')
+  await expectAccessible('partner-hospitals', { allow })
   await cards.first().click()
   await headerTitle('医院详情').waitFor()
   await visible(page.getByRole('heading', { name: firstName })).waitFor()

@@ -48,7 +48,10 @@ describe('private pictures', () => {
     const link = viewableUrl(s.settings, `${s.settings.origin}/cdn/${key}`)
     const path = link.slice(s.settings.origin.length)
     expect((await get(path)).statusCode).toBe(200)
-    expect((await get(path.replace(/Signature=./, 'Signature=x'))).statusCode).toBe(403)
+    // A signature with its first character changed (to one it surely is not).
+    const forged = path.replace(/Signature=(.)/, (_, c: string) => `Signature=${c === 'A' ? 'B' : 'A'}`)
+    expect(forged).not.toBe(path)
+    expect((await get(forged)).statusCode).toBe(403)
     s.advance(s.settings.privateUrlSeconds + 1)
     expect((await get(path)).statusCode).toBe(403)
   })

@@ -11,6 +11,10 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'server/test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // A slow or busy machine compiles the views and screens of the first tests slowly: time limits
+    // generous enough that only a test that hangs fails by them.
+    testTimeout: 30_000,
+    hookTimeout: 120_000,
     server: { deps: { inline: ['vant', 'cropperjs', '@vant/use', '@vant/popperjs'] } },
   },
 })

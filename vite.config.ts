@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { vantComponents } from './vant-components'
+import { vantComponents, vantIconFontInline } from './vant-components'
 import { precompress, preloadFirstScreens } from './build/speed-plugins.ts'
 
 /** The screens the app can open first: home for a returning device, the consent notice for a new one. */
@@ -21,6 +21,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantComponents(),
+    vantIconFontInline(),
     preloadFirstScreens(FIRST_SCREENS),
     VitePWA({
       // Registered by the app itself once the first screen is up (src/platform/web/offline.ts).

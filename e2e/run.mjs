@@ -54,81 +54,131 @@ const journeys = readdirSync(path.join(here, 'journeys'))
   .filter((f) => /\.m?js$/.test(f) && f.includes(filter))
   .sort()
 
-const port = await freePort()
-const baseUrl = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
-const serverLog = []
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  // Journeys log the demo accounts in one after another on one database: no SMS send limits here
-  // (the services' own tests cover them).
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(root, 'dist'),
-    DEV_SMS_CODE: '123456',
-    PUBLIC_ORIGIN: baseUrl,
-    SMS_INTERVAL_SECONDS: '0',
-    SMS_DAILY_LIMIT: '0',
-  },
-  stdio: ['ignore', 'pipe', 'pipe'],
-})
-server.stdout.on('data', (c) => serverLog.push(String(c)))
-server.stderr.on('data', (c) => serverLog.push(String(c)))
+/** The stand-in services on a free loopback port with a fresh database of their own. */
+async function startServices() {
+  const port = await freePort()
+  const baseUrl = `http://127.0.0.1:${port}`
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
+  const log = []
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    // Journeys log the demo accounts in one after another on one database: no SMS send limits here
+    // (the services' own tests cover them).
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(root, 'dist'),
+      DEV_SMS_CODE: '123456',
+      PUBLIC_ORIGIN: baseUrl,
+      SMS_INTERVAL_SECONDS: '0',
+      SMS_DAILY_LIMIT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  server.stdout.on('data', (c) => log.push(String(c)))
+  server.stderr.on('data', (c) => log.push(String(c)))
+  const stop = () => {
+    server.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await waitForServer(`${baseUrl}/config.json`, server)
+  } catch (err) {
+    stop()
+    throw new Error(`${err?.message ?? err}\n${log.join('').slice(-4000)}`)
+  }
+  return { baseUrl, stop }
+}
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
 
 let passed = 0
 let failed = 0
 let browser
-try {
-  await waitForServer(`${baseUrl}/config.json`, server)
-  mkdirSync(shotsDir, { recursive: true })
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  for (const file of journeys) {
-    const name = file.replace(/\.m?js$/, '')
-    const { default: journey, serviceWorker = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
-    const context = await browser.newContext({
+let shared
+const started = []
+
+/** Runs one journey in a context of its own; reports its outcome. */
+async function runJourney(file, baseUrl) {
+  const name = file.replace(/\.m?js$/, '')
+  const { default: journey, serviceWorker = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
+  const newContext = () =>
+    browser.newContext({
+      ...CONTEXT_OPTIONS,
       // The service worker only where a journey is about it (it says so with `export const serviceWorker = true`):
       // elsewhere a worker taking over mid-journey would make it depend on timing.
       serviceWorkers: serviceWorker ? 'allow' : 'block',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
     })
-    const page = await context.newPage()
-    const pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err))
-    let step = 0
-    const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
-    try {
-      await journey({ page, context, baseUrl, shot })
-      if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].stack ?? pageErrors[0]}`)
-      passed++
-      console.log(`✓ ${name}`)
-    } catch (err) {
-      failed++
-      console.log(
-        `✗ ${name}\n  ${String(err?.stack ?? err)
-          .split('\n')
-          .join('\n  ')}`,
-      )
-      await shot('failure').catch(() => {})
-    } finally {
-      await context.close()
-    }
+  const context = await newContext()
+  const page = await context.newPage()
+  const pageErrors = []
+  page.on('pageerror', (err) => pageErrors.push(err))
+  let step = 0
+  const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
+  const begun = Date.now()
+  try {
+    await journey({ page, context, baseUrl, shot, newContext })
+    if (pageErrors.length) throw new Error(`uncaught error in the page: ${pageErrors[0].stack ?? pageErrors[0]}`)
+    passed++
+    console.log(`✓ ${name} (${((Date.now() - begun) / 1000).toFixed(1)} s)`)
+  } catch (err) {
+    failed++
+    console.log(
+      `✗ ${name}\n  ${String(err?.stack ?? err)
+        .split('\n')
+        .join('\n  ')}`,
+    )
+    await shot('failure').catch(() => {})
+  } finally {
+    await context.close()
   }
+}
+
+try {
+  mkdirSync(shotsDir, { recursive: true })
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  // A journey that changes much of the demo data (`export const ownServices = true`) runs on
+  // services of its own, beside the others, so that what it leaves behind reaches no other journey.
+  const own = []
+  const chained = []
+  for (const file of journeys) {
+    const { ownServices = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
+    ;(ownServices ? own : chained).push(file)
+  }
+  const runs = own.map(async (file) => {
+    const services = await startServices()
+    started.push(services)
+    await runJourney(file, services.baseUrl)
+  })
+  if (chained.length) {
+    shared = await startServices()
+    started.push(shared)
+    runs.push(
+      (async () => {
+        for (const file of chained) await runJourney(file, shared.baseUrl)
+      })(),
+    )
+  }
+  for (const outcome of await Promise.allSettled(runs))
+    if (outcome.status === 'rejected') {
+      failed++
+      console.log(`✗ set-up: ${outcome.reason?.message ?? outcome.reason}`)
+    }
 } catch (err) {
   failed++
   console.log(`✗ set-up: ${err?.message ?? err}`)
-  if (serverLog.length) console.log(serverLog.join('').slice(-4000))
 } finally {
   await browser?.close()
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  for (const services of started) services.stop()
 }
 
 console.log(`${passed} passed, ${failed} failed`)

@@ -47,9 +47,30 @@ export interface ScreenContext {
   map: MapClient
 }
 
+/**
+ * Binds every method of the controller's classes to it, once: a view may hand an operation over
+ * as it is (`@change="screen.radioChange"`) and it still acts on its screen.
+ */
+function bindOperations(target: object): void {
+  const self = target as Record<string, unknown>
+  for (
+    let proto = Object.getPrototypeOf(target) as object | null;
+    proto && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto) as object | null
+  ) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (name === 'constructor' || Object.prototype.hasOwnProperty.call(self, name)) continue
+      const value = Object.getOwnPropertyDescriptor(proto, name)?.value as unknown
+      if (typeof value === 'function') self[name] = (value as (...args: unknown[]) => unknown).bind(target)
+    }
+  }
+}
+
 /** Shared getters of screens and of the components with logic that a screen creates. */
 export abstract class Controller {
-  constructor(protected readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {
+    bindOperations(this)
+  }
   protected get store() {
     return this.ctx.store
   }

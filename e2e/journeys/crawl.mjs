@@ -1,0 +1,359 @@
+// Every screen every role can open by its link, and every control on it tapped once: a tap may
+// open a popup (whose own controls are tapped too, then it is closed with the back button), a
+// dialog (answered "取消" where it offers that), another screen (left again) or nothing; none may
+// throw in the page or write an error to the console. Repeated rows of a list are tapped at
+// their first and last row. Logout is the one control left alone: it would end the session the
+// rest of the walk needs (the user centre's journeys use it).
+import { readFileSync } from 'node:fs'
+import { AssertionError } from 'node:assert'
+import { DEV_CODE, screenKit } from '../screen-kit.mjs'
+
+export const ownServices = true
+
+const ROLES = [
+  { name: 'guest' },
+  { name: 'user', mobile: '13800000001', type: 1 },
+  { name: 'escort', mobile: '13800000002', type: 2 },
+  { name: 'partner', mobile: '13800000004', type: 3 },
+]
+/** CRAWL_VERBOSE=1 lists what is tapped where. */
+const VERBOSE = !!process.env.CRAWL_VERBOSE
+/** Pages side by side for each role. */
+const SHARDS = 2
+
+/** Every screen's path, from the one table of screens. */
+const PATHS = [
+  ...readFileSync(new URL('../../src/pages/registry.ts', import.meta.url), 'utf8').matchAll(/^\s*'(pages\/[a-z]+\/[a-z]+)':/gm),
+].map((m) => m[1])
+
+/** A plausible query for the screens that read one (ids of the seeded demo data). */
+const QUERIES = {
+  'pages/hospital/detail': 'id=1',
+  'pages/user/accompany': 'id=1',
+  'pages/accompany/license': 'accompany_id=1',
+  'pages/order/comments': 'order_id=2',
+  'pages/order/appeal': 'order_id=2',
+  'pages/order/record': 'order_id=4',
+  'pages/service/companion': 'services_id=1',
+  'pages/service/approx': 'hospital_id=1',
+  'pages/service/legwork': 'hospital_id=1',
+  'pages/service/inquiry': 'hospital_id=1',
+  'pages/service/tohome': 'hospital_id=1',
+}
+const partnerQueries = { 'pages/accompany/list': 'order_id=6' }
+
+/** Controls never tapped: they end the session the walk goes on with. */
+const LEFT_ALONE = new Set(['退出登录'])
+
+/** More rows than this of one kind make a list: only its first and last are tapped. */
+const LIST_ROWS = 8
+
+/**
+ * In the page: the controls of the open popup on top (scope 'popup') or of the screen outside any
+ * popup (scope 'screen'), each with a key that finds it again after the screen is opened afresh.
+ * Tappable means a button, link, radio, tab, checkbox or option by its role, or an element with a
+ * click handler of the app's own (Vue keeps them on the element).
+ */
+function scan({ scope, leftAlone = [], listRows = Infinity, mode = 'keys', key = '' }) {
+  const shown = (el) => {
+    if (!el.isConnected) return false
+    const r = el.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) return false
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e)
+      if (s.display === 'none' || s.visibility === 'hidden' || s.opacity === '0') return false
+    }
+    return true
+  }
+  const popups = [...document.querySelectorAll('.van-popup, .van-image-preview, .van-dropdown-item__content')].filter(
+    (el) => !el.classList.contains('van-toast') && shown(el),
+  )
+  const zOf = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const z = Number(getComputedStyle(e).zIndex)
+      if (Number.isFinite(z)) return z
+    }
+    return 0
+  }
+  const top = popups.sort((a, b) => zOf(b) - zOf(a))[0]
+  if (mode === 'probe') return !!top
+  let roots
+  if (scope === 'popup') roots = top ? [top] : []
+  else {
+    const main = [...document.querySelectorAll('main.shell__page')].find(shown)
+    roots = [main, document.querySelector('header.shell-header')].filter(Boolean)
+  }
+  const inPopup = (el) => popups.some((p) => p.contains(el)) || !!el.closest('.van-overlay')
+  const TAPPABLE =
+    'button, a[href], [role=button], [role=link], [role=radio], [role=tab], [role=checkbox], [role=switch], [role=option], [role=menuitem]'
+  const disabled = (el) =>
+    !!el.closest(
+      '[disabled], [aria-disabled=true], .van-button--disabled, .van-radio--disabled, .van-checkbox--disabled, .van-cell--disabled',
+    )
+  const tappable = (el) => el.matches(TAPPABLE) || !!el._vei?.onClick
+  const found = []
+  for (const root of roots)
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (!tappable(el) || el.matches('input:not([type=radio]):not([type=checkbox]), textarea, select')) continue
+      if (scope === 'screen' && inPopup(el)) continue
+      if (!shown(el) || disabled(el)) continue
+      // A control inside another tappable one of the same text is the same control.
+      const label = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('alt') || '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 40)
+      if (leftAlone.includes(label)) continue
+      const kind = `${el.tagName}.${[...el.classList].sort().join('.')}<${el.parentElement?.className ?? ''}`
+      found.push({ el, label, kind })
+    }
+  // Outermost of nested controls with one label.
+  const kept = found.filter((c) => !found.some((o) => o !== c && o.label === c.label && o.el.contains(c.el)))
+  const byKind = new Map()
+  for (const c of kept) {
+    const labels = byKind.get(c.kind) ?? []
+    if (!labels.includes(c.label)) labels.push(c.label)
+    byKind.set(c.kind, labels)
+  }
+  const keys = []
+  for (const c of kept) {
+    const labels = byKind.get(c.kind)
+    if (labels.length > listRows && c.label !== labels[0] && c.label !== labels[labels.length - 1]) continue
+    const k = `${c.kind}|${c.label}`
+    if (mode === 'mark' && k === key) {
+      for (const old of document.querySelectorAll('[data-crawl]')) old.removeAttribute('data-crawl')
+      c.el.setAttribute('data-crawl', '')
+      return true
+    }
+    if (!keys.includes(k)) keys.push(k)
+  }
+  return mode === 'mark' ? false : keys
+}
+
+export default async function crawlJourney({ page: firstPage, baseUrl, newContext }) {
+  await firstPage.close()
+  const findings = []
+  const begun = Date.now()
+  let taps = 0
+
+  const login = async (role) => {
+    const res = await fetch(`${baseUrl}/api/auth/index`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: role.mobile, sms_code: DEV_CODE, role_type: role.type }),
+    })
+    const body = await res.json()
+    if (body.code !== 0) throw new Error(`login of ${role.name} refused: ${body.msg}`)
+    return body.data.token
+  }
+
+  const walk = async (role, paths) => {
+    const context = await newContext()
+    const page = await context.newPage()
+    // Maps and web pages open in a window of their own: closed again at once.
+    page.on('popup', (p) => void p.close())
+    const ui = screenKit(page, () => {})
+    let where = ''
+    const report = (what) => findings.push(`${role.name} on ${where}: ${what}`)
+    page.on('pageerror', (err) => report(`uncaught ${err.message}`))
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (msg.type() === 'error') report(`console error ${text}`)
+      // The shell reports a screen handler that threw, or a navigation that failed, to the debug console.
+      else if (/^(screen handler failed|navigation failed)/.test(text)) report(`console ${text}`)
+    })
+    // A picture chooser is left without a choice.
+    page.on('filechooser', () => {})
+
+    let token = role.mobile ? await login(role) : ''
+    await context.addInitScript(
+      ({ token, type }) => {
+        // Only the app's own page (a back past its first entry shows a blank one).
+        if (location.protocol !== 'http:' || sessionStorage.getItem('crawl')) return
+        sessionStorage.setItem('crawl', '1')
+        localStorage.setItem('agreement', 'true')
+        localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
+        if (token) {
+          localStorage.setItem('token', JSON.stringify(token))
+          localStorage.setItem('current_account_type', String(type))
+        }
+      },
+      { token, type: role.type ?? 1 },
+    )
+    await context.addInitScript(`window.__crawlScan = ${scan}`)
+    await page.goto(`${baseUrl}/`)
+    await page.waitForFunction(() => !!window.__tarnwick?.shell.current)
+
+    /** A tap may have switched the role or logged out: the role's session is put back. */
+    const keepSession = async () => {
+      if (!role.mobile) {
+        await page.evaluate(() => {
+          localStorage.removeItem('token')
+          localStorage.setItem('current_account_type', '1')
+        })
+        return
+      }
+      const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('current_account_type')])
+      if (stored[0] === JSON.stringify(token) && stored[1] === String(role.type)) return
+      token = await login(role)
+      await page.evaluate(
+        ({ token, type }) => {
+          localStorage.setItem('token', JSON.stringify(token))
+          localStorage.setItem('current_account_type', String(type))
+        },
+        { token, type: role.type },
+      )
+    }
+
+    /** Opens `target` as the only screen; the id of its entry, or 0 when it led elsewhere (a login guard). */
+    const open = async (path, target) => {
+      // A back past the app's first entry (or a tel: link) may have left the app's page: back to it.
+      if (!page.url().startsWith(baseUrl)) {
+        await page.goto(`${baseUrl}/`)
+        await page.waitForFunction(() => !!window.__tarnwick?.shell.current)
+      }
+      await keepSession()
+      await page.evaluate((t) => window.__tarnwick.shell.relaunch(t), target)
+      await loaded()
+      return page.evaluate((p) => {
+        const current = window.__tarnwick.shell.current
+        return current?.route.path === p ? current.id : 0
+      }, path)
+    }
+
+    /** The screen at rest with what it loads shown: no skeleton, no list still loading. */
+    const loaded = async () => {
+      await ui.settled()
+      try {
+        await page.waitForFunction(
+          () => {
+            const main = [...document.querySelectorAll('main.shell__page')].find((m) => m.style.display !== 'none')
+            return !!main && !main.querySelector('.van-skeleton, .van-list__loading')
+          },
+          null,
+          { timeout: 10_000 },
+        )
+      } catch (err) {
+        if (err?.name !== 'TimeoutError') throw err
+        report('what the screen loads never showed')
+      }
+      await ui.settled()
+    }
+
+    const state = (id) =>
+      page.evaluate((id) => {
+        // Back past the app's first entry leaves its page.
+        if (!window.__tarnwick) return { on: false, below: -1, depth: 0 }
+        const stack = window.__tarnwick.shell.state.stack
+        return { on: stack[stack.length - 1]?.id === id, below: stack.findIndex((e) => e.id === id), depth: stack.length }
+      }, id)
+
+    const dialogShown = () => ui.visible(page.locator('.van-dialog')).count()
+
+    /** Answers every dialog a tap opened: "取消" where it offers one, else its only button. */
+    const answerDialogs = async () => {
+      for (let i = 0; i < 5 && (await dialogShown()); i++) {
+        const dialog = ui.visible(page.locator('.van-dialog')).last()
+        const cancel = dialog.locator('.van-dialog__cancel')
+        await ((await cancel.count()) ? cancel : dialog.locator('.van-dialog__confirm')).click()
+        await ui.gone(dialog)
+        await ui.settled()
+      }
+    }
+
+    const scanOf = (scope, mode = 'keys', key = '') =>
+      page.evaluate((a) => window.__crawlScan(a), { scope, mode, key, leftAlone: [...LEFT_ALONE], listRows: LIST_ROWS })
+    const popupShown = () => scanOf('popup', 'probe')
+
+    /** Taps the control `key` names: 'tapped', 'missing' (not there now) or 'blocked' (covered). */
+    const tap = async (scope, key) => {
+      if (!(await scanOf(scope, 'mark', key))) return 'missing'
+      taps++
+      try {
+        await page.locator('[data-crawl]').click({ timeout: 3000 })
+      } catch (err) {
+        // Covered by something else or gone meanwhile: that is the screen's business, not a fault.
+        if (err?.name !== 'TimeoutError') throw err
+        return 'blocked'
+      }
+      await ui.settled()
+      await answerDialogs()
+      return 'tapped'
+    }
+
+    /** Back to the screen `id` with nothing open over it; false when it is gone (and must be opened again). */
+    const returnTo = async (id) => {
+      for (let i = 0; i < 4; i++) {
+        await answerDialogs()
+        const s = await state(id)
+        if (s.below < 0) return false
+        if (!s.on) {
+          await page.evaluate((n) => window.__tarnwick.shell.pop(n), s.depth - 1 - s.below)
+          await ui.settled()
+          continue
+        }
+        if (!(await popupShown())) return true
+        // What is open closes with the back button, as on a phone.
+        await page.goBack()
+        await ui.settled()
+      }
+      return false
+    }
+
+    for (const path of paths) {
+      const query = (role.name === 'partner' && partnerQueries[path]) || QUERIES[path] || ''
+      const target = `/${path}${query ? `?${query}` : ''}`
+      where = target
+      let id = await open(path, target)
+      if (!id) {
+        if (VERBOSE) console.log(`  ${role.name} ${target}: leads elsewhere`)
+        continue
+      }
+      const keys = await scanOf('screen')
+      if (VERBOSE) console.log(`  ${role.name} ${target}: ${keys.map((k) => k.split('|').pop()).join(' · ')}`)
+      /**
+       * Taps `key` on the screen, opened afresh when the key is not there in its present state
+       * (an earlier tap changed a tab or a choice); false when it cannot be tapped at all.
+       */
+      const tapOnScreen = async (key) => {
+        if (!(await returnTo(id))) id = await open(path, target)
+        if (!id) return false
+        const outcome = await tap('screen', key)
+        if (outcome !== 'missing') return outcome === 'tapped'
+        id = await open(path, target)
+        return !!id && (await tap('screen', key)) === 'tapped'
+      }
+      for (const key of keys) {
+        where = `${target} tapping ${key.split('|').pop()}`
+        if (!(await tapOnScreen(key))) continue
+        // A popup it opened: each of its own controls once, the popup opened again as needed.
+        if (!(await state(id)).on || !(await popupShown())) continue
+        for (const innerKey of await scanOf('popup')) {
+          if (!(await state(id)).on || !(await popupShown())) {
+            where = `${target} tapping ${key.split('|').pop()}`
+            if (!(await tapOnScreen(key)) || !(await popupShown())) break
+          }
+          where = `${target} tapping ${key.split('|').pop()} then ${innerKey.split('|').pop()}`
+          if (VERBOSE) console.log(`    ${role.name} ${where}`)
+          await tap('popup', innerKey)
+        }
+        where = target
+      }
+      where = target
+    }
+    await context.close()
+  }
+
+  const work = []
+  for (const role of ROLES)
+    for (let shard = 0; shard < SHARDS; shard++)
+      work.push(
+        walk(
+          role,
+          PATHS.filter((_, i) => i % SHARDS === shard),
+        ),
+      )
+  await Promise.all(work)
+  console.log(`  crawl: ${PATHS.length} screens × ${ROLES.length} roles, ${taps} taps in ${((Date.now() - begun) / 1000).toFixed(1)} s`)
+  const unique = [...new Set(findings)]
+  if (unique.length) throw new AssertionError({ message: `${unique.length} fault(s) found by the crawl\n  ${unique.join('\n  ')}` })
+}

@@ -98,14 +98,30 @@ export function screenKit(page, takeShot) {
     })
   }
 
+  /** Waits until something else lies over the middle of what `locator` finds (a tap there would not reach it). */
+  const expectCovered = (locator, message = `${locator} is not covered`) =>
+    expectSoon(
+      async () =>
+        page.waitForFunction(
+          (el) => {
+            const r = el.getBoundingClientRect()
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+            return !!hit && !el.contains(hit)
+          },
+          await locator.elementHandle(),
+        ),
+      message,
+    )
+
   const text = (t) => visible(page.getByText(t, { exact: true }))
   const button = (name) => visible(page.getByRole('button', { name, exact: true }))
   const tab = (name) => page.getByRole('tab', { name })
   const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
 
-  /** Logs in through the user centre's SMS login with the stand-in's development code. */
+  /** Logs in through the user centre's SMS login with the stand-in's development code (its login choice may be open already). */
   const smsLogin = async (mobile) => {
-    await tab('我的').click()
+    // The user centre's login choice covers the tab bar while it is open.
+    if (!(await button('短信验证码登录').isVisible())) await tab('我的').click()
     await button('短信验证码登录').click()
     await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
     await button('发送').click()
@@ -152,6 +168,7 @@ export function screenKit(page, takeShot) {
   return {
     visible,
     expectAccessible,
+    expectCovered,
     expectSoon,
     smsLogin,
     gone,

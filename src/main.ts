@@ -58,7 +58,7 @@ async function start() {
   window.__tarnwick = app
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
-  createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
+  createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays, back: platform.back }) }).mount('#app')
   await app.launchAt(link)
   warmToasts()
   prefetchWhenIdle()

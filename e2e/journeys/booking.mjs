@@ -17,7 +17,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } =
+  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored, gone } =
     screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
@@ -131,6 +131,19 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await picker.waitFor({ state: 'hidden' })
   await expectRow('期望就诊时间', `${day.join('-')} ${hour}:${minute}`)
 
+  // The back button closes the chooser and the time picker on top, and nothing chosen is lost.
+  await formRow('就诊人').click()
+  await chooser('请选择就诊人').waitFor()
+  await page.goBack()
+  await gone(chooser('请选择就诊人'))
+  await formRow('期望就诊时间').click()
+  await picker.waitFor()
+  await page.goBack()
+  await gone(picker)
+  await headerTitle('普通全程陪诊').waitFor()
+  await expectRow('选择医院', '宜昌滨江人民医院')
+  await expectRow('期望就诊时间', `${day.join('-')} ${hour}:${minute}`)
+
   await formRow('就诊人').click()
   await pickFrom('请选择就诊人', '林小满', 'patient')
   await expectRow('就诊人', '林小满')
@@ -164,6 +177,12 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   const cashier = visible(page.locator('.cashier'))
   await cashier.getByText('请选择支付方式').waitFor()
   await shot('cashier')
+  // Back closes the cashier and keeps the form; the next tap opens it again.
+  await page.goBack()
+  await gone(cashier)
+  await expectRow('陪诊师', escortName)
+  await orderButton.click()
+  await cashier.getByText('请选择支付方式').waitFor()
   const created = page.waitForResponse((r) => r.url().includes('/api/order/create') && r.request().method() === 'POST')
   await cashier.getByRole('button', { name: '支付宝' }).click()
   const reply = await (await created).json()

@@ -98,6 +98,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await expectAccessible('profile-guest', { allow })
   await button('去登陆').click()
   await text('未登录/注册').waitFor()
+  await button('短信验证码登录').waitFor()
 
   // ---- logged in as the customer, the profile of 王建国 ----
   await smsLogin(CUSTOMER_PHONE)

@@ -116,7 +116,7 @@ async function photo(context, title, tint) {
 }
 
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, button, headerTitle, toast, smsLogin, expectStored, gone } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
@@ -201,6 +201,15 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await shot('escort-submitted')
     await toast('提交成功').waitFor({ state: 'hidden' })
     own.admin('approve', 'accompany', NEW_PHONE)
+    // The contact popup covers the header's back arrow: the back button closes it, and so does its own "关闭".
+    const contactPopup = visible(page.getByRole('dialog', { name: '联系客服' }))
+    await page.goBack()
+    await gone(contactPopup)
+    await headerTitle('陪诊师认证').waitFor()
+    await visible(page.getByRole('button', { name: '联系客服' })).click()
+    await contactPopup.getByRole('button', { name: '关闭' }).click()
+    await gone(contactPopup)
+    await shot('escort-contact-closed')
 
     // ---- acting as the escort, the schedule ----
     await page.goBack()

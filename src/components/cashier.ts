@@ -25,6 +25,11 @@ export const CHANNELS: readonly ChannelEntry[] = [
 
 export const newCashier = (): CashierState => ({ choose: '', show: false })
 
+/** Closed without a choice (the back button): nothing is sent. */
+export function closeCashier(state: CashierState): void {
+  state.show = false
+}
+
 export function isChannel(value: unknown): value is PaymentChannel {
   return value === 'app_wechat' || value === 'app_alipay'
 }

@@ -1,6 +1,6 @@
 // Keeps the browser's history in step with the navigation stack: one history entry per screen
-// above the root. The browser's back button closes the top screen (or whatever overlay is open
-// first); forward has nothing to reopen and is undone. The address bar shows the link of the
+// above the root, and one more while an overlay is open. The browser's back button closes the
+// overlay on top, or else the top screen; forward has nothing to reopen and is undone. The address bar shows the link of the
 // screen on top (see core/links.ts), so a reload or a bookmark opens it again.
 
 export interface StackView {
@@ -9,6 +9,8 @@ export interface StackView {
   pop(count: number): unknown
   /** The link of the screen on top ("#/pages/…?…"), or '' while there is none. */
   link(): string
+  /** An overlay is open that a back would close (see overlays.ts). */
+  overlay(): boolean
 }
 
 const KEY = 'tarnwick'
@@ -42,7 +44,7 @@ export class HistorySync {
   /** Called after every change of the stack. */
   sync() {
     if (this.travelling) return
-    const target = this.stack.depth()
+    const target = this.wanted()
     if (target > this.depth) {
       for (let d = this.depth + 1; d <= target; d++) history.pushState({ [KEY]: d }, '', this.address())
       this.depth = target
@@ -54,6 +56,11 @@ export class HistorySync {
     // Same depth, another screen (a replace, a relaunch, a tab switch): the entry takes its link.
     const address = this.address()
     if (location.href !== address) history.replaceState(history.state, '', address)
+  }
+
+  /** The entries the app wants above its first: one per screen above the root, one for an open overlay. */
+  private wanted(): number {
+    return this.stack.depth() + (this.stack.overlay() ? 1 : 0)
   }
 
   private address(): string {
@@ -84,17 +91,17 @@ export class HistorySync {
       this.sync()
       return
     }
-    const target = this.stack.depth()
-    if (this.depth < target) {
-      if (this.consumeBack()) {
-        // The back closed an overlay; the screen stays, and so must its history entry.
-        this.sync()
-        return
-      }
-      // Whatever the pop leaves is settled by the next sync.
-      this.stack.pop(target - this.depth)
-    } else {
+    const wanted = this.wanted()
+    if (this.depth >= wanted) {
       this.sync()
+      return
     }
+    // A back: it closes the overlay on top first, and only what is left closes screens.
+    let steps = wanted - this.depth
+    if (this.stack.overlay() && this.consumeBack()) steps--
+    const screens = Math.min(steps, this.stack.depth())
+    // The pop is followed by a sync of its own; a back that only closed an overlay keeps the screen's entry.
+    if (screens > 0) this.stack.pop(screens)
+    else this.sync()
   }
 }

@@ -27,6 +27,8 @@ export interface ShellStack {
 export interface WebPlatform extends Platform {
   /** What the shell view renders on top of the screens. */
   overlays: OverlayState
+  /** What the back button closes before a screen; popups of the views register here (see back-close.ts). */
+  back: BackInterceptors
   /** Ties the browser's history and back button to the shell's stack; `openLink` opens a link typed into the address bar. */
   attachShell(shell: ShellStack, openLink?: (link: string) => void): void
 }
@@ -39,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
 
   return {
     overlays,
+    back,
     store: createWebStore(window.localStorage),
     http: createWebHttp(files),
     ui: createWebUi(overlays, back),
@@ -78,11 +81,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
             const entry = top()
             return entry ? linkOf(entry.route.path, entry.query) : ''
           },
+          overlay: () => back.open(),
         },
         () => back.consume(),
         openLink,
       )
       history.start()
+      back.onChange(() => history!.sync())
       watch(
         () => [shell.state.stack.length, top()],
         () => history!.sync(),

@@ -2,13 +2,12 @@
 // (window.plus) the provider's own sheet is used; elsewhere the user confirms or cancels in a
 // dialog and the payment sandbox is told, as the provider would tell the backend. The sandbox
 // acts only for the order's customer, so it is told with the session token (as JSON).
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Payment, PaymentOutcome, PaymentProvider, PaymentRequest } from '../types'
 import { parseBody } from './http'
 import { amountOf, outTradeNoOf, textField } from './order-info'
 import type { BackInterceptors } from './overlays'
 import { createWebStore } from './store'
+import { showToast } from './toasts'
 
 interface PlusPayment {
   getChannels(ok: (channels: { id: string }[]) => void, fail: (e: unknown) => void): void

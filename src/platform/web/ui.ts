@@ -98,7 +98,10 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
     })
     remove = back.add(() => {
       if (overlays.sheet) overlays.sheet = null
-      else preview?.close()
+      else {
+        remove()
+        preview?.close()
+      }
       return true
     })
   }

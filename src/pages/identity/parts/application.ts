@@ -216,6 +216,11 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
     this.state.showContact = true
   }
 
+  /** The popup's "关闭" (and the back button): the screen stays, its "联系客服" opens it again. */
+  closeContact(): void {
+    this.state.showContact = false
+  }
+
   viewImage(): void {
     const url = this.state.contactLink
     if (url) this.ui.previewImages({ urls: [url], current: 0, longPressActions: [...QR_ACTIONS] })

@@ -12,10 +12,19 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  */
 export const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
 
-/** What the accessibility check holds every screen to: WCAG 2.2 A and AA, and one main heading. */
+/**
+ * What the accessibility check holds every screen to: WCAG 2.2 A and AA, one main heading, all
+ * content in landmarks, roles the elements allow, and named dialogs.
+ */
 const AXE_RUN = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
-  rules: { 'page-has-heading-one': { enabled: true }, 'empty-heading': { enabled: true } },
+  rules: {
+    'page-has-heading-one': { enabled: true },
+    'empty-heading': { enabled: true },
+    region: { enabled: true },
+    'aria-allowed-role': { enabled: true },
+    'aria-dialog-name': { enabled: true },
+  },
   resultTypes: ['violations'],
   elementRef: true,
 }

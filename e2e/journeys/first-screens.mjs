@@ -130,6 +130,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await button('短信验证码登录').waitFor()
   await button('账号密码登录').waitFor()
   await shot('login-chooser')
+  await expectAccessible('login chooser', { allow })
 
   await button('短信验证码登录').click()
   const phone = visible(page.getByPlaceholder('请输入手机号码'))
@@ -138,6 +139,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await code.waitFor()
   await button('提交登录').waitFor()
   await shot('sms-dialog')
+  await expectAccessible('sms login dialog', { allow })
 
   await phone.fill(ESCORT_PHONE)
   await button('发送').click()

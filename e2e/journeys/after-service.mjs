@@ -154,6 +154,11 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await shot('review-list-customer')
   await expectAccessible('reviews (customer)', { allow })
   assert.equal((await detailOf(reviewed)).is_comments, 1)
+  // Opened afresh, the list is alone on the stack and no tab: no back, but the header leads home.
+  assert.equal(await button('返回').count(), 0)
+  await button('首页').click()
+  await visible(page.getByRole('tab', { name: '首页', selected: true })).waitFor()
+  assert.deepEqual(await page.evaluate(() => window.__tarnwick.shell.state.stack.map((e) => e.route.path)), ['pages/index/index'])
 
   // ---- the escort answers it ----
   await openAs(escort, 2, '/pages/user/comments')

@@ -24,11 +24,14 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
   /** The open list chooser, by its title. */
   const chooser = (title) => visible(page.locator('.choose-picker').filter({ has: page.getByText(title, { exact: true }) }))
-  const pickFrom = async (title, name, label) => {
+  const pickFrom = async (title, name, label, { byKeyboard = false } = {}) => {
     const popup = chooser(title)
     await popup.waitFor()
     const item = popup.getByRole('radio', { name, exact: true })
-    await item.click()
+    if (byKeyboard) {
+      await item.focus()
+      await page.keyboard.press('Space')
+    } else await item.click()
     // Once chosen, the entry's name also carries the glyph of its tick.
     await popup.getByRole('radio', { checked: true }).filter({ hasText: name }).waitFor()
     await shot(label)
@@ -64,8 +67,10 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await shot('form')
   await expectAccessible('escort booking form', { allow })
 
-  await formRow('选择医院').click()
-  await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital')
+  // The rows and the chooser's entries are reached by keyboard as well.
+  await formRow('选择医院').focus()
+  await page.keyboard.press('Enter')
+  await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital', { byKeyboard: true })
   await expectRow('选择医院', '宜昌滨江人民医院')
 
   // Both levels of the department: a department, then one of its sub-departments.

@@ -85,6 +85,13 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('请授权定位或者选择一个城市').waitFor()
   await text('请授权定位或者选择一个城市').waitFor({ state: 'hidden' })
 
+  // A hot city is reached by keyboard too.
+  const hotCity = visible(page.locator('.city-hot').getByRole('button', { name: '武汉', exact: true }))
+  await hotCity.focus()
+  await page.keyboard.press('Enter')
+  await expectStored('city', (c) => c?.name?.startsWith('武汉'))
+  await expectCurrentCity('武汉')
+
   // Search, then pick from the results.
   const search = visible(page.getByPlaceholder('输入城市名或拼音'))
   await search.fill('宜昌')

@@ -166,6 +166,19 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await customer.button('取消').click()
   await mine.getByText('待接单', { exact: true }).waitFor()
   assert.equal(await search.inputValue(), '')
+  // The clear icon answers a mouse as it answers a touch.
+  await search.fill('没有这样的医院')
+  await search.press('Enter')
+  await customer.text('暂无订单').waitFor()
+  await customer.visible(page.locator('.orders__search .van-field__clear')).click()
+  await mine.getByText('待接单', { exact: true }).waitFor()
+  assert.equal(await search.inputValue(), '')
+  // "取消" on the empty bar in focus: the press does not blur it away before the click lands.
+  await search.click()
+  const cancelled = page.waitForResponse((r) => r.url().includes('/api/order/user'))
+  await customer.button('取消').click()
+  await cancelled
+  await customer.gone(customer.button('取消'))
 
   // ---- the escort's phone: log in and act as escort ----
   const escortContext = await context.browser().newContext(PHONE_CONTEXT)

@@ -47,6 +47,15 @@ export default async function linksJourney({ page, context, baseUrl, shot }) {
   await ui.tab('首页').waitFor()
   assert.equal(await hash(), '#/pages/index/index')
 
+  // A link to a tab keeps its query: the order list opens on "接单中".
+  await page.goto(`${baseUrl}/#/pages/order/order?status=3`)
+  await ui.headerTitle('用户订单').waitFor()
+  await ui
+    .visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '接单中', exact: true }))
+    .and(page.locator('[aria-pressed=true]'))
+    .waitFor()
+  await ui.expectSelectedTab('订单')
+
   // A screen of the user centre sits on the "我的" tab.
   await page.goto(`${baseUrl}/#/pages/user/question`)
   await ui.headerTitle('常见问题').waitFor()

@@ -33,7 +33,8 @@ export function planLink(link: string): LinkPlan {
   const { path, query } = parseTarget(text)
   const route: RouteDef | undefined = findRoute(path)
   if (!route || '/' + route.path === CONSENT) return home
-  if (route.tab) return { root: '/' + route.path, top: '' }
+  // A tab keeps its query too: a link to the order list's "接单中" opens on that tab.
+  if (route.tab) return { root: linkOf(route.path, query).slice(1), top: '' }
   const root = ROOTS.find(([re]) => re.test(route.path))?.[1] ?? ENTRY_PATH
   return { root: '/' + root, top: linkOf(route.path, query).slice(1) }
 }

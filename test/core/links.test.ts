@@ -17,6 +17,7 @@ describe('links to screens', () => {
     ['#/pages/user/question', { root: '/pages/user/home', top: '/pages/user/question' }],
     ['#/pages/order/record?id=7', { root: '/pages/order/order', top: '/pages/order/record?id=7' }],
     ['#/pages/order/order', { root: '/pages/order/order', top: '' }],
+    ['#/pages/order/order?status=3', { root: '/pages/order/order?status=3', top: '' }],
     ['#/pages/index/index', { root: '/pages/index/index', top: '' }],
     // Nothing, junk, a screen that is not there, the consent notice: home.
     ['', { root: '/pages/index/index', top: '' }],

@@ -34,9 +34,12 @@ const people = (c: Canvas, x: number, y: number, s: number, tint: Rgb) => {
   c.cross(x, y + s * 0.7, s * 0.3, tint)
 }
 
-/** Empty-state illustration: a pale card with a motif in the app's blue. */
+/**
+ * Empty-state illustration: a motif in the app's blue on a pale disc, drawn on the page's own
+ * background (#F8F8F8), so that no box stands out around it.
+ */
 function slogan(motif: (c: Canvas) => void) {
-  const c = new Canvas(600, 400).gradient(hex('#F4F9FF'), hex('#E6F1FF'))
+  const c = new Canvas(600, 400).gradient(hex('#F8F8F8'), hex('#F8F8F8'))
   c.circle(300, 210, 150, hex('#D6E9FF'))
   motif(c)
   c.rect(190, 350, 220, 14, 7, hex('#C9DFF8'))
@@ -115,10 +118,9 @@ function coursePic(n: number) {
     ['#A58BFF', '#6A4CE0'],
   ][(n - 1) % 4]
   const c = new Canvas(640, 360).gradient(hex(a), hex(b))
-  c.circle(320, 180, 64, WHITE, 0.9)
-  // play triangle
-  for (let y = -28; y <= 28; y++)
-    for (let x = -20; x <= 32; x++) if (x >= -20 && Math.abs(y) <= (32 - x) * 0.54) c.rect(320 + x, 180 + y, 1, 1, 0, hex(b))
+  // No play mark of its own: the player shows its play button over the cover.
+  c.circle(560, 40, 120, WHITE, 0.12).circle(70, 340, 110, WHITE, 0.1)
+  crossCard(c, 265, 85, 110, hex(b))
   return c.png()
 }
 

@@ -16,10 +16,14 @@ const ROLES = [
   { name: 'escort', mobile: '13800000002', type: 2 },
   { name: 'partner', mobile: '13800000004', type: 3 },
 ]
-/** CRAWL_VERBOSE=1 lists what is tapped where. */
+/**
+ * CRAWL_VERBOSE=1 lists what is tapped where and what it opened; CRAWL_SHOTS=<folder> keeps a
+ * screenshot after each tap; CRAWL_ONLY=<part of a path> narrows the walk to those screens.
+ */
 const VERBOSE = !!process.env.CRAWL_VERBOSE
+const ONLY = process.env.CRAWL_ONLY ?? ''
 /** Pages side by side for each role. */
-const SHARDS = 2
+const SHARDS = 3
 
 /** Every screen's path, from the one table of screens. */
 const PATHS = [
@@ -76,7 +80,8 @@ function scan({ scope, leftAlone = [], listRows = Infinity, mode = 'keys', key =
     return 0
   }
   const top = popups.sort((a, b) => zOf(b) - zOf(a))[0]
-  if (mode === 'probe') return !!top
+  // The class of the popup on top ('' when none), which reads as whether one is open.
+  if (mode === 'probe') return top ? String(top.className) || 'popup' : ''
   let roots
   if (scope === 'popup') roots = top ? [top] : []
   else {
@@ -153,6 +158,9 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
     page.on('popup', (p) => void p.close())
     const ui = screenKit(page, () => {})
     let where = ''
+    // A walk's own lines, printed together at its end (the walks run side by side).
+    const lines = []
+    const say = (line) => lines.push(line)
     const report = (what) => findings.push(`${role.name} on ${where}: ${what}`)
     page.on('pageerror', (err) => report(`uncaught ${err.message}`))
     page.on('console', (msg) => {
@@ -179,7 +187,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       },
       { token, type: role.type ?? 1 },
     )
-    await context.addInitScript(`window.__crawlScan = ${scan}`)
+    await context.addInitScript(`window.__crawlScan = ${scan}; (${countRequests})(); (${keepDialsInPage})()`)
     await page.goto(`${baseUrl}/`)
     await page.waitForFunction(() => !!window.__tarnwick?.shell.current)
 
@@ -220,9 +228,19 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       }, path)
     }
 
+    /**
+     * The screen at rest after a tap: every request the app sent is answered, the frames after it
+     * are drawn (a popup that the answer opens has begun to slide in) and nothing moves.
+     */
+    const rest = async () => {
+      await page.waitForFunction(() => !window.__crawlBusy?.())
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await ui.settled()
+    }
+
     /** The screen at rest with what it loads shown: no skeleton, no list still loading. */
     const loaded = async () => {
-      await ui.settled()
+      await rest()
       try {
         await page.waitForFunction(
           () => {
@@ -256,7 +274,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
         const cancel = dialog.locator('.van-dialog__cancel')
         await ((await cancel.count()) ? cancel : dialog.locator('.van-dialog__confirm')).click()
         await ui.gone(dialog)
-        await ui.settled()
+        await rest()
       }
     }
 
@@ -267,16 +285,23 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
     /** Taps the control `key` names: 'tapped', 'missing' (not there now) or 'blocked' (covered). */
     const tap = async (scope, key) => {
       if (!(await scanOf(scope, 'mark', key))) return 'missing'
-      taps++
+      const n = ++taps
+      if (VERBOSE) say(`    ${role.name} #${n} ${where}`)
       try {
         await page.locator('[data-crawl]').click({ timeout: 3000 })
       } catch (err) {
         // Covered by something else or gone meanwhile: that is the screen's business, not a fault.
         if (err?.name !== 'TimeoutError') throw err
+        if (VERBOSE)
+          console.log(
+            `    ${role.name} blocked: ${/<[^>]*> (from .*)?intercepts pointer events/.exec(err.message)?.[0] ?? err.message.split('\n')[0]}`,
+          )
         return 'blocked'
       }
-      await ui.settled()
+      await rest()
       await answerDialogs()
+      if (VERBOSE) say(`      → ${(await popupShown()) || 'nothing open'}, ${(await state(0)).depth} screen(s)`)
+      if (process.env.CRAWL_SHOTS) await page.screenshot({ path: `${process.env.CRAWL_SHOTS}/${role.name}-${n}.png` })
       return 'tapped'
     }
 
@@ -288,13 +313,13 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
         if (s.below < 0) return false
         if (!s.on) {
           await page.evaluate((n) => window.__tarnwick.shell.pop(n), s.depth - 1 - s.below)
-          await ui.settled()
+          await rest()
           continue
         }
         if (!(await popupShown())) return true
         // What is open closes with the back button, as on a phone.
         await page.goBack()
-        await ui.settled()
+        await rest()
       }
       return false
     }
@@ -305,11 +330,11 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       where = target
       let id = await open(path, target)
       if (!id) {
-        if (VERBOSE) console.log(`  ${role.name} ${target}: leads elsewhere`)
+        if (VERBOSE) say(`  ${role.name} ${target}: leads elsewhere`)
         continue
       }
       const keys = await scanOf('screen')
-      if (VERBOSE) console.log(`  ${role.name} ${target}: ${keys.map((k) => k.split('|').pop()).join(' · ')}`)
+      if (VERBOSE) say(`  ${role.name} ${target}: ${keys.map((k) => k.split('|').pop()).join(' · ')}`)
       /**
        * Taps `key` on the screen, opened afresh when the key is not there in its present state
        * (an earlier tap changed a tab or a choice); false when it cannot be tapped at all.
@@ -333,7 +358,6 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
             if (!(await tapOnScreen(key)) || !(await popupShown())) break
           }
           where = `${target} tapping ${key.split('|').pop()} then ${innerKey.split('|').pop()}`
-          if (VERBOSE) console.log(`    ${role.name} ${where}`)
           await tap('popup', innerKey)
         }
         where = target
@@ -341,6 +365,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       where = target
     }
     await context.close()
+    if (lines.length) console.log(lines.join('\n'))
   }
 
   const work = []
@@ -349,11 +374,51 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       work.push(
         walk(
           role,
-          PATHS.filter((_, i) => i % SHARDS === shard),
+          PATHS.filter((p) => p.includes(ONLY)).filter((_, i) => i % SHARDS === shard),
         ),
       )
   await Promise.all(work)
   console.log(`  crawl: ${PATHS.length} screens × ${ROLES.length} roles, ${taps} taps in ${((Date.now() - begun) / 1000).toFixed(1)} s`)
   const unique = [...new Set(findings)]
   if (unique.length) throw new AssertionError({ message: `${unique.length} fault(s) found by the crawl\n  ${unique.join('\n  ')}` })
+}
+
+/**
+ * In the page: counts the app's requests under way (`window.__crawlBusy()`), their bodies' reading
+ * included, so a walk waits for their answers. A request counts until the task after its end, by
+ * which time what the app does with the answer (its next read, its rendering) has begun.
+ */
+function countRequests() {
+  const send = window.fetch
+  let open = 0
+  const done = () => setTimeout(() => open--)
+  window.__crawlBusy = () => open > 0
+  window.fetch = function (...args) {
+    open++
+    return send
+      .apply(this, args)
+      .then((res) => {
+        for (const read of ['text', 'json', 'arrayBuffer', 'blob']) {
+          const original = res[read].bind(res)
+          res[read] = () => {
+            open++
+            return original().finally(done)
+          }
+        }
+        return res
+      })
+      .finally(done)
+  }
+}
+
+/**
+ * In the page: a tel: link is the phone's dialler, which a browser without one leaves as a pending
+ * navigation that stops the page answering taps; the walk notes the number instead.
+ */
+function keepDialsInPage() {
+  const click = HTMLAnchorElement.prototype.click
+  HTMLAnchorElement.prototype.click = function () {
+    if (/^tel:/i.test(this.href)) window.__crawlDialled = this.href
+    else click.call(this)
+  }
 }

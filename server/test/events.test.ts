@@ -16,7 +16,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const MOBILE: Record<string, string> = { '13800000001': 'customer', '13800000002': 'escort', '13800000003': 'pool', '13800000004': 'partner' }
+const MOBILE: Record<string, string> = {
+  '13800000001': 'customer',
+  '13800000002': 'escort',
+  '13800000003': 'pool',
+  '13800000004': 'partner',
+}
 
 /** The messages written since `after`: "who/role type listed" lines, in order. */
 function written(after: number) {
@@ -51,20 +56,35 @@ describe('the addressing table', () => {
   it('an order with a chosen escort, from creation to the appeal', async () => {
     let id = 0
     const steps: [string, () => Promise<unknown>, string[]][] = [
-      ['create', async () => ({ code: (id = await s.place()) ? 0 : 1 }), ['customer/1 order.created -']],
       [
-        'pay',
-        () => pay(id),
-        ['customer/1 order.paid 支付成功', 'escort/2 order.paid 您有新的订单', 'partner/3 order.paid 医院有新的订单'],
+        'create',
+        async () => {
+          id = await s.place()
+          return { code: 0 }
+        },
+        ['customer/1 order.created -'],
       ],
-      ['accept', () => s.api('/order/accept', { token: s.escort, id }), ['customer/1 order.accepted 陪诊师已接单', 'partner/3 order.accepted -']],
-      ['start', () => s.api('/order/startService', { token: s.escort, id }), ['customer/1 order.started 陪诊师已开始服务', 'partner/3 order.started -']],
+      ['pay', () => pay(id), ['customer/1 order.paid 支付成功', 'escort/2 order.paid 您有新的订单', 'partner/3 order.paid 医院有新的订单']],
+      [
+        'accept',
+        () => s.api('/order/accept', { token: s.escort, id }),
+        ['customer/1 order.accepted 陪诊师已接单', 'partner/3 order.accepted -'],
+      ],
+      [
+        'start',
+        () => s.api('/order/startService', { token: s.escort, id }),
+        ['customer/1 order.started 陪诊师已开始服务', 'partner/3 order.started -'],
+      ],
       [
         'log',
         () => s.api('/records/create', { token: s.escort, order_id: id, content: '已到达门诊三楼' }),
         ['customer/1 order.logged 陪诊师更新了陪诊记录', 'partner/3 order.logged -'],
       ],
-      ['complete', () => s.api('/order/complete', { token: s.escort, id }), ['customer/1 order.completed 服务已完成', 'partner/3 order.completed 订单已完成']],
+      [
+        'complete',
+        () => s.api('/order/complete', { token: s.escort, id }),
+        ['customer/1 order.completed 服务已完成', 'partner/3 order.completed 订单已完成'],
+      ],
       [
         'review',
         () => s.api('/comments/create', { token: s.user, order_id: id, service_star: 5, content: '非常耐心，谢谢' }),
@@ -113,7 +133,10 @@ describe('the addressing table', () => {
       'partner/3 order.refused -',
     ])
     const assigned = await after(() => s.api('/partner/accept', { token: s.partner, id, accompany_id: s.idOf('13800000003') }))
-    expect(assigned.filter((m) => !m.startsWith('city/'))).toEqual(['customer/1 order.assigned 已为您指派陪诊师', 'pool/2 order.assigned 您有新的订单'])
+    expect(assigned.filter((m) => !m.startsWith('city/'))).toEqual([
+      'customer/1 order.assigned 已为您指派陪诊师',
+      'pool/2 order.assigned 您有新的订单',
+    ])
     expect(assigned.filter((m) => m.startsWith('city/')).every((m) => m.endsWith('gone'))).toBe(true)
     expect(await after(() => s.api('/order/cancel', { token: s.user, order_id: id }))).toEqual([
       'pool/2 order.cancelled 订单已取消',

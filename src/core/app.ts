@@ -1,6 +1,7 @@
 // One running app: the platform, its settings and everything built on them. Nothing is global.
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { EventHub, ScopedEvents } from './events'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
@@ -30,12 +31,18 @@ export class App {
   readonly shell: Shell
   readonly upload: Uploader
   readonly map: MapClient
+  /** The backend's events while a session is held. */
+  readonly events: EventHub
 
   constructor(parts: AppParts) {
     const { platform } = parts
     this.platform = platform
     this.settings = parts.settings
-    this.store = new AppStore(platform.store)
+    // A new or ended session (login, role switch, logout, expiry) moves the event stream with it.
+    this.store = new AppStore(platform.store, (key) => {
+      if (key === 'token' || key === 'current_account_type') this.events?.sessionChanged()
+    })
+    this.events = new EventHub({ events: platform.events, clock: platform.clock, store: this.store, settings: () => this.settings })
     this.req = createReq({
       http: platform.http,
       ui: platform.ui,
@@ -68,6 +75,7 @@ export class App {
    * logout (which forgets the consent) shows the home screen at once and the next start asks again.
    */
   launch(): Promise<void> {
+    this.events.sync()
     return this.store.get('agreement') === true ? this.shell.launch() : this.shell.relaunch(CONSENT)
   }
 
@@ -77,6 +85,7 @@ export class App {
    * link that names no screen opens home.
    */
   launchAt(link: string): Promise<void> {
+    this.events.sync()
     if (this.store.get('agreement') !== true) return this.shell.relaunch(CONSENT)
     const { root, top } = planLink(link)
     const rooted = this.shell.relaunch(root)
@@ -99,6 +108,7 @@ export class App {
       payment: p.payment,
       upload: this.upload,
       map: this.map,
+      events: new ScopedEvents(this.events),
     }
   }
 }

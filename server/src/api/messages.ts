@@ -81,8 +81,11 @@ export function addMessages(db: Db, drafts: readonly MessageDraft[]) {
 const roleScope = 'user_id = ? AND role IN (?, 0)'
 
 export const unreadOf = (db: Db, userId: number, role: number) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${roleScope} AND listed = 1 AND read_at IS NULL`).get(userId, role) as { n: number })
-    .n
+  (
+    db.prepare(`SELECT COUNT(*) AS n FROM messages WHERE ${roleScope} AND listed = 1 AND read_at IS NULL`).get(userId, role) as {
+      n: number
+    }
+  ).n
 
 /** What the stream and the message list hand out of a row: nothing beyond what the recipient may know. */
 export const messageRecord = (m: MessageRow) => ({

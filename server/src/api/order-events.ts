@@ -117,12 +117,14 @@ export function partiesOf(db: Db, before: OrderRow, after: OrderRow): Party[] {
     if (paid(o) && o.accompany_id)
       add({ userId: o.accompany_id, role: 2, relation: 'escort', fresh: o === after && before.accompany_id !== after.accompany_id })
   // Re-offered to the escort it was offered to before (paid just now): that is news to him too.
-  if (paid(after) && !paid(before) && after.accompany_id) out.find((p) => p.relation === 'escort' && p.userId === after.accompany_id)!.fresh = true
+  if (paid(after) && !paid(before) && after.accompany_id)
+    out.find((p) => p.relation === 'escort' && p.userId === after.accompany_id)!.fresh = true
   if (inPool(before) || inPool(after)) {
     const fresh = inPool(after) && !inPool(before)
     for (const id of poolEscorts(db, after)) add({ userId: id, role: 2, relation: 'pool', fresh })
   }
-  if (paid(before) || paid(after)) for (const id of partners(db, after, before)) add({ userId: id, role: 3, relation: 'partner', fresh: false })
+  if (paid(before) || paid(after))
+    for (const id of partners(db, after, before)) add({ userId: id, role: 3, relation: 'partner', fresh: false })
   return out
 }
 

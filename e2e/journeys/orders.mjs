@@ -18,7 +18,7 @@ const ESCORT_NAME = '张丽娟'
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
-const PHONE_CONTEXT = {
+export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -27,7 +27,7 @@ const PHONE_CONTEXT = {
   timezoneId: 'Asia/Shanghai',
 }
 
-async function prepare(context) {
+export async function prepare(context) {
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
@@ -35,7 +35,7 @@ async function prepare(context) {
 }
 
 /** The stand-in's API as a test fixture would call it (to place the order the journey follows). */
-function backend(baseUrl) {
+export function backend(baseUrl) {
   return async (p, body) => {
     const res = await fetch(`${baseUrl}/api${p}`, {
       method: 'POST',
@@ -49,7 +49,7 @@ function backend(baseUrl) {
 }
 
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
-async function placeUnpaidOrder(api, token) {
+export async function placeUnpaidOrder(api, token) {
   const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter(
     (h) => h.name === '宜昌滨江人民医院',
   )
@@ -82,7 +82,7 @@ async function placeUnpaidOrder(api, token) {
 }
 
 /** A phone's locators, plus the way through the user centre's SMS login. */
-function phoneKit(page, takeShot) {
+export function phoneKit(page, takeShot) {
   const kit = screenKit(page, takeShot)
   const { visible } = kit
   const order = (outTradeNo) => visible(page.getByRole('article', { name: `订单${outTradeNo}` }))

@@ -6,11 +6,10 @@ import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_BLUE } from '../screen-kit.mjs'
-import { backend, PHONE_CONTEXT, phoneKit, placeUnpaidOrder, prepare } from './orders.mjs'
+import { backend, escortLogin, PHONE_CONTEXT, phoneKit, placeUnpaidOrder, prepare } from './orders.mjs'
 
 const allow = [APP_BLUE]
 const CUSTOMER_PHONE = '13800000001'
-const ESCORT_PHONE = '13800000002'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
 export default async function liveOrdersJourney({ page, context, baseUrl, shot: takeShot }) {
@@ -50,13 +49,7 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
     escortPage.screenshot({ path: path.join(shotsDir, `live-orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
     await prepare(escortContext)
-    const escort = phoneKit(escortPage, escortShot)
-    await escortPage.goto(`${baseUrl}/`)
-    await escort.login(ESCORT_PHONE)
-    const banner = escort.visible(escortPage.locator('.home__banners img')).first()
-    await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
-    await banner.click()
-    await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+    const escort = await escortLogin(escortPage, escortShot, baseUrl)
     await escort.tab('订单').click()
     await escort.statusTab('待接单').click()
     const offered = escort.order(outTradeNo)
@@ -74,7 +67,11 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
   assert.deepEqual(listPages, [], 'the card changed without the list being asked again')
   await customer.shot('customer-accepted-live')
   await page.waitForFunction((n) => window.__tarnwick.events.state.unread === n + 1, unreadBefore)
-  await customer.tab(`我的，${unreadBefore + 1}条未读消息`).waitFor()
+  await customer.visible(page.locator('.tab-bar__badge').filter({ hasText: String(unreadBefore + 1) })).waitFor()
+  const described = await customer
+    .tab('我的')
+    .evaluate((tab) => document.getElementById(tab.getAttribute('aria-describedby') ?? '')?.textContent ?? '')
+  assert.equal(described, `${unreadBefore + 1}条未读消息`)
 
   // ---- the message centre lists it, unread, and opening it leads to the order on "接单中" ----
   await customer.tab('我的').click()

@@ -92,6 +92,19 @@ export function phoneKit(page, takeShot) {
   return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
 }
 
+/** The demo escort's phone: logged in and acting as escort. */
+export async function escortLogin(escortPage, escortShot, baseUrl) {
+  const escort = phoneKit(escortPage, escortShot)
+  await escortPage.goto(`${baseUrl}/`)
+  await escort.login(ESCORT_PHONE)
+  // The first banner offers the escort role once the approved application is known.
+  const banner = escort.visible(escortPage.locator('.home__banners img')).first()
+  await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
+  await banner.click()
+  await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+  return escort
+}
+
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
   const api = backend(baseUrl)
   // The sandbox tells an order's state only to its customer's session.
@@ -170,14 +183,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
     await prepare(escortContext)
-    const escort = phoneKit(escortPage, escortShot)
-    await escortPage.goto(`${baseUrl}/`)
-    await escort.login(ESCORT_PHONE)
-    // The first banner offers the escort role once the approved application is known.
-    const banner = escort.visible(escortPage.locator('.home__banners img')).first()
-    await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
-    await banner.click()
-    await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+    const escort = await escortLogin(escortPage, escortShot, baseUrl)
 
     // ---- accept on "待接单" ----
     await escort.tab('订单').click()

@@ -32,15 +32,6 @@ function written(after: number) {
 }
 const lastId = () => (s.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages').get() as { n: number }).n
 const numberOf = (id: number) => s.one<{ out_trade_no: string }>('SELECT out_trade_no FROM orders WHERE id = ?', id).out_trade_no
-/** An errand delivered home that any escort of the city may take. */
-const ERRAND = () => ({
-  services_id: 9,
-  dept_id: '',
-  accompany_id: '',
-  start_time: '',
-  arrival_time: String(Math.floor(Date.now() / 1000) + 86400),
-  to_where: s.address,
-})
 const pay = (id: number) => s.app.inject({ method: 'POST', url: '/pay/confirm', payload: { out_trade_no: numberOf(id), token: s.user } })
 
 /** Runs `act` and answers the messages it wrote. */
@@ -105,7 +96,7 @@ describe('the addressing table', () => {
   })
 
   it("an order waiting in the city's pool: offered to the city's escorts, taken from the others", async () => {
-    const id = await s.place(ERRAND())
+    const id = await s.place(s.errand())
     const news = await after(() => pay(id))
     expect(news.filter((m) => !m.startsWith('city/'))).toEqual([
       'customer/1 order.paid 支付成功',
@@ -155,7 +146,7 @@ describe('the addressing table', () => {
   })
 
   it("a message to a party who does not see the order's personal data carries none", async () => {
-    const id = await s.place(ERRAND())
+    const id = await s.place(s.errand())
     const from = lastId()
     await pay(id)
     const patient = s.one<{ real_name: string; mobile: string; id_card: string }>('SELECT * FROM patients WHERE id = ?', s.patient)

@@ -146,6 +146,10 @@ export function orderMessages(db: Db, type: OrderEventType, before: OrderRow, ac
   const subject = [after.hospital_name, names.services_parent_name].filter(Boolean).join(' · ')
   const notes = ORDER_NOTES[type]
   const out: MessageDraft[] = []
+  // The city's escorts are many: whether one still has the order is read off the order itself
+  // (they were chosen as the escorts of its city who have not turned it down).
+  const sees = (p: Party) =>
+    p.relation === 'pool' ? inPool(after) || (paid(after) && after.accompany_id === p.userId) : stillSees(db, after.id, p.userId, p.role)
   for (const p of partiesOf(db, before, after)) {
     let note = notes[p.relation] ?? quiet
     if (p.fresh) note = p.relation === 'pool' ? NEW_IN_POOL : NEW_FOR_ESCORT
@@ -158,7 +162,7 @@ export function orderMessages(db: Db, type: OrderEventType, before: OrderRow, ac
       content: note.content?.(subject) ?? subject,
       orderId: after.id,
       status: after.status,
-      gone: p.role !== 1 && !stillSees(db, after.id, p.userId, p.role),
+      gone: p.role !== 1 && !sees(p),
       listed: note.listed,
     })
   }

@@ -5,23 +5,10 @@ import { describe, expect, it } from 'vitest'
 import { GIVE_UP_AFTER } from '@/core/event-stream'
 import type { OrderScreen } from '@/pages/order/order'
 import { launch, newPhone } from '../../support/phone'
-import { order, pageOf } from './fixture'
+import { messageRow, order, pageOf } from './fixture'
 
 let seq = 100
-const event = (over: Record<string, unknown> = {}) => ({
-  id: ++seq,
-  type: 'order.accepted',
-  role: 1,
-  title: '陪诊师已接单',
-  content: '宜昌滨江人民医院 · 陪诊服务',
-  order_id: 11,
-  status: 3,
-  gone: 0,
-  listed: 1,
-  is_read: 0,
-  create_at: '2026-12-23 09:00:00',
-  ...over,
-})
+const event = (over: Record<string, unknown> = {}) => messageRow({ id: ++seq, ...over })
 
 /** The customer's order list with the stream open, on tab `query`. */
 async function liveList(query = '', rows = [order({ id: 11, status: 2 }), order({ id: 12, status: 2 })]) {

@@ -3,19 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageScreen } from '@/pages/user/message'
 import { launch } from '../../support/phone'
+import { messageRow } from '../order/fixture'
 
-const row = (over: Record<string, unknown>) => ({
-  id: 1,
-  type: 'order.accepted',
-  role: 1,
-  title: '陪诊师已接单',
-  content: '宜昌滨江人民医院 · 陪诊服务',
-  order_id: 11,
-  status: 3,
-  is_read: 0,
-  create_at: '2026-12-23 09:00:00',
-  ...over,
-})
+const row = messageRow
 const ROWS = [
   row({ id: 9, type: 'application.approved', title: '陪诊师认证已通过', order_id: 0, status: 2 }),
   row({ id: 8, type: 'review.replied', title: '您的评价收到了回复', status: 6, is_read: 1 }),

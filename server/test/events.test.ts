@@ -2,7 +2,9 @@
 // application, a withdrawal) writes, to whom and in which role, and that a party who does not see
 // the order's personal data gets none in a message either. Then the stream itself on a real socket:
 // the cookie, a live event, a resume that neither loses nor doubles.
+import Database from 'better-sqlite3'
 import http from 'node:http'
+import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runAdmin } from '../src/admin.ts'
@@ -268,5 +270,25 @@ describe('the stream', () => {
     expect(resumed.map((f) => f.data.status)).toEqual([3, 4])
     expect(new Set([...seen, ...resumed].map((f) => f.id)).size).toBe(seen.length + resumed.length)
     again.close()
+  })
+
+  it("carries the review desk's answer, written by another process on the same database", async () => {
+    const applicant = await s.login('13800000010')
+    const stream = await connect(port, `tw_session=${applicant}`)
+    await stream.until((f) => f.some((x) => x.event === 'ready'))
+    s.db.prepare("UPDATE identities SET status = 4 WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000010')").run()
+    const desk = new Database(path.join(s.dataDir, 'tarnwick.sqlite'))
+    try {
+      runAdmin(desk, ['approve', 'identity', '13800000010'])
+    } finally {
+      desk.close()
+    }
+    await stream.until((f) => f.some((x) => x.data.type === 'application.approved'))
+    expect(stream.frames.find((x) => x.data.type === 'application.approved')!.data).toMatchObject({
+      title: '实名认证已通过',
+      role: 0,
+      listed: 1,
+    })
+    stream.close()
   })
 })

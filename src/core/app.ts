@@ -75,7 +75,6 @@ export class App {
    * logout (which forgets the consent) shows the home screen at once and the next start asks again.
    */
   launch(): Promise<void> {
-    this.events.sync()
     return this.store.get('agreement') === true ? this.shell.launch() : this.shell.relaunch(CONSENT)
   }
 
@@ -85,7 +84,6 @@ export class App {
    * link that names no screen opens home.
    */
   launchAt(link: string): Promise<void> {
-    this.events.sync()
     if (this.store.get('agreement') !== true) return this.shell.relaunch(CONSENT)
     const { root, top } = planLink(link)
     const rooted = this.shell.relaunch(root)

@@ -81,6 +81,8 @@ export class SimPhone {
   async launch(): Promise<this> {
     this.app = this.options.createApp(this.platform, this.settings)
     await this.app.launch()
+    // As the browser entry does: the event stream once the first screen is up.
+    this.app.events.sync()
     await this.settle()
     return this
   }

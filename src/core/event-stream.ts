@@ -20,7 +20,7 @@ export interface KeeperDeps {
   clock: Clock
   url: string
   state: EventHubState
-  /** A new message (neither seen before nor a repeat). */
+  /** A new message (neither seen before nor a repeat), for the screens that listen. */
   deliver: (message: MessageRecord) => void
 }
 
@@ -101,7 +101,19 @@ export class StreamKeeper {
     // Ids only grow: one at or below the last is a repeat (a resume overlapping what came live).
     if (this.lastId && message.id <= Number(this.lastId)) return
     this.lastId = String(message.id)
+    if (message.listed && !message.is_read) {
+      this.deps.state.unread += 1
+      this.tell(message)
+    }
     this.deps.deliver(message)
+  }
+
+  /** A short notice while the app is in front, a system notification (when allowed) while it is not. */
+  private tell(message: MessageRecord): void {
+    const events = this.deps.events
+    if (events.foreground()) events.banner(message.title)
+    else if (events.permission() === 'granted')
+      events.notify({ title: message.title, body: message.content, tag: `${message.type}:${message.order_id || message.id}` })
   }
 
   /** Restarts the watch for the next frame: a silent stream past a few heartbeats is dead. */

@@ -1,8 +1,7 @@
-// The event hub: the app's one stream of the backend's events while a session is held, and what
-// the app does with each event. Screens listen while they live (through their scoped view of the
-// hub); the hub keeps the unread count that the user centre and the tab bar show and tells the user
-// in a short notice (or a system notification while the app is in the background). The connection
-// itself is kept by the stream keeper (event-stream.ts), loaded with the first session. A backend
+// The event hub: the app's one stream of the backend's events while a session is held. Screens
+// listen while they live (through their scoped view of the hub); the hub holds the unread count
+// that the user centre and the tab bar show. The connection itself, and telling the user of a new
+// message, are the stream keeper's (event-stream.ts), loaded with the first session. A backend
 // that never answers the stream leaves the app as it is without one: no stream, no error.
 import { reactive } from 'vue'
 import type { Clock, Events } from '../platform/types'
@@ -86,10 +85,6 @@ export class EventHub {
   }
 
   private deliver(message: MessageRecord): void {
-    if (message.listed && !message.is_read) {
-      this.state.unread += 1
-      this.tell(message)
-    }
     for (const fn of [...this.listeners]) {
       try {
         fn(message)
@@ -97,13 +92,6 @@ export class EventHub {
         // One screen's trouble never stops the others from hearing.
       }
     }
-  }
-
-  private tell(message: MessageRecord): void {
-    const events = this.deps.events
-    if (events.foreground()) events.banner(message.title)
-    else if (events.permission() === 'granted')
-      events.notify({ title: message.title, body: message.content, tag: `${message.type}:${message.order_id || message.id}` })
   }
 }
 

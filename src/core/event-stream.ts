@@ -85,7 +85,9 @@ export class StreamKeeper {
       const data = frame.data as { last_id?: unknown; heartbeat?: unknown } | null
       const unread = readUnread(frame.data)
       if (unread !== null) this.deps.state.unread = unread
-      if (!this.lastId && typeof data?.last_id === 'number') this.lastId = String(data.last_id)
+      // The backend's last id when this is a first connection, or when it is behind what the app has
+      // seen (its store started afresh): later ids are counted from there.
+      if (typeof data?.last_id === 'number' && (!this.lastId || data.last_id < Number(this.lastId))) this.lastId = String(data.last_id)
       if (typeof data?.heartbeat === 'number' && data.heartbeat > 0) this.heartbeatMs = data.heartbeat * 1000
       this.arm()
       return

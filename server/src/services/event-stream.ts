@@ -26,7 +26,6 @@ interface Stream {
   reply: FastifyReply
   /** The last message id this stream has been sent. */
   lastId: number
-  openedAt: number
 }
 
 const frame = (fields: { id?: number; event?: string; data: unknown }) =>
@@ -59,13 +58,15 @@ export class StreamHub {
   }
 
   open(user: SessionUser, reply: FastifyReply, resume: number | null, heartbeat: number): Stream {
-    const stream: Stream = { user, reply, lastId: resume ?? this.cursor, openedAt: Date.now() }
+    // A client ahead of the table (a database started afresh) starts over from where the table is.
+    const newest = (this.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages').get() as { n: number }).n
+    const stream: Stream = { user, reply, lastId: resume !== null && resume <= newest ? resume : this.cursor }
     let set = this.byUser.get(user.id)
     if (!set) this.byUser.set(user.id, (set = new Set()))
     const mine = [...set].filter((s) => s.user.token === user.token)
     if (mine.length >= STREAMS_PER_SESSION) this.end(mine[0])
     set.add(stream)
-    if (resume !== null) {
+    if (resume !== null && resume <= newest) {
       const rows = this.db
         .prepare('SELECT * FROM messages WHERE user_id = ? AND role IN (?, 0) AND id > ? ORDER BY id LIMIT ?')
         .all(user.id, user.role, resume, REPLAY_LIMIT) as MessageRow[]

@@ -43,12 +43,19 @@ export class MessageScreen extends Screen<MessageCentreState> {
       return undefined
     }
     this.state.permission = this.ctx.platform.events.permission()
+    void this.countUnread()
     // Every return shows the messages as they are now: one opened meanwhile is read.
     return this.list.state.active ? this.list.reload() : this.list.start()
   }
 
   override onPageScroll(offset: number) {
     this.list.onPageScroll(offset)
+  }
+
+  /** The count from the backend itself, so that it is right with or without an event stream. */
+  private async countUnread() {
+    const res = await this.quietly(() => this.api.message.unreadMessage({ token: this.state.token }))
+    if (res?.code === 0 && res.data) this.ctx.events.setUnread(res.data.unread)
   }
 
   async getMessageList(page: number, limit: number): Promise<MessageRecord[] | null> {

@@ -18,6 +18,7 @@ async function openCentre(type: 1 | 2 = 1) {
   phone.reply('/message/list', { code: 0, data: { data: ROWS, total: 4 } })
   phone.reply('/message/read', { code: 0, data: { unread: 1 } })
   phone.reply('/message/readAll', { code: 0, data: { unread: 0 } })
+  phone.reply('/message/unread', { code: 0, data: { unread: 2 } })
   phone.stream.ready(2, 9)
   await phone.go('push', '/pages/user/message')
   return { phone, screen: phone.screen<MessageScreen>() }

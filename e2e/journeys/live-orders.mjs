@@ -75,7 +75,10 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
 
   // ---- the message centre lists it, unread, and opening it leads to the order on "接单中" ----
   await customer.tab('我的').click()
-  await customer.button(`消息中心，${unreadBefore + 1}条未读`).click()
+  const bell = customer.button(`消息中心，${unreadBefore + 1}条未读`)
+  await bell.waitFor()
+  await customer.shot('user-centre-bell')
+  await bell.click()
   await customer.headerTitle('消息中心').waitFor()
   const message = customer.visible(page.getByRole('button', { name: /^陪诊师已接单/ })).first()
   await message.getByText('未读', { exact: true }).waitFor()

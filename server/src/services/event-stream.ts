@@ -46,6 +46,7 @@ function resumeFrom(request: FastifyRequest): number | null {
 export class StreamHub {
   private readonly byUser = new Map<number, Set<Stream>>()
   private cursor: number
+  private closed = false
 
   constructor(private readonly db: Db) {
     this.cursor = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages').get() as { n: number }).n
@@ -79,6 +80,7 @@ export class StreamHub {
 
   /** Sends every message written since the last look to the streams of its recipient. */
   flush() {
+    if (this.closed) return
     const rows = this.db.prepare('SELECT * FROM messages WHERE id > ? ORDER BY id LIMIT 5000').all(this.cursor) as MessageRow[]
     for (const m of rows) {
       this.cursor = m.id
@@ -112,6 +114,7 @@ export class StreamHub {
   }
 
   endAll() {
+    this.closed = true
     for (const set of [...this.byUser.values()]) for (const s of [...set]) this.end(s)
   }
 

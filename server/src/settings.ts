@@ -69,6 +69,6 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
 /** Why these settings must not serve (a production start on the published storage secret), or null. */
 export function startupRefusal(settings: Settings): string | null {
   if (settings.production && settings.ossAccessKeySecret === DEV_OSS_SECRET)
-    return 'NODE_ENV=production with the development storage secret: set OSS_ACCESS_KEY_SECRET (and OSS_ACCESS_KEY_ID) to the deployment\'s own key.'
+    return "NODE_ENV=production with the development storage secret: set OSS_ACCESS_KEY_SECRET (and OSS_ACCESS_KEY_ID) to the deployment's own key."
   return null
 }

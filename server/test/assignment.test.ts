@@ -49,7 +49,11 @@ describe('assigning an order', () => {
   })
 
   it.each([
-    ['an escort of another city', "UPDATE accompany SET city = '420100' WHERE user_id = ?", '该陪诊师不在订单所在城市接单，请选择本城市的陪诊师'],
+    [
+      'an escort of another city',
+      "UPDATE accompany SET city = '420100' WHERE user_id = ?",
+      '该陪诊师不在订单所在城市接单，请选择本城市的陪诊师',
+    ],
     ['an escort not approved', 'UPDATE users SET is_accompany = 4 WHERE id = ?', '陪诊师不存在或暂不接单'],
   ])('is refused to %s', async (_name, change, msg) => {
     const id = await s.place()

@@ -13,8 +13,7 @@ const REFUSED = '密码错误或尚未设置登录密码，请获取短信验证
 /** A call from another address than the tests' usual one. */
 const from = async (ip: string, path: string, payload: Record<string, unknown>) =>
   (await s.app.inject({ method: 'POST', url: '/api' + path, payload, remoteAddress: ip })).json()
-const passwordFrom = (ip: string, account: string, password = 'tarnwick123') =>
-  from(ip, '/auth/index', { account, password, role_type: 1 })
+const passwordFrom = (ip: string, account: string, password = 'tarnwick123') => from(ip, '/auth/index', { account, password, role_type: 1 })
 
 it('has the limits as settings with their defaults', () => {
   expect(settingsFromEnv()).toMatchObject({

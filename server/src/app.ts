@@ -8,6 +8,7 @@ import {
   ApiError,
   CODE,
   Reply,
+  clockSeconds,
   nowSeconds,
   sessionOf,
   type Area,
@@ -152,6 +153,23 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   )
 
   for (const area of list) await area.mount?.(ctx)
+  // Expired sessions, codes, tokens and counters go on their own, not only when someone asks for a new one.
+  const sweep = () => {
+    const now = clockSeconds(settings)
+    for (const area of list) area.sweep?.(db, now, settings)
+  }
+  sweep()
+  if (settings.sweepSeconds > 0) {
+    const timer = setInterval(() => {
+      try {
+        sweep()
+      } catch (e) {
+        settings.log(`sweep failed: ${(e as Error).message}`)
+      }
+    }, settings.sweepSeconds * 1000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   app.addHook('onClose', async () => db.close())
   return { app, db }
 }

@@ -147,6 +147,8 @@ export interface Area {
   routes?: (api: ApiRouter, ctx: AreaContext) => void
   /** Extra HTTP endpoints outside `/api` (storage, map service, sandbox...). */
   mount?: (ctx: AreaContext) => void | Promise<void>
+  /** Deletes what has expired by `now` (Unix seconds); the server runs it every settings.sweepSeconds. */
+  sweep?: (db: Db, now: number, settings: Settings) => void
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)

@@ -52,7 +52,7 @@ describe('bodies too large', () => {
       big,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const cases = [
+    const cases: { path: string; headers: Record<string, string | number>; body: Buffer }[] = [
       { path: '/api/auth/index', headers: { 'content-type': 'application/json', 'content-length': json.length }, body: json },
       { path: '/api/auth/index', headers: { 'content-type': 'application/json' }, body: json },
       { path: '/oss/', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: form },

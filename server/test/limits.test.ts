@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { freshServer } from './helpers.ts'
+import { orderServer } from './order-fixture.ts'
 import { settingsFromEnv } from '../src/settings.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
@@ -158,5 +159,46 @@ describe('stored rows per account', () => {
     expect(await s.api('/feedback/create', { token, content: '再一条' })).toMatchObject({ code: 1, msg: '每天最多提交2条反馈，请明天再试' })
     s.advance(24 * 3600)
     expect((await s.api('/feedback/create', { token, content: '第二天' })).code).toBe(0)
+  })
+
+  it('keeps so many sessions per account, the newest', async () => {
+    s = await freshServer({ maxSessions: 2 })
+    const tokens: string[] = []
+    for (let i = 0; i < 3; i++) tokens.push((await login({ account: '13800000001', sms_code: '123456' })).data.token)
+    const codes = await Promise.all(tokens.map(async (token) => (await s.api('/user/info', { token })).code))
+    expect(codes).toEqual([2, 0, 0])
+  })
+
+  it('keeps so many unused order tokens per account, the newest', async () => {
+    const o = await orderServer({ maxOrderTokens: 2 })
+    s = o
+    // Each booking asks for a token of its own, as each form does when it opens.
+    const [first, ...later] = [await o.booking(), await o.booking(), await o.booking()]
+    expect(await o.api('/order/create', first)).toMatchObject({ code: 1, msg: '下单令牌无效，请刷新页面后重试' })
+    for (const body of later) expect((await o.api('/order/create', body)).code).toBe(0)
+  })
+
+  it('takes so many service log entries per order', async () => {
+    const o = await orderServer({ maxRecordsPerOrder: 2 })
+    s = o
+    const id = await o.place()
+    o.force(id, 4)
+    const entry = { token: o.escort, order_id: id, content: '已到门诊大厅', wheelchair: 2 }
+    for (let i = 0; i < 2; i++) expect((await o.api('/records/create', entry)).code).toBe(0)
+    expect(await o.api('/records/create', entry)).toMatchObject({ code: 1, msg: '每个订单最多记录2条陪诊记录' })
+  })
+})
+
+describe('expiry sweeps', () => {
+  it('remove expired sessions, codes and tokens on their own', async () => {
+    s = await freshServer({ sweepSeconds: 0.05, devSmsCode: '' })
+    const token = s.sessionFor('13911112222')
+    await sendCode('13911112222')
+    await s.api('/token', { token })
+    const left = () =>
+      ['sessions', 'sms_codes', 'order_tokens'].map((t) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n)
+    expect(left().every((n) => n > 0)).toBe(true)
+    s.advance(30 * 24 * 3600)
+    await vi.waitFor(() => expect(left()).toEqual([0, 0, 0]), { timeout: 10_000, interval: 50 })
   })
 })

@@ -16,7 +16,7 @@ describe('the storage secret', () => {
   })
 
   it('keeps a production start on the development secret from serving at all', () => {
-    const env = { ...process.env, NODE_ENV: 'production', PORT: '0', DATA_DIR: '/nonexistent/never-created' }
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', PORT: '0', DATA_DIR: '/nonexistent/never-created' }
     delete env.OSS_ACCESS_KEY_SECRET
     const run = spawnSync(process.execPath, ['--import', 'tsx', main], { env, encoding: 'utf8', timeout: 60_000 })
     expect(run.status).toBe(1)

@@ -406,6 +406,15 @@ export const accounts: Area = {
       locked_until INTEGER NOT NULL DEFAULT 0
     );
   `,
+  sweep(db, now, settings) {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
+    // Sends count for a day (the daily limit) at most; attempts and failures for their windows.
+    db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - 2 * 24 * 3600)
+    db.prepare('DELETE FROM sms_source_sends WHERE sent_at <= ?').run(now - HOUR_SECONDS)
+    db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - settings.loginAttemptWindowSeconds)
+    db.prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_at <= ?').run(now, now - settings.loginLockSeconds)
+  },
   seed(db) {
     // One hash for the four demo accounts: they share the published demo password anyway.
     const hash = hashPassword(DEMO_PASSWORD)

@@ -234,8 +234,11 @@ export const orders: Area = {
       PRIMARY KEY (order_id, user_id, role)
     );
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(now)
+  },
   routes(api) {
-    api.post('/token', {}, ({ db, user }) => {
+    api.post('/token', {}, ({ db, settings, user }) => {
       const t = nowSeconds()
       db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
       const token = crypto.randomBytes(16).toString('hex')
@@ -245,6 +248,12 @@ export const orders: Area = {
         t,
         t + TOKEN_TTL_SECONDS,
       )
+      // Every form asks for one when it opens: beyond the cap the oldest unused ones of the account lapse.
+      if (settings.maxOrderTokens > 0)
+        db.prepare(
+          `DELETE FROM order_tokens WHERE user_id = ? AND order_id IS NULL AND token NOT IN
+             (SELECT token FROM order_tokens WHERE user_id = ? AND order_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, settings.maxOrderTokens)
       return { _token_: token }
     })
 

@@ -154,6 +154,9 @@ export const storage: Area = {
     );
     CREATE INDEX IF NOT EXISTS objects_user ON objects(user_id);
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM upload_grants WHERE object_key IS NULL AND expires_at < ?').run(now)
+  },
   routes(api, { settings }) {
     api.post('/upload/policy', {}, ({ body, db, user }) => {
       const dir = oneOf(body, 'dir', '上传目录', UPLOAD_DIRS)

@@ -145,6 +145,7 @@ export const messages: Area = {
     CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, role, listed, id);
     CREATE INDEX IF NOT EXISTS messages_age ON messages(created_at);
   `,
+  sweep: (db, now) => pruneMessages(db, now),
   routes(api) {
     api.post('/message/list', {}, ({ body, db, user }) => {
       const p = paging(body)

@@ -11,15 +11,14 @@
 // One process fans out from memory; messages another process writes (the review desk) are found by a
 // look at the table every `eventsPollMs`.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { nowSeconds, SESSION_COOKIE, sessionOf, type Area, type Db, type SessionUser } from '../kit.ts'
-import { messageRecord, onMessages, onRead, pruneMessages, unreadOf, type MessageRow } from '../api/messages.ts'
+import { SESSION_COOKIE, sessionOf, type Area, type Db, type SessionUser } from '../kit.ts'
+import { messageRecord, onMessages, onRead, unreadOf, type MessageRow } from '../api/messages.ts'
 import { cookieValue } from './storage.ts'
 
 /** Open streams one session may hold (tabs of one browser share the session). */
 const STREAMS_PER_SESSION = 4
 /** A resume replays at most this many messages; a client further behind reloads its screens anyway. */
 const REPLAY_LIMIT = 500
-const PRUNE_EVERY_MS = 3600 * 1000
 
 interface Stream {
   user: SessionUser
@@ -135,17 +134,12 @@ export const eventStream: Area = {
   name: 'event-stream',
   schema: '',
   mount({ fastify, db, settings }) {
-    pruneMessages(db)
     const hub = new StreamHub(db)
     streamHubs.set(db, hub)
     const heartbeat = Math.max(1, settings.eventsHeartbeatSeconds)
     const offMessages = onMessages(db, () => hub.flush())
     const offRead = onRead(db, (userId, role, unread) => hub.unread(userId, role, unread))
-    const timers = [
-      setInterval(() => hub.flush(), Math.max(50, settings.eventsPollMs)),
-      setInterval(() => hub.beat(), heartbeat * 1000),
-      setInterval(() => pruneMessages(db, nowSeconds()), PRUNE_EVERY_MS),
-    ]
+    const timers = [setInterval(() => hub.flush(), Math.max(50, settings.eventsPollMs)), setInterval(() => hub.beat(), heartbeat * 1000)]
     for (const t of timers) t.unref()
 
     fastify.get('/api/message/stream', (request, reply) => {

@@ -6,7 +6,7 @@ import type { EscortRow } from '../../api/accompany'
 import type { OrderRecord } from '../../api/order'
 import { PagedList } from '../../components/pagedList'
 import { cityFromRegeo } from '../../core/map'
-import type { ScreenTarget } from '../../core/routes'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import type { CityRecord, PageRecord } from '../../core/wire'
@@ -14,9 +14,6 @@ import { filterFieldOf, type FilterField, type SortChoice } from './list/sortMen
 
 export const PAGE_SIZE = 6
 export const ASSIGN_TITLE = '指派列表'
-/** The order list takes over this long after an assignment. */
-const RELAUNCH_AFTER_MS = 500
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 /** Before the order loads: the id from the query; afterwards the order record itself. */
 export type OrderInfo = { order_id?: string } & Partial<OrderRecord>
@@ -143,7 +140,7 @@ export class EscortListScreen extends Screen<EscortListState> {
       this.assigning = false
       return
     }
-    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
+    this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }
 
   /** Without a stored city: the device's position, its city from the map service, then the list again. */

@@ -8,6 +8,7 @@ import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
 import { charCount, missingId, type Check } from '../../core/checks'
 import { Screen, type ScreenContext } from '../../core/screen'
+import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
@@ -15,7 +16,6 @@ import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
 import { readsAsNothing } from './comments/noText'
 
 export const REASON_LIMIT = 120
-export const ORDER_LIST = '/pages/order/order'
 export const APPEAL_LIST = '/pages/user/appeal'
 
 export interface AppealDraft {

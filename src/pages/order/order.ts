@@ -6,12 +6,12 @@
 // and the escort writes service-log entries in the record dialog.
 import { reactive } from 'vue'
 import type { PaymentChannel } from '../../api/order'
-import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../../components/cashier'
+import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { clipText } from '../../core/checks'
-import type { ScreenTarget } from '../../core/routes'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
@@ -25,14 +25,10 @@ import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent,
 export type { OrderCard }
 
 export const PAGE_SIZE = 3
-/** After the payment sheet ends, however it ended, the list reloads this much later. */
-export const RELOAD_AFTER_PAY_MS = 500
 export const RECORD_MAX_CHARS = 120
 export const COPIED = '复制成功'
 /** The platform's default toast duration. */
 const DEFAULT_TOAST_MS = 1500
-
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 /** The service-log entry the escort is writing. */
 export interface RecordDraft {
@@ -73,6 +69,8 @@ export class OrderScreen extends Screen<OrderListState> {
   /** The record dialog's pictures; its list of shown pictures is the state's `fileLists`. */
   readonly grid = new PictureGrid(this.ctx, { prefix: UPLOAD_PREFIX.records, images: () => this.state.record.images })
 
+  readonly cashier = new Cashier(this.ctx, { keep: (channel) => (this.state.platform = channel), proceed: () => this.goToPay() })
+
   readonly state: OrderListState = reactive<OrderListState>({
     current_account_type: 1,
     token: '',
@@ -90,7 +88,7 @@ export class OrderScreen extends Screen<OrderListState> {
     show: false,
     record: emptyDraft(),
     fileLists: this.grid.state.fileLists,
-    cashier: newCashier(),
+    cashier: this.cashier.state,
     platform: '',
     order_id: 0,
   })
@@ -124,7 +122,7 @@ export class OrderScreen extends Screen<OrderListState> {
       // Never set back: from a role switch on, every return to the tab reloads.
       this.state.reload = true
     }
-    this.forgetChannel()
+    this.cashier.forget()
     // A list that appears loads its first page by itself; reloading it as well would ask twice.
     if (!this.list.state.active) return this.list.start()
     return this.state.reload ? this.list.reload() : undefined
@@ -311,45 +309,29 @@ export class OrderScreen extends Screen<OrderListState> {
 
   // ---- payment ----
 
-  private forgetChannel() {
-    this.state.cashier.choose = ''
-    this.state.platform = ''
-  }
-
   openCashier() {
-    this.forgetChannel()
-    this.state.cashier.show = true
+    this.cashier.open()
   }
 
   chooseCashier(channel: PaymentChannel) {
-    if (!isChannel(channel)) return undefined
-    this.state.cashier.show = false
-    this.state.cashier.choose = channel
-    this.state.platform = channel
-    return this.goToPay()
+    return this.cashier.choose(channel)
   }
 
   /** Pays `order` (or the one remembered when the cashier was opened) on the chosen channel. */
   async goToPay(order?: OrderCard) {
     if (order?.id) this.state.order_id = order.id
-    const channel = this.state.cashier.choose
-    if (!channel) return this.openCashier()
+    if (!this.cashier.channel) return this.openCashier()
     const res = await this.quietly(() =>
       this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }),
     )
     // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
     if (res?.code !== 0) return
-    this.state.cashier.choose = ''
-    try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
-    } catch {
-      // However the sheet ends, the reloaded list tells whether the order was paid.
-    }
+    await this.cashier.pay(res.data)
     if (this.reloadTimer !== null) this.clock.clearTimeout(this.reloadTimer)
     this.reloadTimer = this.clock.setTimeout(() => {
       this.reloadTimer = null
       void this.list.reload()
-    }, RELOAD_AFTER_PAY_MS)
+    }, ORDER_LIST_AFTER_MS)
   }
 
   // ---- the escort's record dialog ----

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { EscortRecord } from '../../api/order'
 import { previewPictures } from '../../components/imagePreview'
-import type { ScreenTarget } from '../../core/routes'
+import { ORDER_LIST } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { escortRecordOf } from './order/orderCard'
@@ -19,8 +19,6 @@ export interface RecordState {
   /** The log has been answered at least once, so an empty one is really empty. */
   loaded: boolean
 }
-
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 export class RecordScreen extends Screen<RecordState> {
   readonly state = reactive<RecordState>({ token: '', order_id: 0, records: [], loading: false, failed: false, loaded: false })

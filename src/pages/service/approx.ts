@@ -37,7 +37,7 @@ export class ApproxScreen extends BookingForm<ApproxOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<ApproxOrder>(
-      this.gate,
+      this,
       {
         code: '',
         services_id: 3,

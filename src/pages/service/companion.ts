@@ -47,7 +47,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<CompanionOrder>(
-      this.gate,
+      this,
       {
         code: '',
         services_id: 1,

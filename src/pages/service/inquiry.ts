@@ -34,7 +34,7 @@ export class InquiryScreen extends BookingForm<InquiryOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<InquiryOrder>(
-      this.gate,
+      this,
       {
         code: '',
         services_id: 5,

@@ -95,7 +95,7 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<LegworkOrder>(
-      this.gate,
+      this,
       {
         code: '',
         services_id: 4,

@@ -40,7 +40,7 @@ export class TohomeScreen extends BookingForm<TohomeOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<TohomeOrder>(
-      this.gate,
+      this,
       {
         code: '',
         services_id: 6,

@@ -7,10 +7,11 @@ import type { ServicesDetail } from '../../../api/services'
 import { TermsGate } from '../../../components/termsGate'
 import type { Query } from '../../../core/target'
 import type { TimerId } from '../../../platform/types'
-import { isChannel, newCashier, paymentRequestFor } from '../../../components/cashier'
+import { Cashier } from '../../../components/cashier'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../../core/routes'
 import { firstFailure, missingId, type Check } from '../../../core/checks'
 import { ChooserForm, type Chooser } from './ChooserForm'
-import { emptyServicesDetail, ORDER_LIST, type BookingOrder, type BookingState, type TimeField } from './state'
+import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 
 export type { Chooser }
@@ -27,11 +28,12 @@ export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
   hidesRemarks: readonly Chooser[]
 }
 
-/** After the payment sheet ends, however it ended, the order list opens this much later. */
-export const RELAUNCH_AFTER_MS = 500
-
 /** The initial state every form starts from; a form spreads it into its own state record. */
-export function commonState<O extends BookingOrder>(gate: TermsGate, order: O, timeChooseText: string): BookingState<O> {
+export function commonState<O extends BookingOrder>(
+  parts: { gate: TermsGate; cashier: Cashier },
+  order: O,
+  timeChooseText: string,
+): BookingState<O> {
   return {
     token: '',
     config: {},
@@ -50,8 +52,8 @@ export function commonState<O extends BookingOrder>(gate: TermsGate, order: O, t
     patientName: '',
     showTextArea: true,
     noticeBtn: 0,
-    agreement: gate.state,
-    cashier: newCashier(),
+    agreement: parts.gate.state,
+    cashier: parts.cashier.state,
     showTime: false,
     order,
   }
@@ -85,6 +87,8 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   protected abstract override readonly form: FormConfig<O, S>
 
   readonly gate = new TermsGate(this.ctx)
+
+  readonly cashier = new Cashier(this.ctx, { keep: (channel) => (this.state.order.platform = channel), proceed: () => this.createOrder() })
 
   /** Only the reply to the latest service-record request counts (tabs may be switched quickly). */
   private detailSeq = 0
@@ -120,7 +124,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     this.state.maxTime = maxTime
     for (const field of this.form.timeFields) this.state.order[field] = toSecondsText(minTime)
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
-    this.setChannel('')
+    this.cashier.forget()
     return loads
   }
 
@@ -255,22 +259,12 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   // ---- payment channel ----
 
-  /** The order's `platform` and the cashier's choice are set and cleared together. */
-  private setChannel(channel: PaymentChannel | ''): void {
-    this.state.cashier.choose = channel
-    this.state.order.platform = channel
-  }
-
   openCashier(): void {
-    this.setChannel('')
-    this.state.cashier.show = true
+    this.cashier.open()
   }
 
   chooseCashier(channel: PaymentChannel): Promise<void> | undefined {
-    if (!isChannel(channel)) return undefined
-    this.setChannel(channel)
-    this.state.cashier.show = false
-    return this.createOrder()
+    return this.cashier.choose(channel)
   }
 
   // ---- submission ----
@@ -278,7 +272,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   async createOrder(): Promise<void> {
     if (this.submitting) return
     if (!this.state.agreement.show) return this.gate.getAgreementHtml()
-    if (!this.state.cashier.choose) return this.openCashier()
+    if (!this.cashier.channel) return this.openCashier()
     const failure = firstFailure(this.form.checks, this.state.order, this.state)
     if (failure) {
       this.ui.toast({ title: failure, icon: 'none', duration: 2000 })
@@ -291,15 +285,9 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       this.submitting = false
       return
     }
-    const channel = this.state.order.platform as PaymentChannel
     void this.getToken()
     this.gate.initAgreement()
-    this.setChannel('')
-    try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
-    } catch {
-      // However the sheet ends, the order list tells the truth about the payment.
-    }
-    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
+    await this.cashier.pay(res.data)
+    this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }
 }

@@ -82,5 +82,4 @@ export const emptyServicesDetail = (): ServicesDetail => ({ services_content: ''
 
 export const STEPS = ['订单填写', '完成支付', '开始陪诊', '完成服务']
 export const REMARKS_MAX = 120
-export const ORDER_LIST = '/pages/order/order'
 export const CHOOSER_PLACEHOLDER = '输入关键字'

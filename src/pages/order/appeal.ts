@@ -93,8 +93,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       return

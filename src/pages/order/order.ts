@@ -20,7 +20,7 @@ import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
 import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
-import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
+import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
 
 export type { OrderCard }
 
@@ -114,7 +114,7 @@ export class OrderScreen extends Screen<OrderListState> {
       this.list.stop()
       return undefined
     }
-    const type = accountTypeOf(this.store.get('current_account_type'))
+    const type = this.store.accountType()
     this.nav.setTitle(LIST_TITLES[type])
     this.state.tabList = tabsFor(type)
     if (type !== this.state.current_account_type) {

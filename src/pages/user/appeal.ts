@@ -47,8 +47,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       this.pagedList.stop()

@@ -117,9 +117,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   getAccountType() {
-    const stored = this.store.get('current_account_type')
-    if (stored === '') this.store.set('current_account_type', 1)
-    this.state.current_account_type = stored === 2 || stored === 3 ? stored : 1
+    if (this.store.get('current_account_type') === '') this.store.set('current_account_type', 1)
+    this.state.current_account_type = this.store.accountType()
   }
 
   setProfiles() {
@@ -192,8 +191,7 @@ export class HomeScreen extends Screen<HomeState> {
   openCard(item: MenuEntry) {
     if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
-    const config = this.store.get('config')
-    this.dial(config && typeof config === 'object' ? config.tel : undefined)
+    this.dial(this.store.config()?.tel)
     return Promise.resolve()
   }
 

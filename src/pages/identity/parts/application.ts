@@ -144,8 +144,7 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
 
   /** What the screen reads from the local store at each show. */
   protected readStore(): void {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
   }
 
   async getOpenCity(): Promise<void> {

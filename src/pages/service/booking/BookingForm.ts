@@ -110,8 +110,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   override onShow(): unknown {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : {}
+    this.state.config = this.store.config() ?? {}
     if (!this.loginGuard()) return undefined
     const city = this.store.get('city')
     if (city && typeof city === 'object') {

@@ -1,5 +1,5 @@
 // Login, role switching and the public app configuration.
-import { isRecord, reading } from '../core/normalise'
+import { anyRecord, reading } from '../core/normalise'
 import type { AccountType, AppConfig, Req } from '../core/wire'
 import type { UserInfo } from './user'
 
@@ -31,6 +31,6 @@ export const authApi = (req: Req) => ({
   /** Code 6 means the account has no password yet: the caller asks for an SMS code too. */
   getLogin: (p: LoginParams) => req<LoginReply>('/auth/index', p),
   /** Only a record is a configuration. */
-  getAppConfig: () => req('/auth/getAppConfig').then(reading((v) => (isRecord(v) ? (v as AppConfig) : null))),
+  getAppConfig: () => req('/auth/getAppConfig').then(reading(anyRecord<AppConfig>)),
   sendLoginMobileCode: (p: SendCodeParams) => req('/auth/sendLoginMobileCode', p),
 })

@@ -3,6 +3,7 @@
 // update call for a record the server already has (an id, or a rejected review) and the create
 // call otherwise, with the token and every field of the record; on success a toast and, the
 // moment it is shown, the way on. A refusal leaves the form as filled. One save at a time.
+import { anyRecord } from '../core/normalise'
 import { firstFailure, type Check } from '../core/checks'
 import { Controller, type Navigator, type ScreenContext } from '../core/screen'
 import type { ApiResponse } from '../core/wire'
@@ -65,7 +66,7 @@ export function recordFromQuery<R extends object>(text: string | undefined): Par
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<R>) : null
+    return anyRecord<Partial<R>>(value)
   } catch {
     return null
   }

@@ -18,7 +18,7 @@ import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AccountType, PageRecord } from '../../core/wire'
 import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
-import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
+import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
 
@@ -48,7 +48,7 @@ export interface OrderListState {
   keyword: string
   tabList: readonly StatusTab[]
   accomplish: readonly string[]
-  orderList: PageRecord<unknown>
+  orderList: PageRecord<OrderCard>
   reload: boolean
   showPatient: boolean
   patient: OrderPatient
@@ -137,10 +137,10 @@ export class OrderScreen extends Screen<OrderListState> {
   async getOrderList(page: number, limit: number): Promise<OrderCard[] | null> {
     const { status, token, keyword } = this.state
     const res = await this.quietly(() => this.api.order.listOrderUser({ page, limit, status, token, keyword }))
-    const rows = res?.code === 0 ? res.data?.data : undefined
-    if (!Array.isArray(rows)) return null
-    this.state.orderList = res!.data as PageRecord<unknown>
-    return rows.map(cardOf)
+    const orders = res?.code === 0 ? res.data : undefined
+    if (!orders) return null
+    this.state.orderList = orders
+    return orders.data
   }
 
   changeStatus(tab: StatusTab) {

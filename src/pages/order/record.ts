@@ -6,7 +6,6 @@ import { previewPictures } from '../../components/imagePreview'
 import { ORDER_LIST } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { escortRecordOf } from './order/orderCard'
 
 export interface RecordState {
   token: string
@@ -49,11 +48,11 @@ export class RecordScreen extends Screen<RecordState> {
     const res = await this.quietly(() => this.api.order.recordsUserOrder({ token: this.state.token, order_id: this.state.order_id }))
     if (seq !== this.seq) return
     this.state.loading = false
-    const ok = res?.code === 0 && Array.isArray(res.data)
-    this.state.failed = !ok
-    if (!ok) return
+    const records = res?.code === 0 ? res.data : undefined
+    this.state.failed = !records
+    if (!records) return
     this.state.loaded = true
-    this.state.records = (res!.data as unknown[]).map(escortRecordOf)
+    this.state.records = records
   }
 
   viewImage(url: string) {

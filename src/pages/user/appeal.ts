@@ -75,7 +75,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   async getAppealList(page: number, limit: number): Promise<AppealRecord[] | null> {
     const { token, type } = this.state
     const res = await this.quietly(() => this.api.appeal.listAppeal({ page, limit, token, type }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
+    if (res?.code !== 0 || !res.data) return null
     this.state.list = res.data
     return res.data.data
   }

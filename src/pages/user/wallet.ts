@@ -65,7 +65,7 @@ export class WalletScreen extends Screen<WalletState> {
   async getMonthBill(page: number, limit: number): Promise<BillEntry[] | null> {
     const { token, year, month } = this.state
     const res = await this.quietly(() => this.api.bill.getUserMonthBill({ page, limit, year, month, token }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
+    if (res?.code !== 0 || !res.data) return null
     this.state.monthBill = res.data
     return res.data.data
   }

@@ -75,8 +75,8 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getFee() {
     const res = await this.quietly(() => this.api.cash.feeCash({ token: this.state.token }))
-    const rate = Number(res?.data?.fee)
-    if (res?.code !== 0 || !Number.isFinite(rate) || rate === this.state.fee) return
+    const rate = res?.code === 0 ? res.data?.fee : undefined
+    if (rate === undefined || rate === this.state.fee) return
     this.state.fee = rate
     // An amount typed before the rate came gets its fee now; with none typed yet the request's
     // amount stays empty.
@@ -87,8 +87,8 @@ export class WithdrawScreen extends Screen<WithdrawState> {
     const res = await this.quietly(() => this.api.bank.defaultBank({ token: this.state.token }))
     if (res?.code !== 0) return
     const bank = res.data
-    if (bank && typeof bank === 'object' && bank.id !== undefined && Number(bank.id) > 0) {
-      this.state.bank = { ...bank, account: String(bank.account ?? '') }
+    if (bank && bank.id !== undefined && Number(bank.id) > 0) {
+      this.state.bank = { ...bank }
       this.state.has_bank = 1
       this.state.cash.bank_id = bank.id
     } else {

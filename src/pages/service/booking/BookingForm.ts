@@ -64,25 +64,6 @@ const positive = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The service record as the form reads it: texts are texts, and `sub` is a non-empty list of members or absent. */
-function detailOf(data: unknown): ServicesDetail | null {
-  if (!isRecord(data)) return null
-  const d = data as Partial<ServicesDetail>
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const members = Array.isArray(d.sub) ? d.sub.filter(isRecord) : []
-  const detail = {
-    ...d,
-    services_content: text(d.services_content),
-    instructions: text(d.instructions),
-    clause: text(d.clause),
-  } as ServicesDetail
-  if (members.length) detail.sub = members
-  else delete detail.sub
-  return detail
-}
-
 export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends ChooserForm<O, S> {
   protected abstract override readonly form: FormConfig<O, S>
 
@@ -135,7 +116,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
     )
     if (seq !== this.detailSeq || res?.code !== 0) return
-    const detail = detailOf(res.data)
+    const detail = res.data
     if (!detail) return
     this.state.servicesDetail = detail
     this.takeServicesDetail(detail)

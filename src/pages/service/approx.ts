@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { DeptChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import { STEPS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
+import { CHECK, STEPS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
 export interface ApproxOrder extends BookingOrder {
   dept_id: Id
@@ -19,12 +20,12 @@ export interface ApproxState extends BookingState<ApproxOrder>, DeptFields {
 type S = ApproxState
 
 export const approxChecks: readonly Check<ApproxOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
-  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
-  { field: 'dept_id', fails: 'missing', msg: '请选择医院科室' },
-  { field: 'start_time', fails: 'missing', msg: '请选择期望就诊时间' },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+  CHECK.service,
+  CHECK.hospital,
+  CHECK.dept,
+  CHECK.visitTime,
+  CHECK.patient,
+  CHECK.remarks,
 ]
 
 export class ApproxScreen extends BookingForm<ApproxOrder, S> {
@@ -38,20 +39,7 @@ export class ApproxScreen extends BookingForm<ApproxOrder, S> {
   readonly state = reactive<S>({
     ...commonState<ApproxOrder>(
       this,
-      {
-        code: '',
-        services_id: 3,
-        hospital_id: '',
-        dept_id: '',
-        patient_id: '',
-        accompany_id: '',
-        first_time: 1,
-        is_half: 1,
-        start_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
-      },
+      { services_id: 3, hospital_id: '', dept_id: '', patient_id: '', accompany_id: '', start_time: '' },
       '请选择您的就诊时间',
     ),
     step: 25,
@@ -59,4 +47,6 @@ export class ApproxScreen extends BookingForm<ApproxOrder, S> {
     showDept: false,
     deptName: '',
   }) as S
+
+  override readonly dept = new DeptChooser(this.host)
 }

@@ -1,7 +1,8 @@
 // The machinery the five booking forms share: showing the form, the service record and its
-// price, the choosers, the expected time, the terms gate, the payment channel and the submission.
-// A form is a subclass that gives its data (entry id, time fields, checks, which choosers hide
-// the remarks box) and overrides the few rules that are its own (the escort's price, the errand types).
+// price, the expected time, the terms gate, the payment channel and the submission. A form is a
+// subclass that gives its data (entry id, time fields, checks, which choosers hide the remarks
+// box), owns the choosers its rows need beyond hospital and patient, and overrides the few rules
+// that are its own (the escort's price, the errand types).
 import type { PaymentChannel } from '../../../api/order'
 import type { ServicesDetail } from '../../../api/services'
 import { TermsGate } from '../../../components/termsGate'
@@ -10,7 +11,10 @@ import type { TimerId } from '../../../platform/types'
 import { Cashier } from '../../../components/cashier'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../../core/routes'
 import { firstFailure, missingId, type Check } from '../../../core/checks'
-import { ChooserForm, type Chooser } from './ChooserForm'
+import { Screen } from '../../../core/screen'
+import type { AddressRecord } from '../../../api/address'
+import type { EscortRow } from '../../../api/accompany'
+import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 
@@ -28,10 +32,16 @@ export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
   hidesRemarks: readonly Chooser[]
 }
 
-/** The initial state every form starts from; a form spreads it into its own state record. */
+/** The order fields every form starts with the same. */
+type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
+
+/**
+ * The initial state every form starts from; a form spreads it into its own state record. `order`
+ * holds the form's own fields: the others start empty, a first visit of a full day.
+ */
 export function commonState<O extends BookingOrder>(
   parts: { gate: TermsGate; cashier: Cashier },
-  order: O,
+  order: Omit<O, Preset>,
   timeChooseText: string,
 ): BookingState<O> {
   return {
@@ -55,7 +65,7 @@ export function commonState<O extends BookingOrder>(
     agreement: parts.gate.state,
     cashier: parts.cashier.state,
     showTime: false,
-    order,
+    order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
   }
 }
 
@@ -64,8 +74,28 @@ const positive = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends ChooserForm<O, S> {
-  protected abstract override readonly form: FormConfig<O, S>
+export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends Screen<S> {
+  abstract override readonly state: S
+  protected abstract readonly form: FormConfig<O, S>
+
+  /** What this form's choosers are made with: its state, and the remarks box they hide. */
+  protected readonly host: ChooserHost<S> = {
+    ctx: this.ctx,
+    state: () => this.state,
+    opened: (chooser) => {
+      if (this.form.hidesRemarks.includes(chooser)) this.state.showTextArea = false
+    },
+    closed: () => {
+      this.state.showTextArea = true
+    },
+  }
+
+  readonly hospital = hospitalChooser(this.host, () => this.dept?.clear())
+  readonly patient = patientChooser(this.host)
+  /** The choosers of rows only some forms have; each of those forms makes its own. */
+  readonly dept?: DeptChooser
+  readonly address?: ListChooser<AddressRecord>
+  readonly accompany?: ListChooser<Listed<EscortRow>>
 
   readonly gate = new TermsGate(this.ctx)
 
@@ -106,6 +136,46 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
     this.cashier.forget()
     return loads
+  }
+
+  /** The token kept at show, or the stored one before the first show. */
+  protected sessionToken(): string {
+    if (this.state.token) return this.state.token
+    const t = this.store.get('token')
+    return typeof t === 'string' ? t : ''
+  }
+
+  // ---- the rows' choosers, as the views open them ----
+
+  get hospitalPicker() {
+    return this.hospital.picker
+  }
+  getHospitalList() {
+    return this.hospital.open()
+  }
+  get patientPicker() {
+    return this.patient.picker
+  }
+  getPatient() {
+    return this.patient.open()
+  }
+  get deptPicker() {
+    return this.dept?.picker
+  }
+  getHospitalDept() {
+    return this.dept?.open()
+  }
+  get addressPicker() {
+    return this.address?.picker
+  }
+  getAddress() {
+    return this.address?.open()
+  }
+  get accompanyPicker() {
+    return this.accompany?.picker
+  }
+  getAccompany() {
+    return this.accompany?.open()
   }
 
   // ---- loading ----
@@ -209,32 +279,9 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   // ---- terms gate ----
 
+  /** The terms line's title (the gate's other operations are the gate's own). */
   showAgreement() {
     return this.gate.showAgreement()
-  }
-  getAgreementHtml() {
-    return this.gate.getAgreementHtml()
-  }
-  openAgreement() {
-    this.gate.openAgreement()
-  }
-  acceptAgreement() {
-    this.gate.acceptAgreement()
-  }
-  rejectAgreement() {
-    this.gate.rejectAgreement()
-  }
-  initAgreement() {
-    this.gate.initAgreement()
-  }
-  agreementStartCounting() {
-    this.gate.agreementStartCounting()
-  }
-  agreementCounting() {
-    this.gate.agreementCounting()
-  }
-  agreementStopCounting() {
-    this.gate.agreementStopCounting()
   }
 
   // ---- payment channel ----

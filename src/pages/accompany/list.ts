@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { EscortRow } from '../../api/accompany'
 import type { OrderRecord } from '../../api/order'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { cityFromRegeo } from '../../core/map'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
@@ -30,9 +30,6 @@ export interface EscortListState {
   city: CityRecord
   orderInfo: OrderInfo
 }
-
-const isPageRecord = (data: unknown): data is PageRecord<EscortRow> =>
-  !!data && typeof data === 'object' && Array.isArray((data as PageRecord<EscortRow>).data)
 
 export class EscortListScreen extends Screen<EscortListState> {
   readonly state = reactive<EscortListState>({
@@ -100,9 +97,7 @@ export class EscortListScreen extends Screen<EscortListState> {
         ...s.conditions,
       }),
     )
-    if (res?.code !== 0 || !isPageRecord(res.data)) return null
-    s.accompanyList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (s.accompanyList = list))
   }
 
   searchAccompany() {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { BankAccount } from '../../api'
 import { readBankAccount } from '../../api/bank'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { RecordForm, recordFromQuery } from '../../components/recordForm'
 import type { Check } from '../../core/checks'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -41,7 +41,6 @@ export class BankFormScreen extends Screen<BankFormState> {
 
   private readonly form = new RecordForm<BankDraft>(this.ctx, {
     checks: BANK_CHECKS,
-    isUpdate: (bank) => hasServerId(bank.id),
     create: (body) => this.api.bank.createBank(body),
     update: (body) => this.api.bank.updateBank(body),
     then: (nav) => nav.pop(),

@@ -79,9 +79,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
     })
     this.form = new RecordForm<AppealRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.appeal.createAppeal(body),
-      update: (body) => this.api.appeal.createAppeal(body),
       doneText: '提交成功',
       then: (nav) => nav.push(APPEAL_LIST),
     })

@@ -50,9 +50,7 @@ export class CommentFormScreen extends Screen<CommentFormState> {
     this.state = reactive<CommentFormState>({ token: '', service: starText(5), order, fileLists: this.grid.state.fileLists })
     this.form = new RecordForm<ReviewRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.comments.createComments(body),
-      update: (body) => this.api.comments.createComments(body),
       doneText: '评价成功',
       then: (nav) => nav.relaunch(REVIEW_LIST),
     })

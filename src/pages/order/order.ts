@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import type { PaymentChannel } from '../../api/order'
 import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { clipText } from '../../core/checks'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
@@ -137,10 +137,7 @@ export class OrderScreen extends Screen<OrderListState> {
   async getOrderList(page: number, limit: number): Promise<OrderCard[] | null> {
     const { status, token, keyword } = this.state
     const res = await this.quietly(() => this.api.order.listOrderUser({ page, limit, status, token, keyword }))
-    const orders = res?.code === 0 ? res.data : undefined
-    if (!orders) return null
-    this.state.orderList = orders
-    return orders.data
+    return pageRows(res, (orders) => (this.state.orderList = orders))
   }
 
   changeStatus(tab: StatusTab) {

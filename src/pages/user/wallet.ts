@@ -2,7 +2,7 @@
 // there is something to withdraw, and the ledger of the current month page by page.
 import { reactive } from 'vue'
 import type { Amount, BillEntry, UserInfo } from '../../api'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen } from '../../core/screen'
 import type { PageRecord } from '../../core/wire'
 import { isPositive } from './withdraw/amount'
@@ -65,9 +65,7 @@ export class WalletScreen extends Screen<WalletState> {
   async getMonthBill(page: number, limit: number): Promise<BillEntry[] | null> {
     const { token, year, month } = this.state
     const res = await this.quietly(() => this.api.bill.getUserMonthBill({ page, limit, year, month, token }))
-    if (res?.code !== 0 || !res.data) return null
-    this.state.monthBill = res.data
-    return res.data.data
+    return pageRows(res, (bill) => (this.state.monthBill = bill))
   }
 
   withdraw() {

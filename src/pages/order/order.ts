@@ -15,7 +15,8 @@ import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
-import type { AccountType, PageRecord } from '../../core/wire'
+import type { AccountType, ApiResponse, PageRecord } from '../../core/wire'
+import type { IdParams } from '../../api/common'
 import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
 import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
@@ -211,36 +212,33 @@ export class OrderScreen extends Screen<OrderListState> {
     return this.state.current_account_type === 3
   }
 
-  async takeOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.acceptOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=3`)
+  /** A step of an order's life, for the account type it belongs to: asked for, then `after` once accepted. */
+  private async step(allowed: boolean, send: (p: IdParams) => Promise<ApiResponse>, order: OrderCard, after: () => Promise<void>) {
+    if (!allowed) return
+    const res = await this.quietly(() => send({ token: this.state.token, id: order.id }))
+    if (res?.code === 0) await after()
   }
 
-  async unOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.refuseOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+  takeOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.acceptOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=3`))
   }
 
-  async serviceOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.startServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=4`)
+  unOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.refuseOrder, order, () => this.list.reload())
   }
 
-  async finishOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.endServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=5`)
+  serviceOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.startServiceOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=4`))
+  }
+
+  finishOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.endServiceOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=5`))
   }
 
   // ---- the partner's actions (nothing for other account types) ----
 
-  async goToRefuse(order: OrderCard) {
-    if (!this.isPartner) return
-    const res = await this.quietly(() => this.api.partner.refuseOrderPartner({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+  goToRefuse(order: OrderCard) {
+    return this.step(this.isPartner, this.api.partner.refuseOrderPartner, order, () => this.list.reload())
   }
 
   goToAssign(order: OrderCard) {

@@ -5,7 +5,7 @@ import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { DeptChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import { CHECK, STEPS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
+import { CHECK, STEPS, VISIT_CHECKS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
 export interface ApproxOrder extends BookingOrder {
   dept_id: Id
@@ -19,21 +19,13 @@ export interface ApproxState extends BookingState<ApproxOrder>, DeptFields {
 
 type S = ApproxState
 
-export const approxChecks: readonly Check<ApproxOrder, S>[] = [
-  CHECK.service,
-  CHECK.hospital,
-  CHECK.dept,
-  CHECK.visitTime,
-  CHECK.patient,
-  CHECK.remarks,
-]
+export const approxChecks: readonly Check<ApproxOrder, S>[] = [...VISIT_CHECKS, CHECK.remarks]
 
 export class ApproxScreen extends BookingForm<ApproxOrder, S> {
   protected readonly form: FormConfig<ApproxOrder, S> = {
     entryId: () => 3,
     timeFields: ['start_time'],
     checks: approxChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({

@@ -6,7 +6,16 @@ import type { Query } from '../../core/target'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { addressChooser, DeptChooser, escortChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import { CHECK, STEPS, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './booking/state'
+import {
+  CHECK,
+  STEPS,
+  VISIT_CHECKS,
+  type AddressFields,
+  type BookingOrder,
+  type BookingState,
+  type DeptFields,
+  type EscortFields,
+} from './booking/state'
 
 export interface CompanionOrder extends BookingOrder {
   dept_id: Id
@@ -27,11 +36,7 @@ export const TITLES = { 1: '普通全程陪诊', 2: 'VIP全程陪诊' } as const
 type S = CompanionState
 
 export const companionChecks: readonly Check<CompanionOrder, S>[] = [
-  CHECK.service,
-  CHECK.hospital,
-  CHECK.dept,
-  CHECK.visitTime,
-  CHECK.patient,
+  ...VISIT_CHECKS,
   { field: 'accompany_id', fails: 'missing', msg: '请选择陪诊师' },
   { field: 'address_id', fails: 'missing', msg: '请选择上门地址，没有请先添加', when: (s) => s.currentId === 2 },
   CHECK.remarks,

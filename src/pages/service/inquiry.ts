@@ -30,7 +30,6 @@ export class InquiryScreen extends BookingForm<InquiryOrder, S> {
     entryId: () => 5,
     timeFields: ['start_time'],
     checks: inquiryChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({

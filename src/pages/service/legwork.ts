@@ -91,7 +91,6 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
     entryId: () => 4,
     timeFields: ['arrival_time', 'processing_time'],
     checks: legworkChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({

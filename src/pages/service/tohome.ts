@@ -36,7 +36,6 @@ export class TohomeScreen extends BookingForm<TohomeOrder, S> {
     entryId: () => 6,
     timeFields: ['arrival_time'],
     checks: tohomeChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({

@@ -28,8 +28,8 @@ export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
   timeFields: readonly TimeField[]
   /** In screen order; the first failing one is reported. */
   checks: readonly Check<O, S>[]
-  /** Choosers whose opening replaces the remarks box by its static text. */
-  hidesRemarks: readonly Chooser[]
+  /** Choosers whose opening replaces the remarks box by its static text; the hospital's alone when absent. */
+  hidesRemarks?: readonly Chooser[]
 }
 
 /** The order fields every form starts with the same. */
@@ -83,7 +83,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     ctx: this.ctx,
     state: () => this.state,
     opened: (chooser) => {
-      if (this.form.hidesRemarks.includes(chooser)) this.state.showTextArea = false
+      if ((this.form.hidesRemarks ?? ['hospital']).includes(chooser)) this.state.showTextArea = false
     },
     closed: () => {
       this.state.showTextArea = true

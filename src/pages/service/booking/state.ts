@@ -93,3 +93,6 @@ export const CHECK = {
   patient: { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
   remarks: { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
 } as const
+
+/** The rows of a hospital visit, in the order the visit forms check them. */
+export const VISIT_CHECKS = [CHECK.service, CHECK.hospital, CHECK.dept, CHECK.visitTime, CHECK.patient] as const

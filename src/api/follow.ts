@@ -28,7 +28,7 @@ const followRows = pageOf(recordOf<FollowRow>({ avatar: picture(), real_name: te
 
 export const followApi = (req: Req) => ({
   listFollow: (p: PageParams & TokenParams) => req('/follow/list', p).then(reading(followRows)),
-  hasFollow: (p: FollowParams) => req<HasFollowReply>('/follow/has', p),
+  hasFollow: (p: FollowParams) => req('/follow/has', p).then(reading(recordOf<HasFollowReply>({ result: (v) => !!v }))),
   createFollow: (p: FollowParams) => req('/follow/create', p),
   cancelFollow: (p: FollowParams) => req('/follow/cancel', p),
 })

@@ -42,7 +42,7 @@ export interface CourseVideo {
   cover: string
 }
 
-const userInfo = recordOf<UserInfo>({
+export const readUserInfo = recordOf<UserInfo>({
   ...Object.fromEntries((['mobile', 'real_name', 'nick_name'] as const).map((k) => [k, text()])),
   avatar_text: picture(DEFAULT_AVATAR),
   identity: anyRecord,
@@ -52,7 +52,7 @@ const userInfo = recordOf<UserInfo>({
 const courseVideos = rowsOf(recordOf<CourseVideo>({ url: text(), title: text(), cover: picture() }))
 
 export const userApi = (req: Req) => ({
-  getUserInfo: (p: TokenParams) => req('/user/info', p).then(reading(userInfo)),
+  getUserInfo: (p: TokenParams) => req('/user/info', p).then(reading(readUserInfo)),
   setUserProfiles: (p: SetProfileParams) => req('/user/set', p),
   logout: (p: TokenParams) => req('/user/logout', p),
   destroy: (p: TokenParams) => req('/user/destroy', p),

@@ -97,7 +97,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     const res = await this.quietly(() =>
       this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
+    if (res?.code === 0 && res.data) this.state.accompanyName = res.data.real_name
   }
 
   general(): Promise<void> {

@@ -314,7 +314,7 @@ export class HomeScreen extends Screen<HomeState> {
       params.password = s.account.password
     }
     const res = await this.quietly(() => this.api.auth.getLogin(params))
-    if (res?.code === 0 && res.data && typeof res.data.token === 'string' && res.data.token) {
+    if (res?.code === 0 && res.data?.token) {
       startSession(this.store, res.data.token, role)
       s.token = res.data.token
       s.loginInfo = profileOf(res.data.userInfo)

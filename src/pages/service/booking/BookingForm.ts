@@ -209,14 +209,14 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   async getToken(): Promise<void> {
     const res = await this.quietly(() => this.api.banner.getOrderToken({ token: this.state.token }))
     const t = res?.code === 0 ? res.data?._token_ : undefined
-    if (typeof t === 'string' && t) this.state.order._token_ = t
+    if (t) this.state.order._token_ = t
   }
 
   async getHospitalDetail(): Promise<void> {
     const res = await this.quietly(() =>
       this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
+    if (res?.code === 0 && res.data) this.state.hospitalName = res.data.name
   }
 
   // ---- the order bar ----

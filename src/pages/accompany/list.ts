@@ -78,7 +78,7 @@ export class EscortListScreen extends Screen<EscortListState> {
     const info = this.state.orderInfo
     if (!info.order_id) return
     const res = await this.quietly(() => this.api.order.detailOrder({ ...info, token: this.state.token, order_id: info.order_id ?? '' }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== 0 || !res.data) return
     this.state.orderInfo = res.data
     this.state.showAssign = res.data.status === 2 ? 1 : 0
   }

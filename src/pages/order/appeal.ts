@@ -104,7 +104,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   async getDetail() {
     const { token, order } = this.state
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.detail = res.data
+    if (res?.code === 0 && res.data) this.state.detail = res.data
   }
 
   // ---- the header ----

@@ -85,7 +85,7 @@ export class CityScreen extends Screen<CityState> {
     const seq = ++this.listSeq
     const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
     if (seq !== this.listSeq || res?.code !== 0) return
-    const cities = Array.isArray(res.data) ? res.data : []
+    const cities = res.data ?? []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
     this.state.child = cities

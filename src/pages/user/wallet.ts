@@ -58,7 +58,7 @@ export class WalletScreen extends Screen<WalletState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === 0 && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   /** One page of the month's ledger, or null when it did not come. */

@@ -70,7 +70,7 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === 0 && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   async getFee() {

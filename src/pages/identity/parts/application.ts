@@ -150,7 +150,7 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
   async getOpenCity(): Promise<void> {
     const res = await this.quietly(() => this.api.city.opens({ token: this.state.token }))
     if (res?.code !== 0) return
-    this.state.city = (Array.isArray(res.data) ? res.data : []).map(({ id, code, name }) => ({ id, code, name }))
+    this.state.city = (res.data ?? []).map(({ id, code, name }) => ({ id, code, name }))
     await this.getUser()
   }
 

@@ -94,7 +94,7 @@ export type ScheduleDayParams = { token: string; day: string; status: 1 | 2 }
 
 const escortRows = pageOf(
   recordOf<EscortRow>({
-    avatar: picture(),
+    avatar: picture(DEFAULT_AVATAR),
     real_name: text(),
     accompany: (v) => (isRecord(v) ? { greate: text()(v.greate) } : null),
   }),

@@ -1,6 +1,6 @@
 // The app's local store: the keys it keeps and the type of each value.
 import type { LocalStore, StoreValue } from '../platform/types'
-import { isRecord } from './normalise'
+import { isRecord, number } from './normalise'
 import type { AccountType, AppConfig, CityRecord } from './wire'
 
 export interface StoreKeys {
@@ -34,9 +34,14 @@ export class AppStore {
 
   /** The account type in use (a number or its decimal text); anything unknown acts as a user (1). */
   accountType(): AccountType {
-    const t = this.get('current_account_type')
-    const n = typeof t === 'number' || typeof t === 'string' ? Number(t) : 1
+    const n = number(1)(this.get('current_account_type'))
     return n === 2 || n === 3 ? n : 1
+  }
+
+  /** The session token; '' while none is stored. */
+  token(): string {
+    const t = this.get('token')
+    return typeof t === 'string' ? t : ''
   }
 
   /** The app's configuration as the home screen stored it; null while none (or no record) is stored. */

@@ -54,11 +54,10 @@ interface Deps {
 export function createUploader(deps: Deps): Uploader {
   const run = async (localPath: string, prefix: string): Promise<string> => {
     const settings = deps.settings()
-    const token = deps.store.get('token')
     const signed = await deps.http.request({
       method: 'POST',
       url: settings.uploadSignerUrl,
-      json: { token: typeof token === 'string' ? token : '', dir: prefix },
+      json: { token: deps.store.token(), dir: prefix },
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     const policy = envelopeOf<Policy>(signed.body)

@@ -60,8 +60,7 @@ export class EscortListScreen extends Screen<EscortListState> {
   }
 
   override onShow() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     const city = this.store.get('city')
     // Without a stored city the first page goes out at once, with no city code, while locating.
     let located: Promise<void> | undefined

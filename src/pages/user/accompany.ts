@@ -89,8 +89,7 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   }
 
   override onShow() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (this.state.token) return this.getHasFollow()
   }
 

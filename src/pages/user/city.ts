@@ -57,8 +57,7 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onLoad(query: Query) {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (query.scene) {
       this.state.scene = query.scene
       if (this.isEscortScene) this.nav.setTitle('选择接单城市')

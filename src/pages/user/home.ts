@@ -88,8 +88,7 @@ export class HomeScreen extends Screen<HomeState> {
   override onShow() {
     const s = this.state
     s.card = s.user
-    const token = this.store.get('token')
-    s.token = typeof token === 'string' ? token : ''
+    s.token = this.store.token()
     // Run in both cases so the first visit stores account type 1, and the banners of a logged-out
     // visit follow the stored type.
     this.getAccountType()

@@ -140,9 +140,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   /** The token kept at show, or the stored one before the first show. */
   protected sessionToken(): string {
-    if (this.state.token) return this.state.token
-    const t = this.store.get('token')
-    return typeof t === 'string' ? t : ''
+    return this.state.token || this.store.token()
   }
 
   // ---- the rows' choosers, as the views open them ----

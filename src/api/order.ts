@@ -179,7 +179,7 @@ export const readPatient = orEmpty(
 export const readAddress = orEmpty(
   shapeOf<OrderAddress>({ contact: text(), sex: number(), mobile: text(), address: text(), lng: text(), lat: text() }),
 )
-export const readEscortRecord = shapeOf<EscortRecord>({ id: number(), content: text(), create_at: text(), images: pictures })
+const readEscortRecord = shapeOf<EscortRecord>({ id: number(), content: text(), create_at: text(), images: pictures })
 const escortRecords = listOf(readEscortRecord)
 
 /** One order; null for anything that is not a record. */

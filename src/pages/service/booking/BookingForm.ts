@@ -18,8 +18,6 @@ import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type Choose
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 
-export type { Chooser }
-
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
   /** The service-catalogue entry asked for with `detailServices`. */

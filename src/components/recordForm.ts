@@ -3,7 +3,7 @@
 // update call for a record the server already has (an id, or a rejected review) and the create
 // call otherwise, with the token and every field of the record; on success a toast and, the
 // moment it is shown, the way on. A refusal leaves the form as filled. One save at a time.
-import { anyRecord } from '../core/normalise'
+import { anyRecord, messageOf } from '../core/normalise'
 import { firstFailure, type Check } from '../core/checks'
 import { Controller, type Navigator, type ScreenContext } from '../core/screen'
 import type { ApiResponse } from '../core/wire'
@@ -56,7 +56,7 @@ export class RecordForm<R extends object, C = R> extends Controller {
     const res = await this.quietly(() => send({ ...record, token }))
     this.saving = false
     if (res?.code !== 0) return null
-    const text = this.config.doneText ?? (typeof res.msg === 'string' ? res.msg : '')
+    const text = this.config.doneText ?? messageOf(res)
     if (text) this.ui.toast({ title: text, icon: 'none', duration: DONE_TOAST_MS })
     await this.config.then?.(this.nav)
     return res

@@ -14,6 +14,9 @@ export const text =
   (v) =>
     typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback
 
+/** A reply's own message, read as a text ('' when it has none). */
+export const messageOf = (res: { msg?: unknown }): string => text()(res.msg)
+
 /** A finite number (or a text that reads as one), else `fallback`. */
 export const number =
   (fallback = 0): Reader<number> =>

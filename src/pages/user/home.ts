@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
@@ -324,7 +325,7 @@ export class HomeScreen extends Screen<HomeState> {
       s.showPassword = false
       s.setPassword = false
     } else if (res?.code === 6) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: TOAST_MS })
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: TOAST_MS })
       s.setPassword = true
     }
   }

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Amount, BankAccount, Id, UserInfo } from '../../api'
 import { firstFailure, type Check } from '../../core/checks'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import { amountInput, exceeds, feeText, reachesMinimum } from './withdraw/amount'
@@ -135,7 +136,7 @@ export class WithdrawScreen extends Screen<WithdrawState> {
       // The success view is short: it starts at its header, wherever the form was scrolled to.
       this.nav.scrollTo(0, 0)
     } else if (res?.code === 1) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     }
   }
 

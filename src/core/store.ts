@@ -38,6 +38,12 @@ export class AppStore {
     return n === 2 || n === 3 ? n : 1
   }
 
+  /** The city the user chose; null while none (or no record) is stored. */
+  city(): CityRecord | null {
+    const c = this.get('city')
+    return c !== '' && isRecord(c) ? c : null
+  }
+
   /** The session token; '' while none is stored. */
   token(): string {
     const t = this.get('token')

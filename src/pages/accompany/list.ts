@@ -61,10 +61,10 @@ export class EscortListScreen extends Screen<EscortListState> {
 
   override onShow() {
     this.state.token = this.store.token()
-    const city = this.store.get('city')
+    const city = this.store.city()
     // Without a stored city the first page goes out at once, with no city code, while locating.
     let located: Promise<void> | undefined
-    if (city && typeof city === 'object') this.state.city = { ...city }
+    if (city) this.state.city = { ...city }
     else located = this.getLocaltion()
     return Promise.all([located, this.getOrder(), this.list.start()])
   }

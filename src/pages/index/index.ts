@@ -39,8 +39,8 @@ export class IndexScreen extends Screen<IndexState> {
   })
 
   override onShow() {
-    const city = this.store.get('city')
-    if (typeof city !== 'object' || !city) {
+    const city = this.store.city()
+    if (!city) {
       // The placeholder stays until the city screen relaunches this one after a choice.
       return this.changeCity()
     }

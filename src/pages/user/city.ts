@@ -65,9 +65,9 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onShow() {
-    const stored = this.store.get('city')
+    const stored = this.store.city()
     // The escort's order-taking city is a separate choice: it starts unpicked.
-    if (typeof stored === 'object' && stored && !this.isEscortScene) this.state.city = { ...stored }
+    if (stored && !this.isEscortScene) this.state.city = { ...stored }
     return this.getOpenCity()
   }
 

@@ -121,8 +121,8 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   override onShow(): unknown {
     this.state.config = this.store.config() ?? {}
     if (!this.loginGuard()) return undefined
-    const city = this.store.get('city')
-    if (city && typeof city === 'object') {
+    const city = this.store.city()
+    if (city) {
       this.state.order.code = String(city.code ?? '')
       this.state.lng = city.lng ?? ''
       this.state.lat = city.lat ?? ''

@@ -163,9 +163,9 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
   /** The loading sequence, in its order. */
   protected load(user: UserInfo): void {
     const s = this.state
-    if (user.identity && typeof user.identity === 'object') s.identity = { ...emptySummary(), ...user.identity }
+    if (user.identity) s.identity = { ...emptySummary(), ...user.identity }
     const stored = this.setup.stored(user)
-    if (stored && typeof stored === 'object') this.record = { ...this.setup.emptyRecord(), ...stored }
+    if (stored) this.record = { ...this.setup.emptyRecord(), ...stored }
     if (user.is_identity !== 2) {
       s.submit_status = READ_ONLY
       void this.remind()

@@ -52,9 +52,29 @@ export interface ScreenContext {
   events: ScopedEvents
 }
 
+/**
+ * Makes every method of `target`'s classes an own property bound to it, so an operation handed
+ * over on its own (`@change="screen.radioChange"`, a callback) still acts on its controller.
+ * The most derived definition wins; getters and setters stay as they are.
+ */
+function bindOperations(target: object): void {
+  const bound = new Set<string>(['constructor'])
+  for (let proto = Object.getPrototypeOf(target); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      if (bound.has(name)) continue
+      bound.add(name)
+      const { value } = Object.getOwnPropertyDescriptor(proto, name) ?? {}
+      if (typeof value !== 'function') continue
+      Object.defineProperty(target, name, { value: value.bind(target), configurable: true, writable: true })
+    }
+  }
+}
+
 /** Shared getters of screens and of the components with logic that a screen creates. */
 export abstract class Controller {
-  constructor(protected readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {
+    bindOperations(this)
+  }
   protected get store() {
     return this.ctx.store
   }

@@ -4,12 +4,14 @@
 // from index.html) and the shell start together.
 import { createApp as createVueApp, h } from 'vue'
 import './platform/web/theme.css'
+import './platform/web/theme-elder.css'
 import { createApp } from './boot'
 import type { App } from './core/app'
 import { planLink } from './core/links'
 import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { followDisplay } from './platform/web/display'
 import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
 import { warmToasts } from './platform/web/ui'
@@ -56,6 +58,7 @@ async function start() {
   const app = createApp(platform, settings, loadScreenWithView)
   // Holds no secret: everything it reaches is what the page itself can reach.
   window.__tarnwick = app
+  followDisplay(app.elder.state)
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')

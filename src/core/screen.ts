@@ -2,6 +2,7 @@
 // operations; it reaches the outside only through what its context hands it.
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import type { ElderMode } from './elder'
 import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
 import type { NavTarget } from './routes'
@@ -45,6 +46,7 @@ export interface ScreenContext {
   payment: Payment
   upload: Uploader
   map: MapClient
+  elder: ElderMode
 }
 
 /** Shared getters of screens and of the components with logic that a screen creates. */

@@ -166,15 +166,25 @@ export function screenKit(page, takeShot) {
         }
         return document.documentElement
       }
-      const name = (el) => `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ' .' + el.className.trim().split(/\s+/).join('.') : ''}>`
+      const name = (el) =>
+        `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ' .' + el.className.trim().split(/\s+/).join('.') : ''}>`
       const texts = []
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement
-        if (!node.textContent.trim() || !el || el.closest(SKIP) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        if (!node.textContent.trim() || !el || el.closest(SKIP) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          continue
         const range = document.createRange()
         range.selectNodeContents(node)
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+        // Each line's em box: the band of one type size in the middle of the line's content area,
+        // which is where the letters are (a CJK font's content area is half an em taller).
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        const rects = [...range.getClientRects()]
+          .filter((r) => r.width > 0.5 && r.height > 0.5)
+          .map((r) => {
+            const inset = Math.max(0, (r.height - size) / 2)
+            return { left: r.left, right: r.right, top: r.top + inset, bottom: r.bottom - inset }
+          })
         if (!rects.length) continue
         // What shows of it: a box that scrolls or clips hides what lies past its edge.
         let view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
@@ -182,12 +192,22 @@ export function screenKit(page, takeShot) {
           const style = getComputedStyle(a)
           if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
             const b = a.getBoundingClientRect()
-            view = { left: Math.max(view.left, b.left), top: Math.max(view.top, b.top), right: Math.min(view.right, b.right), bottom: Math.min(view.bottom, b.bottom) }
+            view = {
+              left: Math.max(view.left, b.left),
+              top: Math.max(view.top, b.top),
+              right: Math.min(view.right, b.right),
+              bottom: Math.min(view.bottom, b.bottom),
+            }
           }
           if (style.position === 'fixed') break
         }
         const shown = rects
-          .map((r) => ({ left: Math.max(r.left, view.left), top: Math.max(r.top, view.top), right: Math.min(r.right, view.right), bottom: Math.min(r.bottom, view.bottom) }))
+          .map((r) => ({
+            left: Math.max(r.left, view.left),
+            top: Math.max(r.top, view.top),
+            right: Math.min(r.right, view.right),
+            bottom: Math.min(r.bottom, view.bottom),
+          }))
           .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5)
         texts.push({ node, el, rects, shown, layer: layerOf(el) })
       }
@@ -196,14 +216,15 @@ export function screenKit(page, takeShot) {
         axis === 'x' ? r.left < box.left - 1 || r.right > box.right + 1 : r.top < box.top - 1 || r.bottom > box.bottom + 1
       for (const t of texts) {
         const what = `"${t.node.textContent.trim().slice(0, 24)}" in ${name(t.el)}`
-        for (let a = t.el; a && a !== document.body; a = a.parentElement) {
+        // A box that scrolls keeps what lies past its edge reachable, in that direction from there out.
+        const scrolls = (v) => v === 'auto' || v === 'scroll'
+        let [alongX, alongY] = [true, true]
+        for (let a = t.el; a && a !== document.body && (alongX || alongY); a = a.parentElement) {
           const style = getComputedStyle(a)
+          alongX &&= !scrolls(style.overflowX)
+          alongY &&= !scrolls(style.overflowY)
           const box = a.getBoundingClientRect()
-          // Boxes that scroll keep what is past their edge reachable.
-          const scrolls = (v) => v === 'auto' || v === 'scroll'
-          const bad = t.rects.find(
-            (r) => (!scrolls(style.overflowX) && outside(r, box, 'x')) || (!scrolls(style.overflowY) && outside(r, box, 'y')),
-          )
+          const bad = t.rects.find((r) => (alongX && outside(r, box, 'x')) || (alongY && outside(r, box, 'y')))
           if (bad) {
             out.push(`${what} runs out of ${a === t.el ? 'its box' : name(a)}`)
             break
@@ -223,7 +244,9 @@ export function screenKit(page, takeShot) {
           const [a, b] = [texts[i], texts[j]]
           if (a.layer !== b.layer) continue
           const hit = a.shown.some((r) =>
-            b.shown.some((q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1),
+            b.shown.some(
+              (q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1,
+            ),
           )
           if (hit) out.push(`"${a.node.textContent.trim().slice(0, 16)}" and "${b.node.textContent.trim().slice(0, 16)}" lie on each other`)
         }
@@ -251,7 +274,10 @@ export function screenKit(page, takeShot) {
       const name = (el) =>
         `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 20)}"`
       const targets = [...document.querySelectorAll(TAPPABLE)]
-        .filter((el) => !el.closest('.van-toast, [aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        .filter(
+          (el) =>
+            !el.closest('.van-toast, [aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        )
         .map((el) => ({ el, box: el.getBoundingClientRect(), layer: layerOf(el) }))
         .filter((t) => t.box.width > 0 && t.box.height > 0)
       const out = []

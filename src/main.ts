@@ -4,7 +4,7 @@
 // from index.html) and the shell start together.
 import { createApp as createVueApp, h } from 'vue'
 import './platform/web/theme.css'
-import './platform/web/theme-elder.css'
+import './platform/web/theme-display.css'
 import { createApp } from './boot'
 import type { App } from './core/app'
 import { planLink } from './core/links'

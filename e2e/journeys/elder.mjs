@@ -186,6 +186,7 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await shot('form-text-200')
   await expectTextFits('booking form at 200 % text')
   await scaleText(1)
+  await button('返回').click()
   await tab('订单').click()
   await visible(page.locator('.order-card')).first().waitFor()
   await scaleText(2)

@@ -1,6 +1,6 @@
 // What the reader asked of the page: 长辈模式 (chosen in the app), less motion and more contrast
 // (asked of the system). The root element carries them as attributes, and the theme's variables
-// follow those (theme-elder.css); views read `display` for what a stylesheet cannot stop.
+// follow those (theme-display.css); views read `display` for what a stylesheet cannot stop.
 import { reactive, watchEffect } from 'vue'
 
 export const display = reactive({ elder: false, reducedMotion: false, moreContrast: false })

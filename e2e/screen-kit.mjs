@@ -3,6 +3,7 @@
 import { AssertionError } from 'node:assert'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { layoutFaults } from './layout-faults.mjs'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -157,101 +158,7 @@ export function screenKit(page, takeShot) {
    */
   const expectTextFits = async (label, { lineSpacing = 0 } = {}) => {
     await settled()
-    const faults = await page.evaluate((minSpacing) => {
-      const SKIP = '.sr-only, .van-toast, .van-picker-column, [aria-hidden="true"]'
-      const layerOf = (el) => {
-        for (let e = el; e; e = e.parentElement) {
-          const p = getComputedStyle(e).position
-          if (p === 'fixed' || p === 'sticky') return e
-        }
-        return document.documentElement
-      }
-      const name = (el) =>
-        `<${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? ' .' + el.className.trim().split(/\s+/).join('.') : ''}>`
-      const texts = []
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const el = node.parentElement
-        if (!node.textContent.trim() || !el || el.closest(SKIP) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-          continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        // Each line's em box: the band of one type size in the middle of the line's content area,
-        // which is where the letters are (a CJK font's content area is half an em taller).
-        const size = parseFloat(getComputedStyle(el).fontSize)
-        const rects = [...range.getClientRects()]
-          .filter((r) => r.width > 0.5 && r.height > 0.5)
-          .map((r) => {
-            const inset = Math.max(0, (r.height - size) / 2)
-            return { left: r.left, right: r.right, top: r.top + inset, bottom: r.bottom - inset }
-          })
-        if (!rects.length) continue
-        // What shows of it: a box that scrolls or clips hides what lies past its edge.
-        let view = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
-        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-          const style = getComputedStyle(a)
-          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
-            const b = a.getBoundingClientRect()
-            view = {
-              left: Math.max(view.left, b.left),
-              top: Math.max(view.top, b.top),
-              right: Math.min(view.right, b.right),
-              bottom: Math.min(view.bottom, b.bottom),
-            }
-          }
-          if (style.position === 'fixed') break
-        }
-        const shown = rects
-          .map((r) => ({
-            left: Math.max(r.left, view.left),
-            top: Math.max(r.top, view.top),
-            right: Math.min(r.right, view.right),
-            bottom: Math.min(r.bottom, view.bottom),
-          }))
-          .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5)
-        texts.push({ node, el, rects, shown, layer: layerOf(el) })
-      }
-      const out = []
-      const outside = (r, box, axis) =>
-        axis === 'x' ? r.left < box.left - 1 || r.right > box.right + 1 : r.top < box.top - 1 || r.bottom > box.bottom + 1
-      for (const t of texts) {
-        const what = `"${t.node.textContent.trim().slice(0, 24)}" in ${name(t.el)}`
-        // A box that scrolls keeps what lies past its edge reachable, in that direction from there out.
-        const scrolls = (v) => v === 'auto' || v === 'scroll'
-        let [alongX, alongY] = [true, true]
-        for (let a = t.el; a && a !== document.body && (alongX || alongY); a = a.parentElement) {
-          const style = getComputedStyle(a)
-          alongX &&= !scrolls(style.overflowX)
-          alongY &&= !scrolls(style.overflowY)
-          const box = a.getBoundingClientRect()
-          const bad = t.rects.find((r) => (alongX && outside(r, box, 'x')) || (alongY && outside(r, box, 'y')))
-          if (bad) {
-            out.push(`${what} runs out of ${a === t.el ? 'its box' : name(a)}`)
-            break
-          }
-          // A fixed layer is the last box that must hold its texts.
-          if (style.position === 'fixed') break
-        }
-        if (minSpacing) {
-          const style = getComputedStyle(t.el)
-          const size = parseFloat(style.fontSize)
-          const line = style.lineHeight === 'normal' ? size * 1.2 : parseFloat(style.lineHeight)
-          if (line < size * minSpacing - 0.5) out.push(`${what}: lines ${line}px apart at ${size}px type`)
-        }
-      }
-      for (let i = 0; i < texts.length; i++)
-        for (let j = i + 1; j < texts.length; j++) {
-          const [a, b] = [texts[i], texts[j]]
-          if (a.layer !== b.layer) continue
-          const hit = a.shown.some((r) =>
-            b.shown.some(
-              (q) => Math.min(r.right, q.right) - Math.max(r.left, q.left) > 1 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 1,
-            ),
-          )
-          if (hit) out.push(`"${a.node.textContent.trim().slice(0, 16)}" and "${b.node.textContent.trim().slice(0, 16)}" lie on each other`)
-        }
-      return [...new Set(out)]
-    }, lineSpacing)
+    const faults = await page.evaluate(layoutFaults, { check: 'text', lineSpacing })
     if (faults.length) throw new AssertionError({ message: `text of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
   }
 
@@ -261,39 +168,7 @@ export function screenKit(page, takeShot) {
    */
   const expectTargets = async (label, min) => {
     await settled()
-    const faults = await page.evaluate((least) => {
-      const TAPPABLE =
-        'button, a[href], [role=button], [role=link], [role=tab], [role=radio], [role=switch], [role=checkbox], input:not([type=hidden]), textarea, select'
-      const layerOf = (el) => {
-        for (let e = el; e; e = e.parentElement) {
-          const p = getComputedStyle(e).position
-          if (p === 'fixed' || p === 'sticky') return e
-        }
-        return document.documentElement
-      }
-      const name = (el) =>
-        `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 20)}"`
-      const targets = [...document.querySelectorAll(TAPPABLE)]
-        .filter(
-          (el) =>
-            !el.closest('.van-toast, [aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        )
-        .map((el) => ({ el, box: el.getBoundingClientRect(), layer: layerOf(el) }))
-        .filter((t) => t.box.width > 0 && t.box.height > 0)
-      const out = []
-      for (const t of targets)
-        if (t.box.width < least - 0.5 || t.box.height < least - 0.5)
-          out.push(`${name(t.el)} is ${Math.round(t.box.width)}×${Math.round(t.box.height)}`)
-      for (let i = 0; i < targets.length; i++)
-        for (let j = i + 1; j < targets.length; j++) {
-          const [a, b] = [targets[i], targets[j]]
-          if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
-          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
-          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
-          if (w > 0.5 && h > 0.5) out.push(`${name(a.el)} and ${name(b.el)} overlap`)
-        }
-      return out
-    }, min)
+    const faults = await page.evaluate(layoutFaults, { check: 'targets', least: min })
     if (faults.length) throw new AssertionError({ message: `tap targets of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
   }
 

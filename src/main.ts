@@ -11,7 +11,7 @@ import { planLink } from './core/links'
 import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
-import { followDisplay } from './platform/web/display'
+import { followDisplay, loadElderSheet } from './platform/web/display'
 import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
 import { warmToasts } from './platform/web/ui'
@@ -40,6 +40,14 @@ function warmFirstScreens(link: string, agreed: boolean) {
   for (const target of paths) if (target) void loadScreenWithView(target.replace(/^\//, '').split('?')[0]).catch(() => {})
 }
 
+function readsElder(): boolean {
+  try {
+    return localStorage.getItem('elder_mode') === 'true'
+  } catch {
+    return false
+  }
+}
+
 async function start() {
   const link = location.hash
   let agreed = false
@@ -49,7 +57,10 @@ async function start() {
     /* no storage: the consent notice opens, as for a new device */
   }
   warmFirstScreens(link, agreed)
+  // A reader of 长辈模式 sees the first screen in it: its stylesheet comes beside the settings.
+  const elderSheet = readsElder() ? loadElderSheet() : null
   const raw = await readConfig()
+  await elderSheet
   const settings = mergeSettings(defaultSettings(location.origin), raw)
   const platform = createWebPlatform({
     paySandboxUrl: () => settings.paySandboxUrl,

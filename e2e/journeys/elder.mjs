@@ -58,7 +58,12 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await expectStored('elder_mode', true)
   assert.equal(await modeOn(), true, 'the mode applies at once, without a reload')
   await button('退出长辈模式').waitFor()
-  assert.ok((await bodySize(text('附近公立医院'))) >= 18)
+  // The mode's stylesheet comes with it.
+  const heading = await text('附近公立医院').elementHandle()
+  await kit.expectSoon(
+    () => page.waitForFunction((el) => parseFloat(getComputedStyle(el).fontSize) >= 18, heading),
+    'the mode left the type at its default size',
+  )
   await shot('home')
   await expectElderScreen('home')
   await expectMainTarget(arrowButton('预约陪诊'), '"预约陪诊"')
@@ -172,10 +177,21 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   assert.equal(await modeSwitch.getAttribute('aria-checked'), 'false')
   assert.equal(await modeOn(), false)
 
-  // ---- without the mode, text at twice its size still fits on home, the form and the list ----
+  // ---- without the mode, the system's wishes: less motion stops the banner, more contrast the strong palette ----
   await page.goBack()
   await tab('首页').click()
   await button('长辈模式').waitFor()
+  const brandBlue = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
+  assert.equal(await brandBlue(), '#2394fe')
+  await page.emulateMedia({ reducedMotion: 'reduce', contrast: 'more' })
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-strong'))
+  assert.equal(await brandBlue(), '#0b4f9c')
+  assert.equal(await modeOn(), false)
+  assert.equal(await bannerAfterFiveSeconds(), false, 'with less motion asked for, the banner stays still')
+  await page.emulateMedia({ reducedMotion: 'no-preference', contrast: 'no-preference' })
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-strong'))
+
+  // ---- without the mode, text at twice its size still fits on home, the form and the list ----
   await scaleText(2)
   await shot('home-text-200')
   await expectTextFits('home at 200 % text')

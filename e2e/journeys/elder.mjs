@@ -108,9 +108,7 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await formRow('选择医院').click()
   await chooser('请选择医院').waitFor()
   await shot('hospital-chooser')
-  await expectTargets('the hospital chooser', TARGET)
-  await expectTextFits('the hospital chooser', { lineSpacing: 1.3 })
-  await page.keyboard.press('Escape')
+  await expectElderScreen('the hospital chooser')
   await chooser('请选择医院').getByRole('button', { name: '取消', exact: true }).click()
   await pickFrom('选择医院', '请选择医院', '宜昌滨江人民医院')
 
@@ -120,7 +118,8 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await deptItem('内科').click()
   await deptItem('心血管内科').click()
   await dept.locator('.dept-picker__tab.is-on').filter({ hasText: '心血管内科' }).waitFor()
-  await expectTargets('the department picker', TARGET)
+  await shot('department-picker')
+  await expectElderScreen('the department picker')
   await dept.getByRole('button', { name: '确定', exact: true }).click()
   await dept.waitFor({ state: 'hidden' })
 

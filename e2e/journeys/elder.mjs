@@ -3,7 +3,8 @@
 // lands on the order list. Every screen on the way holds WCAG 2.2 A/AA without exceptions, keeps
 // its texts inside their boxes at 1.3 line spacing or more and its targets at 48 × 48 or more
 // (60 × 60 for booking, accepting, paying and the tabs). Then he turns the mode off in the settings,
-// and home, the form and the order list survive text set at twice its size.
+// and the settings, the user centre, home, the form and the order list survive text set at twice
+// its size.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
 
@@ -177,7 +178,16 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   assert.equal(await modeOn(), false)
 
   // ---- without the mode, the system's wishes: less motion stops the banner, more contrast the strong palette ----
+  await scaleText(2)
+  await shot('settings-text-200')
+  await expectTextFits('settings at 200 % text')
+  await scaleText(1)
   await page.goBack()
+  await kit.text('亲爱的用户，欢迎您！').waitFor()
+  await scaleText(2)
+  await shot('user-centre-text-200')
+  await expectTextFits('user centre at 200 % text')
+  await scaleText(1)
   await tab('首页').click()
   await button('长辈模式').waitFor()
   const brandBlue = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())

@@ -86,13 +86,22 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await tab('首页').click()
   await arrowButton('预约陪诊').click()
   await headerTitle('普通全程陪诊').waitFor()
+  const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const orderButton = visible(page.getByRole('button', { name: /^立即下单￥\d/ }))
   await orderButton.waitFor()
   await shot('form')
   await expectElderScreen('booking form')
   await expectMainTarget(orderButton, 'the order button')
+  // The VIP tab in its own colours, darker in the mode.
+  await visible(page.getByRole('tab', { name: 'VIP全程陪诊' })).click()
+  await headerTitle('VIP全程陪诊').waitFor()
+  await formRow('上门地址').waitFor()
+  await shot('form-vip')
+  await expectElderScreen('VIP booking form')
+  await visible(page.getByRole('tab', { name: '普通全程陪诊' })).click()
+  await headerTitle('普通全程陪诊').waitFor()
+  await visible(page.getByRole('radiogroup', { name: '陪诊时长' })).waitFor()
 
-  const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const chooser = (title) => visible(page.locator('.choose-picker').filter({ has: page.getByText(title, { exact: true }) }))
   const pickFrom = async (row, title, name) => {
     await formRow(row).click()

@@ -186,17 +186,21 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   assert.equal(await modeSwitch.getAttribute('aria-checked'), 'false')
   assert.equal(await modeOn(), false)
 
-  // ---- without the mode, the system's wishes: less motion stops the banner, more contrast the strong palette ----
-  await scaleText(2)
-  await shot('settings-text-200')
-  await expectTextFits('settings at 200 % text')
-  await scaleText(1)
+  /** The screen with its text at twice its size: it must still fit; then back to the reader's size. */
+  const atDoubleText = async (label, file) => {
+    await scaleText(2)
+    await shot(file)
+    await expectTextFits(`${label} at 200 % text`)
+    await scaleText(1)
+  }
+
+  // ---- without the mode, text at twice its size still fits on the settings and the user centre ----
+  await atDoubleText('settings', 'settings-text-200')
   await page.goBack()
   await kit.text('亲爱的用户，欢迎您！').waitFor()
-  await scaleText(2)
-  await shot('user-centre-text-200')
-  await expectTextFits('user centre at 200 % text')
-  await scaleText(1)
+  await atDoubleText('user centre', 'user-centre-text-200')
+
+  // ---- without the mode, the system's wishes: less motion stops the banner, more contrast the strong palette ----
   await tab('首页').click()
   await button('长辈模式').waitFor()
   const brandBlue = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())
@@ -209,21 +213,13 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await page.emulateMedia({ reducedMotion: 'no-preference', contrast: 'no-preference' })
   await page.waitForFunction(() => !document.documentElement.hasAttribute('data-strong'))
 
-  // ---- without the mode, text at twice its size still fits on home, the form and the list ----
-  await scaleText(2)
-  await shot('home-text-200')
-  await expectTextFits('home at 200 % text')
-  await scaleText(1)
+  // ---- and on home, the form and the order list ----
+  await atDoubleText('home', 'home-text-200')
   await arrowButton('预约陪诊').click()
   await orderButton.waitFor()
-  await scaleText(2)
-  await shot('form-text-200')
-  await expectTextFits('booking form at 200 % text')
-  await scaleText(1)
+  await atDoubleText('booking form', 'form-text-200')
   await button('返回').click()
   await tab('订单').click()
   await visible(page.locator('.order-card')).first().waitFor()
-  await scaleText(2)
-  await shot('order-list-text-200')
-  await expectTextFits('order list at 200 % text')
+  await atDoubleText('order list', 'order-list-text-200')
 }

@@ -115,12 +115,12 @@ export const tabBarStyle = {
   background: '#fff',
   borderTop: 'rgba(0, 0, 0, 0.4)',
   color: '#333333',
-  selectedColor: '#2394fe',
+  selectedColor: 'var(--van-primary-color)',
 } as const
 
 export const headerStyles: Record<HeaderStyle, { background: string; color: string } | null> = {
   white: { background: '#fff', color: '#000' },
-  blue: { background: '#2394fe', color: '#fff' },
+  blue: { background: 'var(--van-primary-color)', color: '#fff' },
   custom: null,
 }
 

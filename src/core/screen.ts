@@ -3,6 +3,7 @@
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
 import type { ScopedEvents } from './events'
+import type { ElderMode } from './elder'
 import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
 import type { NavTarget } from './routes'
@@ -50,6 +51,7 @@ export interface ScreenContext {
   map: MapClient
   /** The backend's events, listened to for as long as the screen lives. */
   events: ScopedEvents
+  elder: ElderMode
 }
 
 /**

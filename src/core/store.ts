@@ -12,6 +12,8 @@ export interface StoreKeys {
   agreement: boolean
   identity: boolean
   top: number
+  /** 长辈模式 on or off; never written until the mode has been offered on this device. */
+  elder_mode: boolean
 }
 
 export type StoreKey = keyof StoreKeys

@@ -45,6 +45,7 @@ export class IndexScreen extends Screen<IndexState> {
       return this.changeCity()
     }
     this.state.city = { ...city }
+    if (this.ctx.elder.takeFirstOffer()) this.elderOffer.shown = true
     return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
   }
 
@@ -74,6 +75,19 @@ export class IndexScreen extends Screen<IndexState> {
     } finally {
       this.hospitals.answered = true
     }
+  }
+
+  /** The offer of 长辈模式 made on this device's first visit; it stays until answered. */
+  readonly elderOffer = reactive({ shown: false })
+
+  get elderOn(): boolean {
+    return this.ctx.elder.state.on
+  }
+
+  /** The home screen's own switch of 长辈模式, and the answer to its offer. */
+  switchElder(on = !this.elderOn) {
+    this.ctx.elder.set(on)
+    this.elderOffer.shown = false
   }
 
   changeCity() {

@@ -1,6 +1,8 @@
 // Build steps for a fast first screen: brotli and gzip copies of every text file (the stand-in
-// sends them to browsers that accept them), and module preloads in index.html for the chunks of
-// the screens the app can open first, so they load beside the entry instead of after it.
+// sends them to browsers that accept them), module preloads in index.html for the chunks of
+// the screens the app can open first, so they load beside the entry instead of after it, and
+// Vant's icon font as a file of its own.
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -91,6 +93,47 @@ export function preloadFirstScreens(modules: string[]): Plugin {
             })),
         ]
       },
+    },
+  }
+}
+
+const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const EMBEDDED_WOFF2 = /url\(\s*["']?data:font\/woff2;[^,]*;base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+/** A font source on another host: the content policy refuses it, so it only costs a connection. */
+const REMOTE_FONT = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']?[\w-]+["']?\s*\)/g
+
+/**
+ * Vant's icon stylesheet carries its whole font inline (about 25 KB) and names a fallback on a
+ * remote host. The font becomes a hashed file beside the app, fetched only when a screen shows
+ * an icon (and cached for good); the remote fallback is dropped.
+ */
+export function vantIconFont(): Plugin {
+  let cacheDir = ''
+  return {
+    name: 'tarnwick:vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      cacheDir = path.join(config.cacheDir, 'tarnwick')
+    },
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.split('?')[0])) return
+      let css = code.replace(REMOTE_FONT, '')
+      const embedded = EMBEDDED_WOFF2.exec(css)
+      if (embedded) {
+        const bytes = Buffer.from(embedded[1], 'base64')
+        // Named by its content, so two versions of Vant never share a file.
+        const file = path.join(cacheDir, crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 16), 'vant-icon.woff2')
+        if (!fs.existsSync(file)) {
+          fs.mkdirSync(path.dirname(file), { recursive: true })
+          fs.writeFileSync(file, bytes)
+        }
+        const relative = path
+          .relative(path.dirname(id.split('?')[0]), file)
+          .split(path.sep)
+          .join('/')
+        css = css.replace(EMBEDDED_WOFF2, `url("${relative}")`)
+      }
+      return { code: css, map: null }
     },
   }
 }

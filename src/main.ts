@@ -1,8 +1,9 @@
 // Web entry: read the deployment settings served beside the app, build the browser platform and
 // the app on it, show the shell and open the screen the address names (home when it names none).
-// Nothing waits on anything it does not need: the settings, the first screen's code (preloaded
-// from index.html) and the shell start together.
-import { createApp as createVueApp, h } from 'vue'
+// Nothing waits on anything it does not need: the settings, the first screen's code (in the
+// entry, or preloaded from index.html) and the shell start together. What can wait (other
+// screens' code, the toasts, the service worker) waits until the screen on show is complete.
+import { createApp as createVueApp, h, watch } from 'vue'
 import './platform/web/theme.css'
 import { createApp } from './boot'
 import type { App } from './core/app'
@@ -11,8 +12,10 @@ import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
 import { registerOffline } from './platform/web/offline'
-import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
+import { loadScreenWithView, prefetch, screensLedTo } from './platform/web/screens'
+import { whenQuiet } from './platform/web/settle'
 import { warmToasts } from './platform/web/ui'
+import { tabBarItems } from './core/routes'
 import ShellView from './platform/web/ShellView.vue'
 
 declare global {
@@ -59,10 +62,25 @@ async function start() {
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
-  await app.launchAt(link)
+  // A first screen with a placeholder of its own says it is loading: the indicator stays away for its loads.
+  platform.holdIndicator(() => typeof (app.shell.current?.screen.state as { loadding?: unknown } | undefined)?.loadding === 'boolean')
+  try {
+    await app.launchAt(link)
+  } finally {
+    platform.holdIndicator(null)
+  }
+  await whenQuiet()
   warmToasts()
-  prefetchWhenIdle()
   registerOffline()
+  const tabs = tabBarItems.map((t) => t.path)
+  // Each screen, once complete, fetches the screens its controls lead to.
+  watch(
+    () => app.shell.current?.route.path,
+    (path) => {
+      if (path) void whenQuiet().then(() => prefetch(screensLedTo(path, tabs)))
+    },
+    { immediate: true },
+  )
 }
 
 void start()

@@ -2,6 +2,14 @@
 import type { LocalStore, StoreValue } from '../platform/types'
 import type { AccountType, AppConfig, CityRecord } from './wire'
 
+/** What the home screen showed last, kept so the next start (or one without a network) shows it at once. */
+export interface LastSeenHome {
+  banners: unknown[]
+  /** The hospitals near the city of this code. */
+  code: string
+  hospitals: unknown[]
+}
+
 export interface StoreKeys {
   token: string
   current_account_type: AccountType
@@ -11,6 +19,7 @@ export interface StoreKeys {
   agreement: boolean
   identity: boolean
   top: number
+  last_home: LastSeenHome
 }
 
 export type StoreKey = keyof StoreKeys

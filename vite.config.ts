@@ -3,13 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { vantComponents } from './vant-components'
-import { precompress, preloadFirstScreens, vantIconFont } from './build/speed-plugins.ts'
-
-/**
- * Loaded beside the entry (home is part of it): the table of screens, which a link to any other
- * screen needs at once, and the consent notice that a new device opens first.
- */
-const BESIDE_ENTRY = ['src/pages/registry.ts', 'src/pages/index/agreement.ts', 'src/pages/index/agreement.vue']
+import { firstScreenHint, precompress, vantIconFont } from './build/speed-plugins.ts'
 
 // Under `npm run dev` the app is served by Vite and the stand-in services run beside it; the app's
 // settings default to paths on its own origin, so those paths are handed on to the services.
@@ -20,7 +14,7 @@ export default defineConfig({
     vue(),
     vantComponents(),
     vantIconFont(),
-    preloadFirstScreens(BESIDE_ENTRY),
+    firstScreenHint({ consentPicture: 'src/static/images/logo.png' }),
     VitePWA({
       // Registered by the app itself once the first screen is up (src/platform/web/offline.ts).
       injectRegister: false,

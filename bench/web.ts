@@ -14,12 +14,13 @@ import { heapPasses, layoutShiftOf } from './web/steady.ts'
 import { launchBrowser, TAPS, tapRun, type TapFigures } from './web/taps.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3)
-// BENCH_ONLY=taps measures the first taps alone, BENCH_ONLY=steady the layout shifts and the heap.
+// BENCH_ONLY=pages measures the Lighthouse scenes alone, BENCH_ONLY=taps the first taps,
+// BENCH_ONLY=steady the layout shifts and the heap.
 const ONLY = process.env.BENCH_ONLY ?? ''
 const SCENES: readonly Scene[] =
   ONLY === 'taps' || ONLY === 'steady' ? [] : ['first launch', 'returning home', 'repeat visit', 'booking form', 'order list']
-const WITH_TAPS = ONLY !== 'steady'
-const WITH_STEADY = ONLY !== 'taps'
+const WITH_TAPS = ONLY !== 'steady' && ONLY !== 'pages'
+const WITH_STEADY = ONLY !== 'taps' && ONLY !== 'pages'
 const HEAP_PASSES = 4
 /** The screens that must not shift, and the anchor's pane of the same kind. */
 const STILL_SCREENS: [string, 'form' | 'orders'][] = [

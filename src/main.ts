@@ -11,6 +11,8 @@ import { planLink } from './core/links'
 import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { holdRequests } from './platform/web/http'
+import { rememberFirstPicture } from './platform/web/first-picture'
 import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetch, screensLedTo } from './platform/web/screens'
 import { whenQuiet } from './platform/web/settle'
@@ -64,12 +66,20 @@ async function start() {
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
   // A first screen with a placeholder of its own says it is loading: the indicator stays away for its loads.
   platform.holdIndicator(() => typeof (app.shell.current?.screen.state as { loadding?: unknown } | undefined)?.loadding === 'boolean')
+  // The first screen's own requests leave once its first frame is painted (a hidden page paints no frame: a moment later).
+  let painted = () => {}
+  holdRequests(new Promise<void>((resolve) => (painted = resolve)))
   try {
     await app.launchAt(link)
   } finally {
     platform.holdIndicator(null)
+    requestAnimationFrame(() => requestAnimationFrame(() => painted()))
+    setTimeout(painted, 200)
   }
   await whenQuiet()
+  const plan = planLink(link)
+  const first = (plan.top || plan.root).replace(/^\//, '').split('?')[0]
+  if (agreed && app.shell.current?.route.path === first) rememberFirstPicture(platform.store, first)
   warmToasts()
   registerOffline()
   const tabs = tabBarItems.map((t) => t.path)

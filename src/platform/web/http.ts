@@ -14,7 +14,21 @@ export function parseBody(text: string): unknown {
   }
 }
 
+let held: Promise<void> | null = null
+
+/**
+ * Requests asked for before `until` settles go out once it has: the first screen is painted
+ * with what it has before replies are read and rendered.
+ */
+export function holdRequests(until: Promise<void>) {
+  const gate = until.finally(() => {
+    if (held === gate) held = null
+  })
+  held = gate
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  if (held) await held
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs)
   try {

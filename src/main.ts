@@ -17,7 +17,7 @@ import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetch, screensLedTo } from './platform/web/screens'
 import { whenQuiet } from './platform/web/settle'
 import { warmToasts } from './platform/web/ui'
-import { tabBarItems } from './core/routes'
+import { ENTRY_PATH, tabBarItems } from './core/routes'
 import ShellView from './platform/web/ShellView.vue'
 
 declare global {
@@ -63,21 +63,24 @@ async function start() {
   window.__tarnwick = app
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
-  createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
+  const mount = () => createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
+  // A link to a screen above its tab shows that screen first, never its tab for a moment before it.
+  const plan = planLink(link)
+  if (!plan.top) mount()
   // A first screen with a placeholder of its own says it is loading: the indicator stays away for its loads.
   platform.holdIndicator(() => typeof (app.shell.current?.screen.state as { loadding?: unknown } | undefined)?.loadding === 'boolean')
-  // The first screen's own requests leave once its first frame is painted (a hidden page paints no frame: a moment later).
+  // Home paints what it showed last before its requests leave (a hidden page paints no frame: a moment later).
   let painted = () => {}
-  holdRequests(new Promise<void>((resolve) => (painted = resolve)))
+  if (agreed && !plan.top && plan.root === '/' + ENTRY_PATH) holdRequests(new Promise<void>((resolve) => (painted = resolve)))
   try {
     await app.launchAt(link)
   } finally {
+    if (plan.top) mount()
     platform.holdIndicator(null)
     requestAnimationFrame(() => requestAnimationFrame(() => painted()))
     setTimeout(painted, 200)
   }
   await whenQuiet()
-  const plan = planLink(link)
   const first = (plan.top || plan.root).replace(/^\//, '').split('?')[0]
   if (agreed && app.shell.current?.route.path === first) rememberFirstPicture(platform.store, first)
   warmToasts()

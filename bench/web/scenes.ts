@@ -2,7 +2,7 @@
 // device (consent, city and session stored, and whatever its last visit of home left in the
 // store; caches cold), a repeat visit (caches and service worker warm) — and how to put a
 // browser profile into each.
-import type { BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core'
 
 export type Scene = 'first launch' | 'returning home' | 'repeat visit' | 'booking form' | 'order list'
 
@@ -58,4 +58,30 @@ export async function warmUp(context: BrowserContext, url: string) {
 
 export function urlOf(scene: Scene, target: Target): string {
   return scene === 'booking form' ? target.form : scene === 'order list' ? target.orders : target.home
+}
+
+/** A phone-sized context that runs tsx-compiled helpers in the page. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f')
+  return context
+}
+
+/** A mid-range phone on a slow network: 4× CPU slowdown, 150 ms round trips, 1.6 Mbit/s down. */
+export async function slowPhone(cdp: CDPSession) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1638.4 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
 }

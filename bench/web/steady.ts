@@ -3,17 +3,10 @@
 // every screen (opened by link, as a user would reach it), which shows whether something grows.
 import { type Browser, type Page } from 'playwright-core'
 import { routes } from '../../src/core/routes.ts'
-import { storeReturningDevice, type Target } from './scenes.ts'
+import { phoneContext, slowPhone, storeReturningDevice, type Target } from './scenes.ts'
 
 async function phonePage(browser: Browser, target: Target, throttled: boolean) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript('window.__name = (f) => f')
+  const context = await phoneContext(browser)
   await context.addInitScript(() => {
     const w = window as unknown as { __shift: number }
     w.__shift = 0
@@ -26,16 +19,7 @@ async function phonePage(browser: Browser, target: Target, throttled: boolean) {
   await storeReturningDevice(context, target)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  if (throttled) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-  }
+  if (throttled) await slowPhone(cdp)
   return { context, page, cdp }
 }
 

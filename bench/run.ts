@@ -1,7 +1,7 @@
 // npm run bench: the stand-in's throughput, its reads beside a login flood, its event stream under
 // load, then the app against the anchor page in Chromium. Prints figures and asserts nothing.
-// BENCH_ONLY=throughput, BENCH_ONLY=logins, BENCH_ONLY=events or BENCH_ONLY=web runs one part,
-// BENCH_ONLY=taps only the first taps.
+// BENCH_ONLY=throughput, logins, events or web runs one part; BENCH_ONLY=pages, taps or steady one
+// part of the web half (bench/web.ts).
 export {}
 const only = process.env.BENCH_ONLY ?? ''
 if (only === '' || only === 'throughput') await import('./throughput.ts')

@@ -31,6 +31,20 @@ export const DEV_CODE = '123456'
 export function screenKit(page, takeShot) {
   const visible = (locator) => locator.filter({ visible: true })
 
+  // The browser's layout-shift entries, kept from the first document on (before the screen kit's
+  // first navigation), so that a check later sees every shift of the screen it looks at.
+  void page.addInitScript(() => {
+    window.__layoutShifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__layoutShifts.push({
+          at: e.startTime,
+          value: e.value,
+          moved: e.sources.map((s) => s.node?.className || s.node?.nodeName || '?').join(', '),
+        })
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+
   /**
    * Waits for `check()` to hold; on a timeout, fails with `message` (what the user would have
    * been shown instead) rather than the driver's own words.
@@ -97,6 +111,23 @@ export function screenKit(page, takeShot) {
         last = now
       }
     })
+  }
+
+  /** Marks the moment a screen is asked for: `expectStill` looks at the shifts from then on. */
+  const watchShifts = () => page.evaluate(() => (window.__shiftsFrom = performance.now()))
+
+  /**
+   * Once the screen is at rest, fails when anything on it moved since `watchShifts` (the sum of the
+   * browser's layout-shift entries, whether or not a tap came just before: the tap opened the screen).
+   */
+  const expectStill = async (label) => {
+    await settled()
+    const moved = await page.evaluate(() => (window.__layoutShifts ?? []).filter((e) => e.at >= (window.__shiftsFrom ?? 0)))
+    const sum = moved.reduce((total, e) => total + e.value, 0)
+    if (sum > 0)
+      throw new AssertionError({
+        message: `${label} shifted by ${sum.toFixed(4)}: ${moved.map((e) => `${e.value.toFixed(4)} (${e.moved})`).join('; ')}`,
+      })
   }
 
   const text = (t) => visible(page.getByText(t, { exact: true }))
@@ -202,6 +233,8 @@ export function screenKit(page, takeShot) {
     scaleText,
     expectAccessible,
     expectSoon,
+    watchShifts,
+    expectStill,
     smsLogin,
     gone,
     stored,

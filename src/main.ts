@@ -1,8 +1,9 @@
 // Web entry: read the deployment settings served beside the app, build the browser platform and
 // the app on it, show the shell and open the screen the address names (home when it names none).
-// Nothing waits on anything it does not need: the settings, the first screen's code (preloaded
-// from index.html) and the shell start together.
-import { createApp as createVueApp, h } from 'vue'
+// Nothing waits on anything it does not need: the settings, the first screen's code (in the
+// entry, or preloaded from index.html) and the shell start together. What can wait (other
+// screens' code, the toasts, the service worker) waits until the screen on show is complete.
+import { createApp as createVueApp, h, watch } from 'vue'
 import './platform/web/theme.css'
 import './platform/web/theme-display.css'
 import { createApp } from './boot'
@@ -12,9 +13,13 @@ import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
 import { followDisplay, loadElderSheet } from './platform/web/display'
+import { holdRequests } from './platform/web/http'
+import { rememberFirstPicture } from './platform/web/first-picture'
 import { registerOffline } from './platform/web/offline'
-import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
+import { loadScreenWithView, prefetch, screensLedTo } from './platform/web/screens'
+import { whenQuiet } from './platform/web/settle'
 import { warmToasts } from './platform/web/ui'
+import { ENTRY_PATH, tabBarItems } from './core/routes'
 import ShellView from './platform/web/ShellView.vue'
 
 declare global {
@@ -72,13 +77,39 @@ async function start() {
   followDisplay(app.elder.state)
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
-  createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
-  await app.launchAt(link)
+  const mount = () => createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
+  // A link to a screen above its tab shows that screen first, never its tab for a moment before it.
+  const plan = planLink(link)
+  if (!plan.top) mount()
+  // A first screen with a placeholder of its own says it is loading: the indicator stays away for its loads.
+  platform.holdIndicator(() => typeof (app.shell.current?.screen.state as { loadding?: unknown } | undefined)?.loadding === 'boolean')
+  // Home paints what it showed last before its requests leave (a hidden page paints no frame: a moment later).
+  let painted = () => {}
+  if (agreed && !plan.top && plan.root === '/' + ENTRY_PATH) holdRequests(new Promise<void>((resolve) => (painted = resolve)))
+  try {
+    await app.launchAt(link)
+  } finally {
+    if (plan.top) mount()
+    platform.holdIndicator(null)
+    requestAnimationFrame(() => requestAnimationFrame(() => painted()))
+    setTimeout(painted, 200)
+  }
   // The event stream once the first screen is up: it never competes with it.
   app.events.sync()
+  await whenQuiet()
+  const first = (plan.top || plan.root).replace(/^\//, '').split('?')[0]
+  if (agreed && app.shell.current?.route.path === first) rememberFirstPicture(platform.store, first)
   warmToasts()
-  prefetchWhenIdle()
   registerOffline()
+  const tabs = tabBarItems.map((t) => t.path)
+  // Each screen, once complete, fetches the screens its controls lead to.
+  watch(
+    () => app.shell.current?.route.path,
+    (path) => {
+      if (path) void whenQuiet().then(() => prefetch(screensLedTo(path, tabs)))
+    },
+    { immediate: true },
+  )
 }
 
 void start()

@@ -17,8 +17,21 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } =
-    screenKit(page, takeShot)
+  const {
+    shot,
+    expectAccessible,
+    visible,
+    text,
+    button,
+    arrowButton,
+    tab,
+    expectSelectedTab,
+    headerTitle,
+    toast,
+    expectStored,
+    watchShifts,
+    expectStill,
+  } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -58,9 +71,11 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
 
   // ---- back home and into the form ----
   await tab('首页').click()
+  await watchShifts()
   await arrowButton('预约陪诊').click()
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
+  await expectStill('escort booking form')
   await shot('form')
   await expectAccessible('escort booking form', { allow })
 

@@ -3,6 +3,14 @@ import type { LocalStore, StoreValue } from '../platform/types'
 import { isRecord, number } from './normalise'
 import type { AccountType, AppConfig, CityRecord } from './wire'
 
+/** What the home screen showed last, kept so the next start (or one without a network) shows it at once. */
+export interface LastSeenHome {
+  banners: unknown[]
+  /** The hospitals near the city of this code. */
+  code: string
+  hospitals: unknown[]
+}
+
 export interface StoreKeys {
   token: string
   current_account_type: AccountType
@@ -14,6 +22,7 @@ export interface StoreKeys {
   top: number
   /** 长辈模式 on or off; never written until the mode has been offered on this device. */
   elder_mode: boolean
+  last_home: LastSeenHome
 }
 
 export type StoreKey = keyof StoreKeys

@@ -1,7 +1,7 @@
 // The home screen: the chosen city, the banners, the entry to the escort booking form, the other
 // services and the public hospitals near the city. It needs no session, but a city (the user's
 // consent is asked for at the app's start).
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { Banner } from '../../api/banner'
 import type { HospitalCard } from '../../api/hospital'
 import { screenTarget, type ScreenTarget } from '../../core/routes'
@@ -38,6 +38,9 @@ export class IndexScreen extends Screen<IndexState> {
     loadding: true,
   })
 
+  /** Whether what is shown is the last-seen content because the backend could not be reached. */
+  readonly lastSeen = reactive({ offline: false })
+
   override onShow() {
     const city = this.store.city()
     if (!city) {
@@ -46,7 +49,24 @@ export class IndexScreen extends Screen<IndexState> {
     }
     this.state.city = { ...city }
     if (this.ctx.elder.takeFirstOffer()) this.elderOffer.shown = true
+    if (this.state.loadding) this.showLastSeen()
     return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
+  }
+
+  /** The content of the last visit, in place of the placeholder until the backend answers. */
+  private showLastSeen() {
+    const last = this.store.get('last_home')
+    if (!last || typeof last !== 'object' || !Array.isArray(last.banners)) return
+    this.state.bannerList = last.banners.filter(isBanner)
+    this.state.loadding = false
+    if (last.code === this.state.city.code && Array.isArray(last.hospitals)) {
+      this.state.hospitalList = last.hospitals.filter(isHospitalCard)
+    }
+  }
+
+  private keepLastSeen() {
+    const { bannerList, city, hospitalList } = toRaw(this.state)
+    this.store.set('last_home', { banners: toRaw(bannerList), code: city.code, hospitals: toRaw(hospitalList) })
   }
 
   async getAppConfig() {
@@ -56,9 +76,11 @@ export class IndexScreen extends Screen<IndexState> {
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
+    this.lastSeen.offline = res === null && !this.state.loadding
     if (res?.code !== 0) return
     this.state.bannerList = res.data ?? []
     this.state.loadding = false
+    this.keepLastSeen()
   }
 
   /**
@@ -71,7 +93,10 @@ export class IndexScreen extends Screen<IndexState> {
     this.hospitals.answered = false
     try {
       const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-      if (res?.code === 0) this.state.hospitalList = res.data ?? []
+      if (res?.code === 0) {
+        this.state.hospitalList = res.data ?? []
+        if (!this.state.loadding) this.keepLastSeen()
+      }
     } finally {
       this.hospitals.answered = true
     }
@@ -112,3 +137,8 @@ export class IndexScreen extends Screen<IndexState> {
     return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 }
+
+const isBanner = (b: unknown): b is Banner =>
+  !!b && typeof b === 'object' && typeof (b as Banner).images === 'string' && typeof (b as Banner).url === 'string'
+const isHospitalCard = (h: unknown): h is HospitalCard =>
+  !!h && typeof h === 'object' && typeof (h as HospitalCard).name === 'string' && typeof (h as HospitalCard).pic === 'string'

@@ -30,6 +30,8 @@ export interface WebPlatform extends Platform {
   overlays: OverlayState
   /** Ties the browser's history and back button to the shell's stack; `openLink` opens a link typed into the address bar. */
   attachShell(shell: ShellStack, openLink?: (link: string) => void): void
+  /** While `held` answers true the loading indicator is not shown (null lets it show again). */
+  holdIndicator(held: (() => boolean) | null): void
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -37,12 +39,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlays = createOverlayState()
   const back = new BackInterceptors()
   let history: HistorySync | undefined
+  let held: (() => boolean) | null = null
 
   return {
     overlays,
     store: createWebStore(window.localStorage),
     http: createWebHttp(files),
-    ui: createWebUi(overlays, back),
+    ui: createWebUi(overlays, back, () => held?.() === true),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -70,6 +73,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       debug: (...args) => console.debug(...args),
     },
     events: lazyEvents(),
+    holdIndicator(fn) {
+      held = fn
+    },
     attachShell(shell, openLink) {
       const top = () => shell.state.stack[shell.state.stack.length - 1]
       history = new HistorySync(

@@ -20,7 +20,8 @@ export function warmToasts() {
   withToasts(() => {})
 }
 
-export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
+/** `held` says whether the indicator is held back: the screen being opened shows a placeholder of its own. */
+export function createWebUi(overlays: OverlayState, back: BackInterceptors, held: () => boolean = () => false): Ui {
   return {
     toast({ title, icon, duration }: ToastOptions) {
       // A phone shows one of the two at a time: the toast takes the loading indicator's place.
@@ -37,6 +38,7 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       withToasts((t) => t.closeToast())
     },
     showLoading({ title, mask }) {
+      if (held()) return
       overlays.loading = { title, mask }
     },
     hideLoading() {

@@ -1,6 +1,7 @@
 // One running app: the platform, its settings and everything built on them. Nothing is global.
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { guardedPayment } from './contact'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
@@ -96,7 +97,7 @@ export class App {
       clock: new ScopedClock(p.clock),
       settings: this.settings,
       services: p.services,
-      payment: p.payment,
+      payment: guardedPayment(p.payment, p.ui),
       upload: this.upload,
       map: this.map,
     }

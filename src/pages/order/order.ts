@@ -10,7 +10,7 @@ import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { clipText } from '../../core/checks'
+import { clipText, emptyText } from '../../core/checks'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -29,6 +29,7 @@ export const PAGE_SIZE = 3
 export const RELOAD_AFTER_PAY_MS = 500
 export const RECORD_MAX_CHARS = 120
 export const COPIED = '复制成功'
+export const NOTHING_TO_COPY = '没有可复制的内容'
 /** The platform's default toast duration. */
 const DEFAULT_TOAST_MS = 1500
 
@@ -297,6 +298,11 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   async getClipboard(text: string) {
+    // An order without a number (or a patient without an ID number) copies nothing: no "复制成功".
+    if (typeof text !== 'string' || emptyText(text)) {
+      this.ui.toast({ title: NOTHING_TO_COPY, icon: 'none', duration: 2000 })
+      return
+    }
     try {
       await this.services.copy(text)
     } catch {

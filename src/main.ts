@@ -60,6 +60,8 @@ async function start() {
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
   await app.launchAt(link)
+  // The event stream once the first screen is up: it never competes with it.
+  app.events.sync()
   warmToasts()
   prefetchWhenIdle()
   registerOffline()

@@ -2,6 +2,7 @@
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
 import { guardedPayment } from './contact'
+import { EventHub, ScopedEvents } from './events'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
@@ -31,12 +32,18 @@ export class App {
   readonly shell: Shell
   readonly upload: Uploader
   readonly map: MapClient
+  /** The backend's events while a session is held. */
+  readonly events: EventHub
 
   constructor(parts: AppParts) {
     const { platform } = parts
     this.platform = platform
     this.settings = parts.settings
-    this.store = new AppStore(platform.store)
+    // A new or ended session (login, role switch, logout, expiry) moves the event stream with it.
+    this.store = new AppStore(platform.store, (key) => {
+      if (key === 'token' || key === 'current_account_type') this.events?.sessionChanged()
+    })
+    this.events = new EventHub({ events: platform.events, clock: platform.clock, store: this.store, settings: () => this.settings })
     this.req = createReq({
       http: platform.http,
       ui: platform.ui,
@@ -100,6 +107,7 @@ export class App {
       payment: guardedPayment(p.payment, p.ui),
       upload: this.upload,
       map: this.map,
+      events: new ScopedEvents(this.events),
     }
   }
 }

@@ -56,6 +56,7 @@ const table = [
   ['pages/hospital/detail', '医院详情', 'white'],
   ['pages/order/appeal', '申请售后', 'white'],
   ['pages/order/record', '陪诊记录', 'white'],
+  ['pages/user/message', '消息中心', 'white'],
 ] as const satisfies readonly Row[]
 
 /** Every screen's path, as the registry spells it. */

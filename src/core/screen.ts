@@ -2,6 +2,7 @@
 // operations; it reaches the outside only through what its context hands it.
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import type { ScopedEvents } from './events'
 import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
 import type { NavTarget } from './routes'
@@ -29,6 +30,8 @@ export interface Navigator {
   /** Replaces this screen's header title. */
   setTitle(title: string): void
   scrollTo(offset: number, duration?: number): void
+  /** Whether this screen is the one on top (shown) now. */
+  isShown(): boolean
 }
 
 export interface ScreenContext {
@@ -45,6 +48,8 @@ export interface ScreenContext {
   payment: Payment
   upload: Uploader
   map: MapClient
+  /** The backend's events, listened to for as long as the screen lives. */
+  events: ScopedEvents
 }
 
 /** Shared getters of screens and of the components with logic that a screen creates. */
@@ -127,6 +132,7 @@ export abstract class Screen<S extends object = object> extends Controller {
 
   dispose(): void {
     this.ctx.clock.dispose()
+    this.ctx.events?.dispose()
     this.onUnload?.()
   }
 }

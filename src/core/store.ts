@@ -17,7 +17,11 @@ export type StoreKey = keyof StoreKeys
 
 /** Typed access to the platform store. A key that was never written reads as ''. */
 export class AppStore {
-  constructor(private readonly raw: LocalStore) {}
+  constructor(
+    private readonly raw: LocalStore,
+    /** Told of every change, after it is made. */
+    private readonly changed?: (key: StoreKey) => void,
+  ) {}
 
   get<K extends StoreKey>(key: K): StoreKeys[K] | '' {
     return this.raw.get(key) as StoreKeys[K] | ''
@@ -25,10 +29,12 @@ export class AppStore {
 
   set<K extends StoreKey>(key: K, value: StoreKeys[K]): void {
     this.raw.set(key, value as unknown as StoreValue)
+    this.changed?.(key)
   }
 
   remove(key: StoreKey): void {
     this.raw.remove(key)
+    this.changed?.(key)
   }
 
   /** The account type in use; 1 when none is stored. */

@@ -13,6 +13,7 @@ import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Se
 import { int, pageOf, paging, text } from '../validate.ts'
 import { orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-flow.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 import { escortCity, orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
@@ -92,6 +93,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
       .prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL')
       .run(id, token, user.id)
     if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
+    orderEventById(db, 'order.created', id, user.id)
     return paymentData(db, settings, orderById(db, id), channel)
   })
 }
@@ -270,6 +272,7 @@ export const orders: Area = {
         const t = nowSeconds()
         // A paid order is refunded by the payment provider; the sandbox only notes when.
         setStatus(db, o, to, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        orderEvent(db, 'order.cancelled', o, user.id)
         return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
       }),
     )
@@ -279,6 +282,7 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         const to = allowed('accept', user, o)
         setStatus(db, o, to, { accompany_id: user.id, accepted_at: nowSeconds() })
+        orderEvent(db, 'order.accepted', o, user.id)
         return withMsg(null, '接单成功')
       }),
     )
@@ -292,6 +296,7 @@ export const orders: Area = {
         if (o.accompany_id === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
         refuseFor(db, o.id, user.id, 2)
+        orderEvent(db, 'order.refused', o, user.id)
         return withMsg(null, '已拒绝该订单')
       }),
     )
@@ -300,6 +305,7 @@ export const orders: Area = {
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
         setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
+        orderEvent(db, 'order.started', o, user.id)
         return withMsg(null, '服务已开始')
       }),
     )
@@ -310,6 +316,7 @@ export const orders: Area = {
         const t = nowSeconds()
         setStatus(db, o, allowed('complete', user, o), { completed_at: t })
         payCommissions(db, o, t)
+        orderEvent(db, 'order.completed', o, user.id)
         return withMsg(null, '服务已完成')
       }),
     )
@@ -332,6 +339,7 @@ export const orders: Area = {
         ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
         db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
+        orderEvent(db, 'order.assigned', o, user.id)
         return withMsg(null, '指派成功')
       })
     })
@@ -347,6 +355,7 @@ export const orders: Area = {
         if (o.assigned_by === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
         refuseFor(db, o.id, user.id, 3)
+        orderEvent(db, 'order.refused', o, user.id)
         return withMsg(null, '已拒绝该订单')
       }),
     )

@@ -18,6 +18,7 @@ import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AccountType, PageRecord } from '../../core/wire'
 import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
+import { LiveOrders } from './order/live'
 import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
@@ -102,6 +103,13 @@ export class OrderScreen extends Screen<OrderListState> {
     scrollOnReload: true,
   })
 
+  /** Cards follow the other party's actions without a pull. */
+  readonly live = new LiveOrders(this.ctx, this.list, () => ({
+    status: this.state.status,
+    token: this.state.token,
+    type: this.state.current_account_type,
+  }))
+
   private reloadTimer: TimerId | null = null
 
   // ---- lifecycle ----
@@ -128,7 +136,7 @@ export class OrderScreen extends Screen<OrderListState> {
     this.forgetChannel()
     // A list that appears loads its first page by itself; reloading it as well would ask twice.
     if (!this.list.state.active) return this.list.start()
-    return this.state.reload ? this.list.reload() : undefined
+    return this.state.reload ? this.list.reload() : this.live.shown()
   }
 
   override onPageScroll(offset: number) {

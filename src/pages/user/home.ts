@@ -165,6 +165,11 @@ export class HomeScreen extends Screen<HomeState> {
     return this.nav.push('./profiles')
   }
 
+  /** The message centre: what happened to the account's orders, reviews and applications. */
+  openMessages() {
+    return this.nav.push('./message')
+  }
+
   /** The first banner: back to the user role while acting as escort, else the escort rules. */
   tapBannerOne() {
     return this.state.current_account_type === 2 ? this.authLogin(1) : this.loginOnAccompany()

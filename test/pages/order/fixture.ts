@@ -69,3 +69,19 @@ export async function openList({ type = 1, query = '', rows = [order()], token =
   const screen = phone.screen<OrderScreen>()
   return { phone, screen, s: screen.state, list: screen.list?.state }
 }
+
+/** A message as the stream and the message list carry it. */
+export const messageRow = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  type: 'order.accepted',
+  role: 1,
+  title: '陪诊师已接单',
+  content: '宜昌滨江人民医院 · 陪诊服务',
+  order_id: 11,
+  status: 3,
+  gone: 0,
+  listed: 1,
+  is_read: 0,
+  create_at: '2026-12-23 09:00:00',
+  ...over,
+})

@@ -1,7 +1,7 @@
 // The cashier: the payment-channel popup that the booking forms and the order list share, and the
 // hand-over of an order's payment data to the platform's payment sheet.
 import type { PaymentChannel, PaymentData } from '../api/order'
-import type { PaymentRequest } from '../platform/types'
+import type { Payment, PaymentOutcome, PaymentRequest, Ui } from '../platform/types'
 
 export interface CashierState {
   /** The chosen channel, '' while none is chosen. */
@@ -36,4 +36,23 @@ export function isChannel(value: unknown): value is PaymentChannel {
 export function paymentRequestFor(channel: PaymentChannel, data: PaymentData | undefined): PaymentRequest {
   if (channel === 'app_alipay') return { provider: 'alipay', orderInfo: data?.orderInfo ?? '' }
   return { provider: 'wxpay', orderInfo: data ?? {} }
+}
+
+export const PAYMENT_DATA_MISSING = '支付信息不完整'
+
+/** Alipay takes the signed order text, WeChat Pay a record of its app-payment parameters. */
+export function sheetTakes({ provider, orderInfo }: PaymentRequest): boolean {
+  if (provider === 'alipay') return typeof orderInfo === 'string' && orderInfo.trim() !== ''
+  return !!orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo) && Object.keys(orderInfo).length > 0
+}
+
+/**
+ * Opens the payment sheet with a reply's payment data. Data the sheet cannot take opens nothing:
+ * the user is told, and it ends as a failed sheet, so the screen goes on as after one.
+ */
+export function launchSheet(payment: Payment, ui: Ui, channel: PaymentChannel, data: PaymentData | undefined): Promise<PaymentOutcome> {
+  const request = paymentRequestFor(channel, data)
+  if (sheetTakes(request)) return payment.pay(request)
+  ui.toast({ title: PAYMENT_DATA_MISSING, icon: 'none', duration: 2000 })
+  return Promise.resolve('fail')
 }

@@ -1,7 +1,6 @@
 // One running app: the platform, its settings and everything built on them. Nothing is global.
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
-import { guardedPayment } from './contact'
 import { EventHub, ScopedEvents } from './events'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
@@ -104,7 +103,7 @@ export class App {
       clock: new ScopedClock(p.clock),
       settings: this.settings,
       services: p.services,
-      payment: guardedPayment(p.payment, p.ui),
+      payment: p.payment,
       upload: this.upload,
       map: this.map,
       events: new ScopedEvents(this.events),

@@ -1,7 +1,6 @@
-// What may be handed to the phone's dialler, map and payment sheet: backend records carry numbers,
-// positions and payment data as they come, and a malformed one must open nothing rather than a
-// wrong call, a point at 0,0 or a sheet that fails without a word.
-import type { MapPoint, Payment, PaymentRequest, Ui } from '../platform/types'
+// What may be handed to the phone's dialler and map: backend records carry numbers and positions
+// as they come, and a malformed one must open nothing rather than a wrong call or a point at 0,0.
+import type { MapPoint } from '../platform/types'
 
 const PHONE = /^\+?\d[\d\- ]*\d$/
 
@@ -27,26 +26,4 @@ export function mapPointOf(lng: unknown, lat: unknown, name?: unknown, address?:
   if (longitude === null || latitude === null) return null
   const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined)
   return { longitude, latitude, name: text(name), address: text(address) }
-}
-
-export const PAYMENT_DATA_MISSING = '支付信息不完整'
-
-/** Alipay takes the signed order text, WeChat Pay a record of its app-payment parameters. */
-export function sheetTakes({ provider, orderInfo }: PaymentRequest): boolean {
-  if (provider === 'alipay') return typeof orderInfo === 'string' && orderInfo.trim() !== ''
-  return !!orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo) && Object.keys(orderInfo).length > 0
-}
-
-/**
- * The payment sheet for screens: payment data it cannot take is refused with a message and ends
- * as a failed sheet, so the screen goes on as after one (the order list tells the truth).
- */
-export function guardedPayment(payment: Payment, ui: Ui): Payment {
-  return {
-    pay(request) {
-      if (sheetTakes(request)) return payment.pay(request)
-      ui.toast({ title: PAYMENT_DATA_MISSING, icon: 'none', duration: 2000 })
-      return Promise.resolve('fail')
-    },
-  }
 }

@@ -15,7 +15,7 @@ describe('the map page opened for a point', () => {
       { ...at, name: '林小满-13800000001', address: '宜昌市滨江路58号' },
       '林小满-13800000001 宜昌市滨江路58号',
     ],
-    ['the default page: an address alone, once', DEFAULT, { ...at, address: '宜昌市滨江路58号' }, ' 宜昌市滨江路58号'],
+    ['the default page: an address alone, once', DEFAULT, { ...at, address: '宜昌市滨江路58号' }, '宜昌市滨江路58号 '],
     [
       'a page with a name slot only: the address stands in',
       'https://map.example/m?name={name}',

@@ -6,7 +6,7 @@
 // and the escort writes service-log entries in the record dialog.
 import { reactive } from 'vue'
 import type { PaymentChannel } from '../../api/order'
-import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../../components/cashier'
+import { isChannel, launchSheet, newCashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
@@ -355,7 +355,7 @@ export class OrderScreen extends Screen<OrderListState> {
     if (res?.code !== 0) return
     this.state.cashier.choose = ''
     try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
+      await launchSheet(this.payment, this.ui, channel, res.data)
     } catch {
       // However the sheet ends, the reloaded list tells whether the order was paid.
     }

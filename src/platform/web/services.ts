@@ -8,9 +8,9 @@ export function mapPageUrl(template: string, point: MapPoint): string {
   const fill: Record<string, string> = {
     lng: String(point.longitude),
     lat: String(point.latitude),
-    // A page without an address slot shows the address as the name when there is no name.
-    name: point.name ?? (template.includes('{address}') ? '' : (point.address ?? '')),
-    address: point.address ?? '',
+    name: point.name ?? point.address ?? '',
+    // Beside a name; without one the address is the name.
+    address: (point.name && point.address) ?? '',
   }
   return template.replace(/\{(lng|lat|name|address)\}/g, (_, k: string) => encodeURIComponent(fill[k]))
 }

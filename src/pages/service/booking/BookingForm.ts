@@ -7,7 +7,7 @@ import type { ServicesDetail } from '../../../api/services'
 import { TermsGate } from '../../../components/termsGate'
 import type { Query } from '../../../core/target'
 import type { TimerId } from '../../../platform/types'
-import { isChannel, newCashier, paymentRequestFor } from '../../../components/cashier'
+import { isChannel, launchSheet, newCashier } from '../../../components/cashier'
 import { firstFailure, missingId, type Check } from '../../../core/checks'
 import { ChooserForm, type Chooser } from './ChooserForm'
 import { emptyServicesDetail, ORDER_LIST, type BookingOrder, type BookingState, type TimeField } from './state'
@@ -296,7 +296,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     this.gate.initAgreement()
     this.setChannel('')
     try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
+      await launchSheet(this.payment, this.ui, channel, res.data)
     } catch {
       // However the sheet ends, the order list tells the truth about the payment.
     }

@@ -2,6 +2,7 @@
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
 import { EventHub, ScopedEvents } from './events'
+import { ElderMode } from './elder'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
@@ -33,6 +34,9 @@ export class App {
   readonly map: MapClient
   /** The backend's events while a session is held. */
   readonly events: EventHub
+  readonly elder: ElderMode
+  /** The platform's screen as the app uses it: toasts follow the elder mode's timing. */
+  readonly ui: Platform['ui']
 
   constructor(parts: AppParts) {
     const { platform } = parts
@@ -43,9 +47,11 @@ export class App {
       if (key === 'token' || key === 'current_account_type') this.events?.sessionChanged()
     })
     this.events = new EventHub({ events: platform.events, clock: platform.clock, store: this.store, settings: () => this.settings })
+    this.elder = new ElderMode(this.store)
+    this.ui = this.elder.wrapUi(platform.ui)
     this.req = createReq({
       http: platform.http,
-      ui: platform.ui,
+      ui: this.ui,
       clock: platform.clock,
       store: this.store,
       serverBase: () => this.settings.SERVER_IP,
@@ -63,7 +69,7 @@ export class App {
     this.shell = new Shell({
       loadScreen: parts.loadScreen,
       contextFor: (nav) => this.contextFor(nav),
-      ui: platform.ui,
+      ui: this.ui,
       app: platform.app,
       clock: platform.clock,
     })
@@ -98,7 +104,8 @@ export class App {
       api: this.api,
       req: this.req,
       nav,
-      ui: p.ui,
+      ui: this.ui,
+      elder: this.elder,
       device: p.device,
       clock: new ScopedClock(p.clock),
       settings: this.settings,

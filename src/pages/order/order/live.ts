@@ -8,7 +8,7 @@ import { isOrderMessage, type MessageRecord } from '../../../core/messages'
 import { Controller, type ScreenContext } from '../../../core/screen'
 import type { AccountType } from '../../../core/wire'
 import type { TimerId } from '../../../platform/types'
-import { cardOf, type OrderCard } from './orderCard'
+import type { OrderCard } from './orderCard'
 
 export interface LiveView {
   /** The tab shown (0 every status). */
@@ -82,7 +82,7 @@ export class LiveOrders extends Controller {
     const { token } = this.view()
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: id }))
     if (res?.code !== 0 || !res.data) return
-    const card = cardOf(res.data)
+    const card: OrderCard = res.data
     const items = this.list.state.items
     const at = items.findIndex((c) => c.id === id)
     if (at >= 0) items.splice(at, 1, card)

@@ -94,8 +94,9 @@ export function layoutFaults(options) {
         out.push(`${what} runs out of ${a === t.el ? 'its box' : name(a)}`)
         break
       }
-      // A fixed layer is the last box that must hold its texts.
-      if (style.position === 'fixed') break
+      // A fixed layer, or a box placed on purpose over its parent's edge (a badge), is the last box
+      // that must hold its texts.
+      if (style.position === 'fixed' || style.position === 'absolute') break
     }
     if (options.lineSpacing) {
       const style = getComputedStyle(t.el)

@@ -14,7 +14,7 @@ const CUSTOMER_PHONE = '13800000001'
 // A customer the stand-in does not know yet: the login opens an account with an empty address book.
 const NEW_CUSTOMER_PHONE = '13800000077'
 
-const NEW_PATIENT = { name: '王小明', age: '8', mobile: '13912345678', idCard: '420502201601010019' }
+const NEW_PATIENT = { name: '王小明', age: '8', mobile: '13912345678', idCard: '420502201601010028' }
 
 export default async function addressBookJourney({ page, context, baseUrl, shot: takeShot }) {
   await context.addInitScript(() => {

@@ -178,6 +178,22 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await answered.getByText('陪诊师回复：').waitFor()
   await shot('review-answered')
 
+  // ---- he deletes it; the order stays reviewed, so its card keeps "查看评价" ----
+  await answered.getByRole('button', { name: '删除评价', exact: true }).click()
+  await toast('删除评价成功').waitFor()
+  await answered.waitFor({ state: 'detached' })
+  const { out_trade_no: reviewedNo } = await detailOf(reviewed)
+  await openAs(customer, 1, '/pages/order/order')
+  const search = visible(page.getByPlaceholder('搜素订单'))
+  await search.fill(reviewedNo)
+  await search.press('Enter')
+  const reviewedCard = visible(page.getByRole('article', { name: `订单${reviewedNo}` }))
+  await reviewedCard.getByText('已评价', { exact: true }).waitFor()
+  assert.equal(await reviewedCard.getByRole('button', { name: '评价一下', exact: true }).count(), 0)
+  await shot('order-review-deleted')
+  await reviewedCard.getByRole('button', { name: '查看评价', exact: true }).click()
+  await headerTitle('我的评价').waitFor()
+
   // ---- a complaint about the second order, with a problem and a photo ----
   await openAs(customer, 1, `/pages/order/appeal?order_id=${complained}`)
   await headerTitle('申请售后').waitFor()

@@ -1,6 +1,7 @@
 // Becoming an escort: a new person logs in by SMS, is reminded to verify their identity first,
-// verifies it with two photos picked from files, applies as an escort with a health certificate;
-// the review desk approves both; the person then acts as an escort and marks a day free and then
+// verifies it with two photos picked from files (verified at once: the ID check is the
+// verification), applies as an escort with a health certificate; the review desk approves the
+// application; the person then acts as an escort and marks a day free and then
 // engaged in the schedule. Last, the demo partner opens the hospitals they serve and one of them.
 //
 // The review desk works on the services' database, so the new person's part runs on a stand-in of
@@ -172,8 +173,8 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await button('提交认证').click()
     await toast('实名成功').waitFor()
     await text('亲爱的用户，欢迎您！').waitFor()
-    assert.match(own.admin('list'), new RegExp(`identity\\t${NEW_PHONE}\\t${NEW_NAME}`))
-    own.admin('approve', 'identity', NEW_PHONE)
+    // "实名成功" holds: nothing waits for the review desk.
+    assert.doesNotMatch(own.admin('list'), new RegExp(`identity\\t${NEW_PHONE}`))
 
     // ---- the escort application ----
     await bannerOne.click()

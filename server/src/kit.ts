@@ -60,6 +60,8 @@ export interface Settings {
   appealOpen: boolean
   /** Approve identity, escort and partner applications at once (demos). */
   autoApprove: boolean
+  /** Hold identities that pass the ID check for the review desk instead of verifying them at once. */
+  identityReview: boolean
   /** Directory of the built app (served at `/`), or empty for none. */
   staticDir: string
   /** Print SMS codes and similar development output. */

@@ -34,6 +34,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     cashFeeRate: Number(env('CASH_FEE_RATE', '1')),
     appealOpen: flag('APPEAL_OPEN', true),
     autoApprove: flag('AUTO_APPROVE', false),
+    identityReview: flag('IDENTITY_REVIEW', false),
     staticDir: env('STATIC_DIR', path.resolve('dist')),
     log: (line) => console.log(line),
     now: () => Date.now(),

@@ -45,6 +45,14 @@ export function paymentRequestFor(channel: PaymentChannel, data: PaymentData | u
   return { provider: 'wxpay', orderInfo: data ?? {} }
 }
 
+export const PAYMENT_DATA_MISSING = '支付信息不完整'
+
+/** Alipay takes the signed order text, WeChat Pay a record of its app-payment parameters. */
+export function sheetTakes({ provider, orderInfo }: PaymentRequest): boolean {
+  if (provider === 'alipay') return typeof orderInfo === 'string' && orderInfo.trim() !== ''
+  return !!orderInfo && typeof orderInfo === 'object' && !Array.isArray(orderInfo) && Object.keys(orderInfo).length > 0
+}
+
 export interface CashierOptions {
   /** The screen's own record of the channel (what it sends as `platform`), set and cleared with the choice. */
   keep: (channel: PaymentChannel | '') => void
@@ -94,8 +102,15 @@ export class Cashier extends Controller {
     const channel = this.state.choose
     this.forget()
     if (!channel) return
+    const request = paymentRequestFor(channel, data)
+    // Data the sheet cannot take opens nothing: the user is told, and the screen goes on as
+    // after a failed sheet.
+    if (!sheetTakes(request)) {
+      this.ui.toast({ title: PAYMENT_DATA_MISSING, icon: 'none', duration: 2000 })
+      return
+    }
     try {
-      await this.payment.pay(paymentRequestFor(channel, data))
+      await this.payment.pay(request)
     } catch {
       // Cancelled or failed: nothing to tell here, the order list shows the payment's state.
     }

@@ -22,7 +22,7 @@ export interface AppSettings {
   contactLink: string
   /** Payment sandbox used by the browser's payment sheet when no provider bridge exists. */
   paySandboxUrl: string
-  /** Map web page opened for a point in a browser; {lng}, {lat} and {name} are filled in. */
+  /** Map web page opened for a point in a browser; {lng}, {lat}, {name} and {address} are filled in. */
   mapPageUrl: string
   /** The backend's event stream (server-sent events, authenticated by the session cookie). */
   eventsUrl: string
@@ -45,7 +45,8 @@ export function defaultSettings(origin: string): AppSettings {
     privacyUrl: `${o}/cdn/html/privacy.html`,
     contactLink: `${o}/cdn/images/contact-qr.png`,
     paySandboxUrl: `${o}/pay`,
-    mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode&callnative=1',
+    // The marker page shows one label: the place's name, then its address.
+    mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}&name={name}%20{address}&coordinate=gaode&callnative=1',
     eventsUrl: `${o}/api/message/stream`,
     events: true,
   }

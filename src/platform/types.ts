@@ -108,7 +108,12 @@ export interface Device {
   /** Height of the top safe area (status bar), in pixels. */
   topInset(): number
   /** Rejects when the position cannot be had (refused, unavailable). */
-  locate(type: CoordType): Promise<Position>
+  locate(type: CoordType, options?: LocateOptions): Promise<Position>
+}
+
+export interface LocateOptions {
+  /** The precise position (satellite), slower and costlier, where a city's worth is not enough. */
+  highAccuracy?: boolean
 }
 
 export interface MapPoint extends Position {

@@ -8,7 +8,9 @@
 //  - a 15-character number (the old form) has a real birth date in digits 7-12 (YYMMDD, 19YY).
 // Nothing ties the name to the number: the rule only catches mistyped or invented numbers.
 //
-// Submissions go to review (4), or straight to approved (2) when the autoApprove setting is on;
+// An identity that passes the check is verified at once (2): the check is the verification, and
+// the app tells the person "实名成功". With the identityReview setting it waits for the review
+// desk (4) like the applications, which go to review unless the autoApprove setting is on;
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
@@ -135,7 +137,7 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
   const [back] = urls(ctx.body, 'id_card_images_2', '身份证国徽面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
   const inviter = text(ctx.body, 'inviter_code', '邀请码', { optional: true, max: 20 })
   const uid = ctx.user.id
-  const status = reviewOf(ctx.settings)
+  const status = ctx.settings.identityReview ? reviewOf(ctx.settings) : 2
   return ctx.tx(() => {
     const current = identityOf(ctx.db, uid)
     if (resubmit && current?.status !== 3) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')

@@ -195,7 +195,9 @@ export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: Se
     : undefined
   // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
   const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
-  const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
+  // A deleted review still counts, as the review form does: the order stays "已评价", takes no
+  // second review, and its card keeps "查看评价" rather than losing both review buttons.
+  const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
   const patient = parsed(o.patient_json, EMPTY_PATIENT)
   return {

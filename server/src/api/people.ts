@@ -4,7 +4,7 @@
 // remaining record. Deleted records are only marked, so orders that name them keep their data.
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
-import { withCheckDigit } from './onboarding.ts'
+import { idCardProblem, withCheckDigit } from './onboarding.ts'
 
 export const RELATIONS: Record<number, string> = { 1: '本人', 2: '配偶', 3: '父母', 4: '子女', 5: '同事', 6: '朋友', 7: '亲友', 8: '客户' }
 
@@ -67,8 +67,9 @@ function patientFields(body: Body) {
   const orderMobile = text(body, 'order_mobile', '下单人手机号码', { optional: true, max: 11 })
   if (orderMobile && !/^1\d{10}$/.test(orderMobile)) fail('请输入正确的下单人手机号码')
   const idCard = text(body, 'id_card', '就诊人身份证号码', { max: 18 }).toUpperCase()
-  if (idCard.length !== 15 && idCard.length !== 18) fail('就诊人身份证号码长度错误')
-  if (!/^\d{15}$/.test(idCard) && !/^\d{17}[\dX]$/.test(idCard)) fail('就诊人身份证号码格式不正确')
+  // The rule of identity verification: a mistyped number would reach the hospital.
+  const idBad = idCardProblem(idCard)
+  if (idBad) fail('就诊人' + idBad)
   const relations = choice(body, 'relations', [1, 2, 3, 4, 5, 6, 7, 8] as const, '请选择与就诊人的关系')
   const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认就诊人设置不正确', { optional: true }) === 2
   return { real_name, sex, age, mobile: phone, order_mobile: orderMobile, id_card: idCard, relations, wantsDefault }

@@ -75,7 +75,8 @@ export class AddressFormScreen extends Screen<AddressFormState> {
     this.ui.showLoading({ title: LOCATING_TEXT, mask: true })
     let position
     try {
-      position = await this.device.locate('gcj02')
+      // An address, not just a city: the precise position.
+      position = await this.device.locate('gcj02', { highAccuracy: true })
     } catch {
       this.ui.hideLoading()
       this.toast(LOCATE_REFUSED)

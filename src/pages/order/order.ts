@@ -10,7 +10,7 @@ import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { clipText } from '../../core/checks'
+import { clipText, emptyText } from '../../core/checks'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -29,6 +29,7 @@ export type { OrderCard }
 export const PAGE_SIZE = 3
 export const RECORD_MAX_CHARS = 120
 export const COPIED = '复制成功'
+export const NOTHING_TO_COPY = '没有可复制的内容'
 /** The platform's default toast duration. */
 const DEFAULT_TOAST_MS = 1500
 
@@ -298,6 +299,11 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   async getClipboard(text: string) {
+    // An order without a number (or a patient without an ID number) copies nothing: no "复制成功".
+    if (typeof text !== 'string' || emptyText(text)) {
+      this.ui.toast({ title: NOTHING_TO_COPY, icon: 'none', duration: 2000 })
+      return
+    }
     try {
       await this.services.copy(text)
     } catch {

@@ -35,7 +35,7 @@ export type LogEvent =
   | { type: 'openUrl'; at: number; url: string }
   | ({ type: 'pick'; at: number; paths: string[] } & PickImagesOptions)
   | ({ type: 'payment'; at: number; outcome: PaymentOutcome } & PaymentRequest)
-  | { type: 'locate'; at: number; coordType: CoordType; ok: boolean }
+  | { type: 'locate'; at: number; coordType: CoordType; highAccuracy: boolean; ok: boolean }
   | { type: 'exit'; at: number }
   | { type: 'debug'; at: number; line: string }
   | { type: 'banner'; at: number; text: string }
@@ -85,9 +85,9 @@ export class SimDevices {
   readonly device: Device = {
     os: () => this.os,
     topInset: () => this.topInset,
-    locate: async (coordType) => {
+    locate: async (coordType, options) => {
       const p = this.script.position
-      this.log({ type: 'locate', coordType, ok: !!p })
+      this.log({ type: 'locate', coordType, highAccuracy: !!options?.highAccuracy, ok: !!p })
       if (!p) throw new Error('getLocation:fail auth deny')
       return { ...p }
     },

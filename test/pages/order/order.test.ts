@@ -235,6 +235,13 @@ describe('order list: contact, popups, copy and pictures', () => {
     expect(phone.toasts()).toHaveLength(before)
   })
 
+  it.each(['', '  ', null])('copies nothing for the text %j and says so instead of "复制成功"', async (text) => {
+    const { phone, screen } = await openList()
+    await phone.tap(() => screen.getClipboard(text as string))
+    expect(phone.events('copy')).toEqual([])
+    expect([phone.toasts(), phone.lastToast()?.icon]).toEqual([['没有可复制的内容'], 'none'])
+  })
+
   it('previews one picture with the long-press menu', async () => {
     const { phone, screen } = await openList()
     screen.viewImage('https://cdn.test/r1.jpg')

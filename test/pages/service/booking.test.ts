@@ -264,6 +264,17 @@ describe('booking forms', () => {
     expect([s.state.price, s.showOrderBar]).toEqual([price, true])
   })
 
+  it('an order created without payment data opens no sheet, says so and still relaunches the order list', async () => {
+    const phone = await openForm('/pages/service/inquiry?hospital_id=11')
+    for (const fill of [dept, patient, remarks]) await phone.tap<AnyForm>(fill)
+    await acceptTerms(phone)
+    phone.reply('/order/create', { code: 0, data: { orderInfo: '' } })
+    await phone.tap<AnyForm>((f) => f.chooseCashier('app_alipay'))
+    expect([phone.events('payment'), phone.lastToast()?.title]).toEqual([[], '支付信息不完整'])
+    await phone.advance(500)
+    expect(phone.stack).toEqual(['pages/order/order'])
+  })
+
   it('relaunches the order list after the sheet even when the user goes back within the 500 ms', async () => {
     const phone = await openForm('/pages/service/inquiry?hospital_id=11')
     for (const fill of [dept, patient, remarks]) await phone.tap<AnyForm>(fill)

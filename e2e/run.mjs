@@ -60,8 +60,8 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
 const serverLog = []
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
-  // Journeys log the demo accounts in one after another on one database: no SMS send limits here
-  // (the services' own tests cover them).
+  // Journeys log the demo accounts in one after another on one database, all from 127.0.0.1: no SMS
+  // send limits and no login attempt limits here (the services' own tests cover them).
   env: {
     ...process.env,
     HOST: '127.0.0.1',
@@ -72,6 +72,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
     PUBLIC_ORIGIN: baseUrl,
     SMS_INTERVAL_SECONDS: '0',
     SMS_DAILY_LIMIT: '0',
+    SMS_SOURCE_HOURLY_LIMIT: '0',
+    SMS_TOTAL_HOURLY_LIMIT: '0',
+    LOGIN_SOURCE_ATTEMPTS: '0',
+    LOGIN_ACCOUNT_ATTEMPTS: '0',
   },
   stdio: ['ignore', 'pipe', 'pipe'],
 })

@@ -82,6 +82,10 @@ const wrappers: [unit: string, wrapper: string, path: string, withRecord?: false
   ['bill', 'getUserMonthBill', '/bill/month'],
   ['question', 'listQuestion', '/question/list', false],
   ['feedback', 'createFeedback', '/feedback/create'],
+  ['message', 'listMessage', '/message/list'],
+  ['message', 'unreadMessage', '/message/unread'],
+  ['message', 'readMessage', '/message/read'],
+  ['message', 'readAllMessage', '/message/readAll'],
 ]
 
 type Wrapper = (record?: object) => Promise<unknown>

@@ -69,9 +69,24 @@ export interface Settings {
   /** Wrong passwords for one number before password login is refused, and for how long. */
   loginMaxFailures: number
   loginLockSeconds: number
+  /** Password attempts (right or wrong) per source address and per number within the window (0: no limit). */
+  loginSourceAttempts: number
+  loginAccountAttempts: number
+  loginAttemptWindowSeconds: number
   /** SMS codes: seconds between two codes for one number, and codes per number per day (0: no limit). */
   smsIntervalSeconds: number
   smsDailyLimit: number
+  /** SMS codes per source address, and for all numbers together, within the last hour (0: no limit). */
+  smsSourceHourlyLimit: number
+  smsTotalHourlyLimit: number
+  /** Sessions kept per account (the oldest end first), unused order tokens per account, service log entries per order. */
+  maxSessions: number
+  maxOrderTokens: number
+  maxRecordsPerOrder: number
+  /** Seconds between two sweeps of expired sessions, codes, tokens and counters. */
+  sweepSeconds: number
+  /** Started with NODE_ENV=production: refuses the development storage secret. */
+  production: boolean
   /** Stored rows per account. */
   maxPatients: number
   maxAddresses: number
@@ -84,6 +99,10 @@ export interface Settings {
   pictureUrlBases: string[]
   /** Key of the payment sandbox: signs payment data and the provider's notices. */
   paySandboxKey: string
+  /** Seconds between two heartbeats of an open event stream. */
+  eventsHeartbeatSeconds: number
+  /** How often the event stream looks for messages another process wrote (the review desk), in ms. */
+  eventsPollMs: number
 }
 
 export interface HandlerCtx<B = Record<string, unknown>> {
@@ -132,6 +151,8 @@ export interface Area {
   routes?: (api: ApiRouter, ctx: AreaContext) => void
   /** Extra HTTP endpoints outside `/api` (storage, map service, sandbox...). */
   mount?: (ctx: AreaContext) => void | Promise<void>
+  /** Deletes what has expired by `now` (Unix seconds); the server runs it every settings.sweepSeconds. */
+  sweep?: (db: Db, now: number, settings: Settings) => void
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)

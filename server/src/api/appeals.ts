@@ -7,6 +7,7 @@ import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
 import { STATUS } from './order-flow.ts'
 import { isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 
 export const COMPLAINT_LABELS: Record<number, string> = {
   1: '服务态度不好,不够耐心体贴',
@@ -131,6 +132,7 @@ export const appeals: Area = {
         db.prepare(
           'INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
         ).run(o.id, user.id, type, type === 1 ? label : 0, reason, money, JSON.stringify(images), nowSeconds())
+        orderEvent(db, 'appeal.created', o, user.id)
         return withMsg(null, '提交成功')
       })
     })
@@ -161,11 +163,12 @@ export const appeals: Area = {
 
     api.post('/appeal/cancel', { roles: [1] }, ({ body, db, user }) => {
       const id = int(body, 'id', '售后', { min: 1 })
-      const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
-        { id: number; status: number } | undefined
+      const a = db.prepare('SELECT id, status, order_id FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
+        { id: number; status: number; order_id: number } | undefined
       if (!a) fail('售后不存在')
       if (a!.status !== 1) fail('该售后已取消')
       db.prepare('UPDATE appeals SET status = 2, cancelled_at = ? WHERE id = ? AND status = 1').run(nowSeconds(), a!.id)
+      orderEventById(db, 'appeal.cancelled', a!.order_id, user.id)
       return withMsg(null, '取消售后成功')
     })
   },

@@ -14,6 +14,7 @@
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
+import { applicationEvent } from './account-events.ts'
 
 type Body = Record<string, unknown>
 
@@ -293,6 +294,7 @@ export function reviewApplication(
       user.id,
     )
     db.prepare(`UPDATE users SET ${spec.flag} = ? WHERE id = ?`).run(status, user.id)
+    applicationEvent(db, kind, user.id, approve, approve ? '' : reason || DEFAULT_REJECT_REASON)
     return { userId: user.id, status }
   })()
 }

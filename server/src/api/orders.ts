@@ -11,9 +11,10 @@
 import crypto from 'node:crypto'
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
-import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
+import { orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-flow.ts'
-import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
+import { escortCity, orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
 
@@ -92,6 +93,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
       .prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL')
       .run(id, token, user.id)
     if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
+    orderEventById(db, 'order.created', id, user.id)
     return paymentData(db, settings, orderById(db, id), channel)
   })
 }
@@ -234,8 +236,11 @@ export const orders: Area = {
       PRIMARY KEY (order_id, user_id, role)
     );
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(now)
+  },
   routes(api) {
-    api.post('/token', {}, ({ db, user }) => {
+    api.post('/token', {}, ({ db, settings, user }) => {
       const t = nowSeconds()
       db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
       const token = crypto.randomBytes(16).toString('hex')
@@ -245,6 +250,12 @@ export const orders: Area = {
         t,
         t + TOKEN_TTL_SECONDS,
       )
+      // Every form asks for one when it opens: beyond the cap the oldest unused ones of the account lapse.
+      if (settings.maxOrderTokens > 0)
+        db.prepare(
+          `DELETE FROM order_tokens WHERE user_id = ? AND order_id IS NULL AND token NOT IN
+             (SELECT token FROM order_tokens WHERE user_id = ? AND order_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, settings.maxOrderTokens)
       return { _token_: token }
     })
 
@@ -261,6 +272,7 @@ export const orders: Area = {
         const t = nowSeconds()
         // A paid order is refunded by the payment provider; the sandbox only notes when.
         setStatus(db, o, to, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        orderEvent(db, 'order.cancelled', o, user.id)
         return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
       }),
     )
@@ -270,6 +282,7 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         const to = allowed('accept', user, o)
         setStatus(db, o, to, { accompany_id: user.id, accepted_at: nowSeconds() })
+        orderEvent(db, 'order.accepted', o, user.id)
         return withMsg(null, '接单成功')
       }),
     )
@@ -283,6 +296,7 @@ export const orders: Area = {
         if (o.accompany_id === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
         refuseFor(db, o.id, user.id, 2)
+        orderEvent(db, 'order.refused', o, user.id)
         return withMsg(null, '已拒绝该订单')
       }),
     )
@@ -291,6 +305,7 @@ export const orders: Area = {
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
         setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
+        orderEvent(db, 'order.started', o, user.id)
         return withMsg(null, '服务已开始')
       }),
     )
@@ -301,6 +316,7 @@ export const orders: Area = {
         const t = nowSeconds()
         setStatus(db, o, allowed('complete', user, o), { completed_at: t })
         payCommissions(db, o, t)
+        orderEvent(db, 'order.completed', o, user.id)
         return withMsg(null, '服务已完成')
       }),
     )
@@ -311,13 +327,19 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         allowed('assign', user, o)
         if (escortId === o.user_id) fail('不能指派给下单用户本人')
-        if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
+        // Any waiting order, also one whose customer chose an escort who has not accepted yet (nobody
+        // has seen the patient's data then); but only to an approved escort of the order's city,
+        // who sees that data once he accepts.
+        const city = escortCity(db, escortId)
+        if (city === null) fail('陪诊师不存在或暂不接单')
+        if (city !== o.city_code) fail('该陪诊师不在订单所在城市接单，请选择本城市的陪诊师')
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
         db.prepare(
           'UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2',
         ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
         db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
+        orderEvent(db, 'order.assigned', o, user.id)
         return withMsg(null, '指派成功')
       })
     })
@@ -333,6 +355,7 @@ export const orders: Area = {
         if (o.assigned_by === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
         refuseFor(db, o.id, user.id, 3)
+        orderEvent(db, 'order.refused', o, user.id)
         return withMsg(null, '已拒绝该订单')
       }),
     )

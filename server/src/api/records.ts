@@ -4,6 +4,7 @@ import { fail, nowSeconds, withMsg, type Area } from '../kit.ts'
 import { int, text, urls } from '../validate.ts'
 import { STATUS } from './order-flow.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
+import { orderEvent } from './order-events.ts'
 
 export const records: Area = {
   name: 'records',
@@ -33,11 +34,15 @@ export const records: Area = {
       if (o.services_parent_id !== 1 && o.services_parent_id !== 2) fail('该订单无需记录陪诊')
       if (o.status !== STATUS.serving) fail('服务中的订单才能记录陪诊')
       if (!content && !images.length) fail('请填写陪诊记录或上传图片')
+      const kept = (db.prepare('SELECT COUNT(*) AS n FROM records WHERE order_id = ?').get(o.id) as { n: number }).n
+      if (settings.maxRecordsPerOrder > 0 && kept >= settings.maxRecordsPerOrder)
+        fail(`每个订单最多记录${settings.maxRecordsPerOrder}条陪诊记录`)
       const id = Number(
         db
           .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(o.id, user.id, content, JSON.stringify(images), wheelchair, nowSeconds()).lastInsertRowid,
       )
+      orderEvent(db, 'order.logged', o, user.id)
       return withMsg({ id }, '记录成功')
     })
 

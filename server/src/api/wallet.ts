@@ -11,6 +11,7 @@
 import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
+import { withdrawalEvent } from './account-events.ts'
 
 export const MIN_WITHDRAW_CENTS = 100_00
 
@@ -170,6 +171,7 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
       id,
       t,
     )
+    withdrawalEvent(db, user.id, user.role, yuanOf(amount))
     return withMsg({ id, balance: yuanOf(amount), fee: yuanOf(fee), arrival: yuanOf(amount - fee) }, '提现申请已提交，等待人工审核')
   })
 }

@@ -38,7 +38,7 @@ export class LicenseScreen extends Screen<LicenseState> {
 
   async getLicense() {
     const res = await this.quietly(() => this.api.accompany.licenseAccompany({ id: this.state.id, token: this.state.token }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== 0 || !res.data) return
     this.state.license = { ...this.state.license, ...res.data }
   }
 

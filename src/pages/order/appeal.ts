@@ -8,6 +8,7 @@ import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
 import { charCount, missingId, type Check } from '../../core/checks'
 import { Screen, type ScreenContext } from '../../core/screen'
+import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
@@ -15,7 +16,6 @@ import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
 import { readsAsNothing } from './comments/noText'
 
 export const REASON_LIMIT = 120
-export const ORDER_LIST = '/pages/order/order'
 export const APPEAL_LIST = '/pages/user/appeal'
 
 export interface AppealDraft {
@@ -79,9 +79,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
     })
     this.form = new RecordForm<AppealRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.appeal.createAppeal(body),
-      update: (body) => this.api.appeal.createAppeal(body),
       doneText: '提交成功',
       then: (nav) => nav.push(APPEAL_LIST),
     })
@@ -93,8 +91,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       return
@@ -107,7 +104,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   async getDetail() {
     const { token, order } = this.state
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.detail = res.data
+    if (res?.code === 0 && res.data) this.state.detail = res.data
   }
 
   // ---- the header ----

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
@@ -88,8 +89,7 @@ export class HomeScreen extends Screen<HomeState> {
   override onShow() {
     const s = this.state
     s.card = s.user
-    const token = this.store.get('token')
-    s.token = typeof token === 'string' ? token : ''
+    s.token = this.store.token()
     // Run in both cases so the first visit stores account type 1, and the banners of a logged-out
     // visit follow the stored type.
     this.getAccountType()
@@ -117,9 +117,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   getAccountType() {
-    const stored = this.store.get('current_account_type')
-    if (stored === '') this.store.set('current_account_type', 1)
-    this.state.current_account_type = stored === 2 || stored === 3 ? stored : 1
+    if (this.store.get('current_account_type') === '') this.store.set('current_account_type', 1)
+    this.state.current_account_type = this.store.accountType()
   }
 
   setProfiles() {
@@ -165,6 +164,11 @@ export class HomeScreen extends Screen<HomeState> {
     return this.nav.push('./profiles')
   }
 
+  /** The message centre: what happened to the account's orders, reviews and applications. */
+  openMessages() {
+    return this.nav.push('./message')
+  }
+
   /** The first banner: back to the user role while acting as escort, else the escort rules. */
   tapBannerOne() {
     return this.state.current_account_type === 2 ? this.authLogin(1) : this.loginOnAccompany()
@@ -192,8 +196,7 @@ export class HomeScreen extends Screen<HomeState> {
   openCard(item: MenuEntry) {
     if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
-    const config = this.store.get('config')
-    this.dial(config && typeof config === 'object' ? config.tel : undefined)
+    this.dial(this.store.config()?.tel)
     return Promise.resolve()
   }
 
@@ -316,7 +319,7 @@ export class HomeScreen extends Screen<HomeState> {
       params.password = s.account.password
     }
     const res = await this.quietly(() => this.api.auth.getLogin(params))
-    if (res?.code === 0 && res.data && typeof res.data.token === 'string' && res.data.token) {
+    if (res?.code === 0 && res.data?.token) {
       startSession(this.store, res.data.token, role)
       s.token = res.data.token
       s.loginInfo = profileOf(res.data.userInfo)
@@ -327,7 +330,7 @@ export class HomeScreen extends Screen<HomeState> {
       s.showPassword = false
       s.setPassword = false
     } else if (res?.code === 6) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: TOAST_MS })
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: TOAST_MS })
       s.setPassword = true
     }
   }

@@ -46,9 +46,3 @@ export function statusFromQuery(value: string | undefined): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0
 }
-
-/** The stored account type; anything unknown acts as a user. */
-export function accountTypeOf(stored: unknown): AccountType {
-  const n = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : 1
-  return n === 2 || n === 3 ? n : 1
-}

@@ -77,7 +77,8 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
     localStorage.setItem('city', JSON.stringify(city))
   }, YICHANG)
   const { shot, expectAccessible, visible, text, button, arrowButton, headerTitle, toast } = screenKit(page, takeShot)
-  const tab = (name) => visible(page.getByRole('tab', { name, exact: true }))
+  // The filters over the reviews and appeals, and the appeal form's kinds, are toggle buttons.
+  const tab = (name) => visible(page.getByRole('button', { name, exact: true }))
 
   /** Acts as `token` in `role` and opens `target` afresh, as the order list's buttons lead there. */
   const openAs = async (token, role, target) => {
@@ -147,7 +148,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await headerTitle('我的评价').waitFor()
   const myReview = card('.review-card', reviewText)
   await myReview.waitFor()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '待回复')
+  await page.waitForFunction(() => document.querySelector('nav[aria-label=评价状态] [aria-pressed=true]')?.textContent?.trim() === '待回复')
   assert.equal(await myReview.getByRole('button', { name: /^查看第\d张评价图片$/ }).count(), 2)
   await myReview.getByRole('button', { name: '删除评价', exact: true }).waitFor()
   assert.equal(await myReview.getByPlaceholder('请输入回复内容').count(), 0, 'a customer has no reply box')
@@ -198,7 +199,9 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await openAs(customer, 1, `/pages/order/appeal?order_id=${complained}`)
   await headerTitle('申请售后').waitFor()
   await text('￥168').waitFor()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我要投诉')
+  await page.waitForFunction(
+    () => document.querySelector('nav[aria-label=售后类型] [aria-pressed=true]')?.textContent?.trim() === '我要投诉',
+  )
   const problemRow = arrowButton('请选择投诉问题')
   await problemRow.filter({ hasText: '请选择' }).click()
   const problems = visible(page.getByRole('dialog', { name: '原因' }))

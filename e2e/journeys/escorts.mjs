@@ -45,7 +45,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   const expectNames = (expected) =>
     page.waitForFunction(
       (want) =>
-        [...document.querySelectorAll('.escort .escort__name')]
+        [...document.querySelectorAll('.escort .escort-row__name')]
           .filter((el) => el.offsetParent)
           .map((el) => el.textContent.trim())
           .join(',') === want.join(','),
@@ -88,7 +88,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await expectNames(['张丽娟', '赵美玲', '刘芳'])
 
   // ---- a profile as a guest: no follow, no booking ----
-  await rowOf('赵美玲').locator('.escort__main').click()
+  await rowOf('赵美玲').locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('已认证相关资质').waitFor()
   await visible(page.getByRole('heading', { name: '服务项目' })).waitFor()
@@ -103,7 +103,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await smsLogin(CUSTOMER_PHONE)
   await tab('首页').click()
   await openDirectoryFromHome()
-  await rowOf('王建国').locator('.escort__main').click()
+  await rowOf('王建国').locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('王建国').waitFor()
   await button('关注').waitFor()
@@ -150,7 +150,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await shot('unfollowed')
 
   // A followed escort's profile opens from the list, and her qualifications show the health photo.
-  await follows.filter({ hasText: '张丽娟' }).locator('.follow__main').click()
+  await follows.filter({ hasText: '张丽娟' }).locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('已关注').waitFor()
   await text('已认证相关资质').click()

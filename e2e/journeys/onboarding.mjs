@@ -247,8 +247,10 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
   const cards = visible(page.getByRole('button', { name: /^查看医院/ }))
   await cards.first().waitFor()
   assert.equal(await cards.count(), 3)
-  const firstName = await visible(page.locator('.ph-card__name')).first().innerText()
-  await page.waitForFunction(() => [...document.querySelectorAll('.ph-card__pic')].every((img) => img.complete && img.naturalWidth > 0))
+  const firstName = await visible(page.locator('.ph-card .hospital-card__name')).first().innerText()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ph-card .hospital-card__pic')].every((img) => img.complete && img.naturalWidth > 0),
+  )
   await shot('partner-hospitals')
   await expectAccessible('partner-hospitals', { allow })
   await cards.first().click()

@@ -110,23 +110,8 @@ export const tabBarItems: readonly TabBarItem[] = [
   { text: '我的', path: 'pages/user/home', icon: 'static/images/tabBar/user.png', activeIcon: 'static/images/tabBar/user_active.png' },
 ]
 
-export const tabBarStyle = {
-  height: 50,
-  background: '#fff',
-  borderTop: 'rgba(0, 0, 0, 0.4)',
-  color: '#333333',
-  selectedColor: 'var(--van-primary-color)',
-} as const
-
-export const headerStyles: Record<HeaderStyle, { background: string; color: string } | null> = {
-  white: { background: '#fff', color: '#000' },
-  blue: { background: 'var(--van-primary-color)', color: '#fff' },
-  custom: null,
-}
-
-export const PAGE_BACKGROUND = '#F8F8F8'
-
 /** Time-outs the platform applies to every request and transfer. */
 export const NETWORK_TIMEOUT_MS = 60_000
 
-export const APP_VERSION = '1.2.5'
+// The version shown in the settings is the package's own.
+export { version as APP_VERSION } from '../../package.json'

@@ -10,7 +10,7 @@ import type { PlaceRecord } from '../../core/map'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { toggledDefault } from '../patient/add/fields'
+import { toggledDefault } from '../../components/bookFields'
 import { ADDRESS_CHECKS } from './add/checks'
 import { addressOfPlace, locatedAddress, searchOutcome } from './add/places'
 

@@ -8,7 +8,7 @@ import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { PATIENT_CHECKS } from './add/checks'
-import { toggledDefault } from './add/fields'
+import { toggledDefault } from '../../components/bookFields'
 import { RELATIONS, relationName, type Relation } from './add/relations'
 
 export interface PatientFormState {

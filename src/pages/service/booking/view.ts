@@ -1,19 +1,27 @@
-// The face of a booking form that the shared view parts use, whatever the form. The pickers of
-// the rows only some forms have are there for the forms that have them: the view shows each
-// only when its form says it has the row.
-import type { AddressRecord } from '../../../api/address'
-import type { EscortRow } from '../../../api/accompany'
-import type { ChoosePicker } from '../../../components/choosePicker'
-import type { DeptPicker } from '../../../components/deptPicker'
+// The face of a booking form that the shared view parts use, whatever the form: the operations
+// they call and the state fields they read (the department, address and escort fields only on
+// the forms that have those rows). Every form is one of these as it stands, without a cast.
 import type { BookingForm } from './BookingForm'
-import type { Listed } from './choosers'
-import type { BookingOrder, BookingState } from './state'
+import type { AddressFields, BookingOrder, BookingState, DeptFields, EscortFields } from './state'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BookingView = BookingForm<BookingOrder, any> & {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  state: BookingState<BookingOrder> & Record<string, any>
-  deptPicker: DeptPicker
-  addressPicker: ChoosePicker<AddressRecord>
-  accompanyPicker: ChoosePicker<Listed<EscortRow>>
-}
+type AnyForm = BookingForm<BookingOrder, BookingState>
+
+export type BookingView = Pick<
+  AnyForm,
+  | 'gate'
+  | 'phone'
+  | 'showAgreement'
+  | 'showOrderBar'
+  | 'timeShown'
+  | 'openTime'
+  | 'closeTime'
+  | 'confirmTime'
+  | 'createOrder'
+  | 'chooseCashier'
+  | 'noticeChange'
+  | 'hospitalPicker'
+  | 'patientPicker'
+  | 'addressPicker'
+  | 'accompanyPicker'
+  | 'deptPicker'
+> & { readonly state: BookingState & Partial<DeptFields & AddressFields & EscortFields> }

@@ -1,5 +1,5 @@
 // Field rules shared by the address book's two forms.
-import { charCount, emptyText } from '../../../core/checks'
+import { charCount, emptyText } from '../core/checks'
 
 /** Sex on the wire: 1 "男", 2 "女". */
 export const SEXES = [

@@ -1,12 +1,12 @@
-// The list screens of the address book (patients and addresses): the caller's records on the
-// shared paged list, the default mark and deletion each followed by a reload whatever the reply
+// The list screens of the address book (patients, addresses, withdrawal accounts): the caller's
+// records on the shared paged list, the default mark and deletion each followed by a reload whatever the reply
 // (so the list always shows the server's state), and the ways into the record's form.
-import type { Id, IdParams, PageParams, TokenParams } from '../../../api/common'
-import { PagedList } from '../../../components/pagedList'
-import { recordQuery } from '../../../components/recordForm'
-import type { ScreenTarget } from '../../../core/routes'
-import { Screen } from '../../../core/screen'
-import type { ApiResponse, PageRecord } from '../../../core/wire'
+import type { Id, IdParams, PageParams, TokenParams } from '../api/common'
+import { PagedList } from './pagedList'
+import { hasServerId, recordQuery } from './recordForm'
+import type { ScreenTarget } from '../core/routes'
+import { Screen } from '../core/screen'
+import type { ApiResponse, PageRecord } from '../core/wire'
 
 export const BOOK_PAGE_SIZE = 10
 
@@ -23,7 +23,7 @@ export interface BookListState {
   token: string
 }
 
-export abstract class BookListScreen<T extends { id: Id; is_default: number }, S extends BookListState> extends Screen<S> {
+export abstract class BookListScreen<T extends { id?: Id; is_default: number }, S extends BookListState> extends Screen<S> {
   /** The record's form: without a query it adds one, with `data=` it edits that one. */
   protected abstract readonly formPath: ScreenTarget
   protected abstract calls(): BookCalls<T>
@@ -62,12 +62,15 @@ export abstract class BookListScreen<T extends { id: Id; is_default: number }, S
     return this.nav.push(this.formPath)
   }
 
-  async switchDefault(id: Id) {
+  async switchDefault(id: Id | undefined) {
+    // A row without a server id has nothing to mark.
+    if (id === undefined || !hasServerId(id)) return
     await this.quietly(() => this.calls().setDefault({ token: this.state.token, id }))
     await this.list.reload()
   }
 
-  async remove(id: Id) {
+  async remove(id: Id | undefined) {
+    if (id === undefined || !hasServerId(id)) return
     await this.quietly(() => this.calls().remove({ token: this.state.token, id }))
     await this.list.reload()
   }

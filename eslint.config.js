@@ -5,7 +5,7 @@
 //   api               → core only
 //   core              → platform/types only (no views)
 //   platform/sim      → platform/types, core
-//   server            → nothing of src/
+//   server            → nothing of src/ but src/core/codes.ts, through server/src/kit.ts
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -85,10 +85,17 @@ export default tseslint.config(
       layer('web platform', `${up}web(/|$)`, 'The simulated phone shares nothing with the browser platform.'),
     ),
   },
-  // From server/x/y.ts the client is ../../src; from server/src/areas/y.ts it is ../../../src.
+  // From server/x/y.ts the client is ../../src, from server/src/api/y.ts ../../../src. The named
+  // codes of the wire are the one module both share, and the kit is the stand-in's one way to them.
   { files: ['server/**'], rules: restrict(layer('client', '^(\\.\\./){2,}src(/|$)', 'The stand-in shares nothing with the client.')) },
   {
-    files: ['server/src/areas/**'],
-    rules: restrict(layer('client', '^(\\.\\./){3,}src(/|$)', 'The stand-in shares nothing with the client.')),
+    files: ['server/src/kit.ts'],
+    rules: restrict(
+      layer(
+        'client',
+        '^(\\.\\./){2,}src(/(?!core/codes\\.ts$)|$)',
+        'The stand-in shares only the named codes (src/core/codes.ts) with the client.',
+      ),
+    ),
   },
 )

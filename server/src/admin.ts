@@ -7,12 +7,12 @@
 //   npm run admin -- photos  <mobile>     links to the ID-card photos and health certificate
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { publicUrl, type Db, type Settings } from './kit.ts'
+import { REVIEW, publicUrl, type Db, type Settings } from './kit.ts'
 import { pendingApplications, reviewApplication, type ReviewKind } from './api/onboarding.ts'
 import { viewableUrl } from './services/storage.ts'
 
 const KINDS: Record<ReviewKind, string> = { identity: '实名认证', accompany: '陪诊师申请', partner: '合伙人申请' }
-const STATES: Record<number, string> = { 2: '已通过', 3: '已驳回' }
+const STATES: Record<number, string> = { [REVIEW.approved]: '已通过', [REVIEW.rejected]: '已驳回' }
 
 export const USAGE = [
   'npm run admin -- list',

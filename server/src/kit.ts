@@ -2,11 +2,12 @@
 // the session lookup and the way an area declares its tables, seed data and routes.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { CODE, type AccountType } from '../../src/core/codes.ts'
+
+// The codes of the wire are the client's own: this is the stand-in's one way to them.
+export * from '../../src/core/codes.ts'
 
 export type Db = Database.Database
-
-/** Envelope codes the client understands. */
-export const CODE = { ok: 0, fail: 1, needLogin: 2, noPassword: 6 } as const
 
 export interface Envelope<T = unknown> {
   code: number
@@ -29,13 +30,10 @@ export const fail = (msg: string, code: number = CODE.fail): never => {
   throw new ApiError(msg, code)
 }
 
-/** Role the session acts in: 1 user, 2 escort, 3 partner. */
-export type Role = 1 | 2 | 3
-
 export interface SessionUser {
   id: number
   mobile: string
-  role: Role
+  role: AccountType
   token: string
 }
 
@@ -106,7 +104,7 @@ export interface RouteOptions {
   /** Needs a valid `token` in the body (code 2 otherwise). Default true. */
   auth?: boolean
   /** Roles allowed to call (checked against the session's current role); default any. */
-  roles?: Role[]
+  roles?: AccountType[]
 }
 
 export type Handler = (ctx: HandlerCtx) => unknown | Promise<unknown>
@@ -158,7 +156,7 @@ export function sessionOf(db: Db, token: unknown): SessionUser | null {
       `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
     )
-    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
+    .get(token, nowSeconds()) as { token: string; role: AccountType; id: number; mobile: string } | undefined
   return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
 }
 

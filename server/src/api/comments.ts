@@ -1,8 +1,8 @@
 // Reviews: one per completed order by the customer who placed it (which marks the order
 // "已评价"), one reply by the order's escort or its partner, removal by the author only.
-import { fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
-import { nextStatus, STATUS } from './order-flow.ts'
+import { nextStatus } from './order-flow.ts'
 import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 /** Text that reads as a number not above 0 ("0", blanks) counts as no text, as on the review form. */
@@ -24,8 +24,8 @@ interface CommentRow {
 
 /** The reviews the caller sees in his role: his own, those of his orders, those of his hospitals. */
 function reviewScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === 1) return { sql: 'c.user_id = ?', params: [user.id] }
-  if (user.role === 2) return { sql: 'c.accompany_id = ?', params: [user.id] }
+  if (user.role === ACCOUNT.user) return { sql: 'c.user_id = ?', params: [user.id] }
+  if (user.role === ACCOUNT.escort) return { sql: 'c.accompany_id = ?', params: [user.id] }
   if (!isPartner(db, user.id)) return { sql: '0', params: [] }
   return {
     sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
@@ -70,7 +70,7 @@ export const comments: Area = {
     CREATE INDEX IF NOT EXISTS comments_escort ON comments(accompany_id, deleted);
   `,
   routes(api) {
-    api.post('/comments/create', { roles: [1] }, ({ body, db, settings, user, tx }) => {
+    api.post('/comments/create', { roles: [ACCOUNT.user] }, ({ body, db, settings, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const star = int(body, 'service_star', '服务评分', { min: 1, max: 5 })
       const content = text(body, 'content', '评价内容', { optional: true, max: 120, multiline: true })
@@ -81,9 +81,9 @@ export const comments: Area = {
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ??
           fail('订单不存在')
         if (db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)) fail('该订单已评价')
-        const to = nextStatus('review', 1, o.status)
+        const to = nextStatus('review', ACCOUNT.user, o.status)
         if (to === null)
-          fail(o.status < STATUS.done || o.status === STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
+          fail(o.status < ORDER_STATUS.done || o.status === ORDER_STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
         const t = nowSeconds()
         db.prepare(
           'INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -117,7 +117,7 @@ export const comments: Area = {
       return withMsg(null, '删除成功')
     })
 
-    api.post('/accompany/reply', { roles: [2, 3] }, ({ body, db, user, tx }) => {
+    api.post('/accompany/reply', { roles: [ACCOUNT.escort, ACCOUNT.partner] }, ({ body, db, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const content = text(body, 'content', '回复内容', { max: 120, multiline: true })
       return tx(() => {

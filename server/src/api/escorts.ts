@@ -1,7 +1,21 @@
 // The escort directory and profiles, qualifications, follows, the escorts' schedules and the
 // partners' hospitals. An escort is listed while the account is approved (`users.is_accompany` 2
 // and the `accompany` row approved), in the city of that row.
-import { chinaDayStart, clockSeconds, fail, nowSeconds, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import {
+  ACCOUNT,
+  DAY_STATUS,
+  REVIEW,
+  SERVING,
+  chinaDayStart,
+  clockSeconds,
+  fail,
+  nowSeconds,
+  publicUrl,
+  type Area,
+  type Db,
+  type HandlerCtx,
+  type Settings,
+} from '../kit.ts'
 import { choice, int, pageOf, paging, text } from '../validate.ts'
 import { likeOf } from './people.ts'
 import { ensureUser, seedIdentity } from './onboarding.ts'
@@ -25,7 +39,7 @@ const tableColumns = (db: Db, table: string) => (db.prepare(`PRAGMA table_info($
 function orderCountSql(db: Db): string {
   const cols = tableColumns(db, 'orders')
   if (!cols.includes('accompany_id') || !cols.includes('status')) return '0'
-  return '(SELECT COUNT(*) FROM orders o WHERE o.accompany_id = u.id AND o.status IN (3, 4, 5, 6))'
+  return `(SELECT COUNT(*) FROM orders o WHERE o.accompany_id = u.id AND o.status BETWEEN ${SERVING.from} AND ${SERVING.to})`
 }
 
 interface EscortRow {
@@ -51,9 +65,9 @@ const escortSelect = (db: Db) => `
   SELECT u.id, u.avatar, u.nickname AS nick_name, u.mobile, u.is_identity, COALESCE(i.real_name, '') AS real_name,
     a.id AS aid, a.city, a.greate, a.work_mode, a.is_medical_education, a.accompany_level, a.popular, a.health_images,
     (SELECT COUNT(*) FROM follows f WHERE f.follow_id = u.id) AS follow, ${orderCountSql(db)} AS order_count
-  FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2`
+  FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved}`
 
-const APPROVED = 'a.status = 2 AND u.is_accompany = 2 AND u.deleted = 0'
+const APPROVED = `a.status = ${REVIEW.approved} AND u.is_accompany = ${REVIEW.approved} AND u.deleted = 0`
 
 /** The public face of an escort: never the health photo, remarks, invite code or phone number. */
 function escortOut(settings: Settings, r: EscortRow) {
@@ -98,14 +112,14 @@ function listEscorts(ctx: HandlerCtx) {
   const on = (key: string, label: string) => choice(body, key, [1, 2] as const, `${label}筛选条件不正确`, { optional: true }) === 2
   const where = [APPROVED, "(? = '' OR a.city = ?)", "(? = '' OR i.real_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')"]
   const args: unknown[] = [code, code, keyword, likeOf(keyword), likeOf(keyword)]
-  if (on('is_identity', '实名认证')) where.push('u.is_identity = 2')
+  if (on('is_identity', '实名认证')) where.push(`u.is_identity = ${REVIEW.approved}`)
   if (on('health', '健康证')) where.push("a.health_images <> ''")
   if (on('medical', '医学背景')) where.push('a.is_medical_education = 1')
   const cond = where.join(' AND ')
   const total = (
     db
       .prepare(
-        `SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2 WHERE ${cond}`,
+        `SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved} WHERE ${cond}`,
       )
       .get(...args) as {
       n: number
@@ -159,8 +173,10 @@ function qualifications(ctx: HandlerCtx) {
   const r = approvedEscort(ctx.db, id)
   if (!r) fail('陪诊师不存在')
   const idCard =
-    (ctx.db.prepare('SELECT id_card FROM identities WHERE user_id = ? AND status = 2').get(id) as { id_card: string } | undefined)
-      ?.id_card ?? ''
+    (
+      ctx.db.prepare(`SELECT id_card FROM identities WHERE user_id = ? AND status = ${REVIEW.approved}`).get(id) as
+        { id_card: string } | undefined
+    )?.id_card ?? ''
   return {
     id,
     real_name: r!.real_name,
@@ -185,8 +201,7 @@ function createFollow(ctx: HandlerCtx) {
 function listFollows(ctx: HandlerCtx) {
   const p = paging(ctx.body)
   const uid = ctx.user.id
-  const from =
-    'FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2'
+  const from = `FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved}`
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE fl.user_id = ? AND u.deleted = 0`).get(uid) as { n: number }).n
   const rows = ctx.db
     .prepare(
@@ -315,7 +330,7 @@ function seedEscorts(db: Db) {
   const t = nowSeconds()
   const addRow = db.prepare(
     `INSERT OR IGNORE INTO accompany (user_id, city, health_images, is_medical_education, work_mode, inviter_code, greate, reason, status, accompany_level, popular, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 1, '', ?, '', 2, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, 1, '', ?, '', ${REVIEW.approved}, ?, ?, ?, ?)`,
   )
   const ids: Record<string, number> = {}
   for (const [m, nick, name, first17, city, level, medical, health, popular, greate] of ESCORTS) {
@@ -323,7 +338,7 @@ function seedEscorts(db: Db) {
     ids[m] = uid
     seedIdentity(db, uid, m, name, first17)
     addRow.run(uid, city, health ? '/hosted/images/health-certificate.png' : '', medical, greate, level, popular, t, t)
-    db.prepare('UPDATE users SET is_accompany = 2 WHERE id = ?').run(uid)
+    db.prepare(`UPDATE users SET is_accompany = ${REVIEW.approved} WHERE id = ?`).run(uid)
   }
   const customer = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number } | undefined
   if (customer) {
@@ -333,10 +348,10 @@ function seedEscorts(db: Db) {
   }
   const plan = db.prepare('INSERT OR IGNORE INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?)')
   ;[
-    [1, 1],
-    [2, 2],
-    [3, 1],
-    [5, 1],
+    [1, DAY_STATUS.free],
+    [2, DAY_STATUS.engaged],
+    [3, DAY_STATUS.free],
+    [5, DAY_STATUS.free],
   ].forEach(([offset, status]) => plan.run(ids['13800000002'], dayText(offset), status, t))
 
   const partner = db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number } | undefined
@@ -393,12 +408,12 @@ export const escorts: Area = {
       ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(ctx.user.id, followTarget(ctx))
       return null
     })
-    api.post('/schedule/list', { roles: [2] }, (ctx) =>
+    api.post('/schedule/list', { roles: [ACCOUNT.escort] }, (ctx) =>
       ctx.db.prepare('SELECT day, status FROM schedules WHERE user_id = ? ORDER BY day').all(ctx.user.id),
     )
-    api.post('/schedule/create', { roles: [2] }, (ctx) => {
+    api.post('/schedule/create', { roles: [ACCOUNT.escort] }, (ctx) => {
       const day = scheduleDay(ctx.body)
-      const status = choice(ctx.body, 'status', [1, 2] as const, '日程状态不正确')
+      const status = choice(ctx.body, 'status', Object.values(DAY_STATUS), '日程状态不正确')
       ctx.db
         .prepare(
           'INSERT INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at',
@@ -406,6 +421,6 @@ export const escorts: Area = {
         .run(ctx.user.id, day, status, nowSeconds())
       return null
     })
-    api.post('/partner/hospital', { roles: [3] }, partnerHospitals)
+    api.post('/partner/hospital', { roles: [ACCOUNT.partner] }, partnerHospitals)
   },
 }

@@ -11,7 +11,7 @@
 // Submissions go to review (4), or straight to approved (2) when the autoApprove setting is on;
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { REVIEW, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 
@@ -115,8 +115,8 @@ export function openCityName(db: Db, code: string): string | null {
   return row?.name ?? null
 }
 
-const reviewOf = (settings: Settings) => (settings.autoApprove ? 2 : 4)
-const submittedMsg = (status: number) => (status === 2 ? '审核已通过' : '提交成功，请等待审核')
+const reviewOf = (settings: Settings) => (settings.autoApprove ? REVIEW.approved : REVIEW.pending)
+const submittedMsg = (status: number) => (status === REVIEW.approved ? '审核已通过' : '提交成功，请等待审核')
 
 const userStates = (db: Db, userId: number) =>
   db.prepare('SELECT is_identity, is_accompany, is_partner FROM users WHERE id = ?').get(userId) as {
@@ -137,10 +137,12 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const current = identityOf(ctx.db, uid)
-    if (resubmit && current?.status !== 3) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')
-    if (current?.status === 2) fail('您已通过实名认证')
-    if (current?.status === 4) fail('实名认证审核中，请耐心等待')
-    const taken = ctx.db.prepare('SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (2, 4)').get(id_card, uid)
+    if (resubmit && current?.status !== REVIEW.rejected) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')
+    if (current?.status === REVIEW.approved) fail('您已通过实名认证')
+    if (current?.status === REVIEW.pending) fail('实名认证审核中，请耐心等待')
+    const taken = ctx.db
+      .prepare(`SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (${REVIEW.approved}, ${REVIEW.pending})`)
+      .get(id_card, uid)
     if (taken) fail('该身份证号码已被其他账号认证')
     const t = nowSeconds()
     // The review state and remark are ours to set: what the client sends for them is ignored.
@@ -167,7 +169,7 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
 // ---- escort application ----
 
 function requireIdentity(db: Db, userId: number) {
-  if (userStates(db, userId).is_identity !== 2) fail('请先通过实名认证')
+  if (userStates(db, userId).is_identity !== REVIEW.approved) fail('请先通过实名认证')
 }
 
 function chosenCity(ctx: HandlerCtx) {
@@ -179,9 +181,9 @@ function chosenCity(ctx: HandlerCtx) {
 
 /** Refuses a submission that the current state does not allow; returns whether a row exists. */
 function guardSubmission(current: { status: number } | undefined, resubmit: boolean, what: string): boolean {
-  if (resubmit && current?.status !== 3) fail(current ? '当前申请不可修改' : '请先提交申请')
-  if (current?.status === 2) fail(`您已通过${what}认证`)
-  if (current?.status === 4) fail('申请审核中，请耐心等待')
+  if (resubmit && current?.status !== REVIEW.rejected) fail(current ? '当前申请不可修改' : '请先提交申请')
+  if (current?.status === REVIEW.approved) fail(`您已通过${what}认证`)
+  if (current?.status === REVIEW.pending) fail('申请审核中，请耐心等待')
   return !!current
 }
 
@@ -222,7 +224,7 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
 function updateGreate(ctx: HandlerCtx) {
   const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120, multiline: true })
   const row = accompanyOf(ctx.db, ctx.user.id)
-  if (!row || row.status !== 2) fail('通过陪诊师认证后才能修改擅长')
+  if (!row || row.status !== REVIEW.approved) fail('通过陪诊师认证后才能修改擅长')
   ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, nowSeconds(), ctx.user.id)
   return withMsg(null, '修改成功')
 }
@@ -282,7 +284,7 @@ export function reviewApplication(
   const spec = REVIEW_TABLES[kind]
   const user = db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted = 0').get(userMobile) as { id: number } | undefined
   if (!user) throw new Error(`没有手机号为 ${userMobile} 的用户`)
-  const status = approve ? 2 : 3
+  const status = approve ? REVIEW.approved : REVIEW.rejected
   return db.transaction(() => {
     const row = db.prepare(`SELECT id FROM ${spec.table} WHERE user_id = ?`).get(user.id)
     if (!row) throw new Error(`${userMobile} 没有${spec.label}`)
@@ -305,7 +307,7 @@ export function pendingApplications(db: Db): { kind: ReviewKind; mobile: string;
       .prepare(
         `SELECT u.mobile, COALESCE(i.real_name, '') AS real_name, a.updated_at AS submitted_at FROM ${REVIEW_TABLES[kind].table} a
          JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = a.user_id
-         WHERE a.status = 4 AND u.deleted = 0 ORDER BY a.updated_at`,
+         WHERE a.status = ${REVIEW.pending} AND u.deleted = 0 ORDER BY a.updated_at`,
       )
       .all() as { mobile: string; real_name: string; submitted_at: number }[]
     for (const r of rows) out.push({ kind, ...r })
@@ -330,9 +332,9 @@ export function seedIdentity(db: Db, userId: number, userMobile: string, realNam
   const t = nowSeconds()
   db.prepare(
     `INSERT OR IGNORE INTO identities (user_id, real_name, sex, mobile, id_card, id_card_images_1, id_card_images_2, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, '', '', '', '', 2, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, '', '', '', '', ${REVIEW.approved}, ?, ?)`,
   ).run(userId, realName, sexOfIdCard(id), userMobile, id, t, t)
-  db.prepare('UPDATE users SET is_identity = 2 WHERE id = ?').run(userId)
+  db.prepare(`UPDATE users SET is_identity = ${REVIEW.approved} WHERE id = ?`).run(userId)
 }
 
 // Verified identities of the demo customer and partner; the escorts area seeds its escorts' own.
@@ -347,9 +349,9 @@ function seedOnboarding(db: Db) {
   const t = nowSeconds()
   db.prepare(
     `INSERT OR IGNORE INTO partners (user_id, city, has_team, has_place, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, '420500', 1, 1, '', '', 2, ?, ?)`,
+     VALUES (?, '420500', 1, 1, '', '', ${REVIEW.approved}, ?, ?)`,
   ).run(partnerId, t, t)
-  db.prepare('UPDATE users SET is_partner = 2 WHERE id = ?').run(partnerId)
+  db.prepare(`UPDATE users SET is_partner = ${REVIEW.approved} WHERE id = ?`).run(partnerId)
 }
 
 export const onboarding: Area = {

@@ -1,6 +1,6 @@
 // A booking as the forms send it, checked field by field and priced here: the request's own
 // amounts, if any, are never read. Each kind of service needs its own fields (the table in ruleOf).
-import { fail, nowSeconds, type Db } from '../kit.ts'
+import { REVIEW, fail, nowSeconds, type Db } from '../kit.ts'
 import { int, seconds, text } from '../validate.ts'
 import { cityCodeOf, priceCentsOf, serviceOf } from './catalogue.ts'
 import { ownedAddress, ownedPatient } from './people.ts'
@@ -70,7 +70,9 @@ function expectedTime(body: Body, rule: FormRule['time']): Partial<Record<'start
 
 export const isApprovedEscort = (db: Db, userId: number) =>
   !!db
-    .prepare('SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = 2 AND u.deleted = 0')
+    .prepare(
+      `SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = ${REVIEW.approved} AND u.deleted = 0`,
+    )
     .get(userId)
 
 /** The first approved partner serving a hospital, or 0. */
@@ -78,7 +80,7 @@ export function partnerOfHospital(db: Db, hospitalId: number): number {
   const row = db
     .prepare(
       `SELECT ph.partner_id FROM partner_hospitals ph JOIN users u ON u.id = ph.partner_id
-       WHERE ph.hospital_id = ? AND u.is_partner = 2 AND u.deleted = 0 ORDER BY ph.created_at, ph.partner_id LIMIT 1`,
+       WHERE ph.hospital_id = ? AND u.is_partner = ${REVIEW.approved} AND u.deleted = 0 ORDER BY ph.created_at, ph.partner_id LIMIT 1`,
     )
     .get(hospitalId) as { partner_id: number } | undefined
   return row?.partner_id ?? 0

@@ -9,10 +9,10 @@
 // partner whose hospital it is (or who assigns it) PARTNER_SHARE. They reach the wallets when the
 // escort completes the order, in the same transaction as the status change.
 import crypto from 'node:crypto'
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, SERVING, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
 import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
-import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-flow.ts'
+import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'
 import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
@@ -59,8 +59,8 @@ const DRAFT_COLUMNS = [
 export const orderNumber = (createdAt: number) =>
   'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
 
-/** Stores an order (status 1 unless said) with its order number; returns the new id. */
-export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = STATUS.unpaid): number {
+/** Stores an order (unpaid unless said) with its order number; returns the new id. */
+export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = ORDER_STATUS.unpaid): number {
   const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
   const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
   return Number(
@@ -80,7 +80,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
   if (!bound) return fail('下单令牌无效，请刷新页面后重试')
   if (bound.order_id) {
     const o = orderById(db, bound.order_id)
-    if (o.status === STATUS.unpaid) db.prepare('UPDATE orders SET platform = ? WHERE id = ?').run(channel, o.id)
+    if (o.status === ORDER_STATUS.unpaid) db.prepare('UPDATE orders SET platform = ? WHERE id = ?').run(channel, o.id)
     return paymentData(db, settings, o, channel)
   }
   if (bound.expires_at < now) return fail('下单令牌已过期，请刷新页面后重试')
@@ -98,14 +98,14 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
 
 function listOrders({ body, db, settings, user }: HandlerCtx) {
   const p = paging(body)
-  const status = int(body, 'status', '订单状态', { min: 0, max: 7, def: 0 })
+  const status = int(body, 'status', '订单状态', { min: 0, max: ORDER_STATUS.cancelled, def: 0 })
   // Room for a whole order number (32 characters), which users copy from a card and search by.
   const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
   const scope = scopeOf(db, user)
   const where = [scope.sql]
   const params: unknown[] = [...scope.params]
   // The "已完成" tab also holds the reviewed orders: they are completed too.
-  if (status === STATUS.done) where.push('o.status IN (5, 6)')
+  if (status === ORDER_STATUS.done) where.push(`o.status IN (${ORDER_STATUS.done}, ${ORDER_STATUS.reviewed})`)
   else if (status) {
     where.push('o.status = ?')
     params.push(status)
@@ -114,16 +114,16 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
     const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     // A patient's name finds only the orders whose personal data the caller sees: no probing names.
     const byPatient =
-      user.role === 1
+      user.role === ACCOUNT.user
         ? 'o.patient_name'
-        : user.role === 2
-          ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END`
+        : user.role === ACCOUNT.escort
+          ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN ${SERVING.from} AND ${SERVING.to} THEN o.patient_name ELSE '' END`
           : "''"
     where.push(
       `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR ${byPatient} LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
         OR o.services_id IN (SELECT s.id FROM services s LEFT JOIN services g ON g.id = s.parent_id WHERE s.name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\'))`,
     )
-    params.push(like, like, ...(user.role === 2 ? [user.id] : []), like, like, like, like)
+    params.push(like, like, ...(user.role === ACCOUNT.escort ? [user.id] : []), like, like, like, like)
   }
   const sql = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
@@ -169,7 +169,7 @@ function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
 /** The escort's own order (offered to or taken by him). */
 function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
   const o = visibleOrder(db, user, id)
-  return o.accompany_id === user.id ? o : fail(o.status === STATUS.waiting ? '请先接单' : '订单不存在')
+  return o.accompany_id === user.id ? o : fail(o.status === ORDER_STATUS.waiting ? '请先接单' : '订单不存在')
 }
 
 /** Writes the commissions of a completed order into the wallets (inside the caller's transaction). */
@@ -248,11 +248,11 @@ export const orders: Area = {
       return { _token_: token }
     })
 
-    api.post('/order/create', { roles: [1] }, createOrder)
+    api.post('/order/create', { roles: [ACCOUNT.user] }, createOrder)
     api.post('/order/user', {}, listOrders)
     api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body)), user))
 
-    api.post('/order/cancel', { roles: [1] }, ({ body, db, user, tx }) =>
+    api.post('/order/cancel', { roles: [ACCOUNT.user] }, ({ body, db, user, tx }) =>
       tx(() => {
         const o =
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ??
@@ -265,7 +265,7 @@ export const orders: Area = {
       }),
     )
 
-    api.post('/order/accept', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/accept', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
       tx(() => {
         const o = visibleOrder(db, user, actionId(body))
         const to = allowed('accept', user, o)
@@ -274,7 +274,7 @@ export const orders: Area = {
       }),
     )
 
-    api.post('/order/refuse', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
       tx(() => {
         notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
@@ -282,12 +282,12 @@ export const orders: Area = {
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
         if (o.accompany_id === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
-        refuseFor(db, o.id, user.id, 2)
+        refuseFor(db, o.id, user.id, ACCOUNT.escort)
         return withMsg(null, '已拒绝该订单')
       }),
     )
 
-    api.post('/order/startService', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/startService', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
         setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
@@ -295,7 +295,7 @@ export const orders: Area = {
       }),
     )
 
-    api.post('/order/complete', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/complete', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
         const t = nowSeconds()
@@ -305,7 +305,7 @@ export const orders: Area = {
       }),
     )
 
-    api.post('/partner/accept', { roles: [3] }, ({ body, db, user, tx }) => {
+    api.post('/partner/accept', { roles: [ACCOUNT.partner] }, ({ body, db, user, tx }) => {
       const escortId = requiredId(body, 'accompany_id', '请选择陪诊师')
       return tx(() => {
         const o = visibleOrder(db, user, actionId(body))
@@ -314,15 +314,15 @@ export const orders: Area = {
         if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
         db.prepare(
-          'UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2',
+          `UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = ${ORDER_STATUS.waiting}`,
         ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
-        db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
+        db.prepare(`DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ${ACCOUNT.escort}`).run(o.id, escortId)
         return withMsg(null, '指派成功')
       })
     })
 
-    api.post('/partner/refuse', { roles: [3] }, ({ body, db, user, tx }) =>
+    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, ({ body, db, user, tx }) =>
       tx(() => {
         notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
@@ -332,7 +332,7 @@ export const orders: Area = {
           db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
         if (o.assigned_by === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        refuseFor(db, o.id, user.id, 3)
+        refuseFor(db, o.id, user.id, ACCOUNT.partner)
         return withMsg(null, '已拒绝该订单')
       }),
     )

@@ -14,9 +14,8 @@
 // paySandboxKey; drawn at start unless configured, and then nothing outside can sign).
 // The payment sandbox (services/pay-sandbox.ts) takes the notices these are signed for.
 import crypto from 'node:crypto'
-import { fail, nowSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, type Area, type Db, type Settings } from '../kit.ts'
 import { choice, int } from '../validate.ts'
-import { STATUS } from './order-flow.ts'
 import { serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 export const CHANNELS = ['app_wechat', 'app_alipay'] as const
@@ -83,12 +82,12 @@ export const payment: Area = {
   name: 'payment',
   schema: '',
   routes(api) {
-    api.post('/order/orderPay', { roles: [1] }, ({ body, db, settings, user }) => {
+    api.post('/order/orderPay', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {
       const id = int(body, 'order_id', '订单', { min: 1 })
       const channel = channelOf(body)
       const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
       if (!o) return fail('订单不存在')
-      if (o.status !== STATUS.unpaid) return fail(o.status === STATUS.cancelled ? '订单已取消' : '订单已支付')
+      if (o.status !== ORDER_STATUS.unpaid) return fail(o.status === ORDER_STATUS.cancelled ? '订单已取消' : '订单已支付')
       db.prepare('UPDATE orders SET platform = ?, updated_at = ? WHERE id = ?').run(channel, nowSeconds(), o.id)
       return paymentData(db, settings, o, channel)
     })

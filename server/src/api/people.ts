@@ -2,7 +2,7 @@
 // Each owner keeps exactly one default of each: the first record becomes the default, choosing
 // another moves the mark in one transaction, and deleting the default passes it to the newest
 // remaining record. Deleted records are only marked, so orders that name them keep their data.
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { DEFAULT_MARK, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
 import { withCheckDigit } from './onboarding.ts'
 
@@ -19,16 +19,16 @@ function defaults(table: 'patients' | 'addresses') {
     count: (db: Db, userId: number) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`).get(userId) as { n: number }).n,
     set: (db: Db, userId: number, id: number) => {
-      db.prepare(`UPDATE ${table} SET is_default = 1 WHERE user_id = ? AND deleted = 0 AND id <> ?`).run(userId, id)
-      db.prepare(`UPDATE ${table} SET is_default = 2 WHERE user_id = ? AND id = ?`).run(userId, id)
+      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.no} WHERE user_id = ? AND deleted = 0 AND id <> ?`).run(userId, id)
+      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE user_id = ? AND id = ?`).run(userId, id)
     },
     /** After a delete: when no default is left, the newest remaining record takes it. */
     repair: (db: Db, userId: number) => {
-      const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = 2`).get(userId)
+      const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = ${DEFAULT_MARK.yes}`).get(userId)
       if (has) return
       const newest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1`).get(userId) as
         { id: number } | undefined
-      if (newest) db.prepare(`UPDATE ${table} SET is_default = 2 WHERE id = ?`).run(newest.id)
+      if (newest) db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE id = ?`).run(newest.id)
     },
     owned: (db: Db, userId: number, id: number) =>
       db.prepare(`SELECT id, is_default FROM ${table} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
@@ -70,7 +70,8 @@ function patientFields(body: Body) {
   if (idCard.length !== 15 && idCard.length !== 18) fail('就诊人身份证号码长度错误')
   if (!/^\d{15}$/.test(idCard) && !/^\d{17}[\dX]$/.test(idCard)) fail('就诊人身份证号码格式不正确')
   const relations = choice(body, 'relations', [1, 2, 3, 4, 5, 6, 7, 8] as const, '请选择与就诊人的关系')
-  const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认就诊人设置不正确', { optional: true }) === 2
+  const wantsDefault =
+    choice(body, 'is_default', Object.values(DEFAULT_MARK), '默认就诊人设置不正确', { optional: true }) === DEFAULT_MARK.yes
   return { real_name, sex, age, mobile: phone, order_mobile: orderMobile, id_card: idCard, relations, wantsDefault }
 }
 
@@ -109,7 +110,7 @@ function createPatient(ctx: HandlerCtx) {
       ctx.db
         .prepare(
           `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
         )
         .run(uid, f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, nowSeconds()).lastInsertRowid,
     )
@@ -165,7 +166,8 @@ function addressFields(body: Body) {
   const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
   // A point needs both coordinates; one alone would put the address in the wrong place.
   if (Number.isNaN(lng) !== Number.isNaN(lat)) fail('地址坐标不完整，请重新定位')
-  const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认地址设置不正确', { optional: true }) === 2
+  const wantsDefault =
+    choice(body, 'is_default', Object.values(DEFAULT_MARK), '默认地址设置不正确', { optional: true }) === DEFAULT_MARK.yes
   return {
     contact,
     sex,
@@ -213,7 +215,7 @@ function createAddress(ctx: HandlerCtx) {
       ctx.db
         .prepare(
           `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
         )
         .run(uid, f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, nowSeconds()).lastInsertRowid,
     )
@@ -246,7 +248,7 @@ function remover(table: 'patients' | 'addresses', book: ReturnType<typeof defaul
     const id = int(ctx.body, 'id', label, { min: 1 })
     return ctx.tx(() => {
       if (!book.owned(ctx.db, ctx.user.id, id)) fail(missing)
-      ctx.db.prepare(`UPDATE ${table} SET deleted = 1, is_default = 1 WHERE id = ? AND user_id = ?`).run(id, ctx.user.id)
+      ctx.db.prepare(`UPDATE ${table} SET deleted = 1, is_default = ${DEFAULT_MARK.no} WHERE id = ? AND user_id = ?`).run(id, ctx.user.id)
       book.repair(ctx.db, ctx.user.id)
       return withMsg(null, '删除成功')
     })
@@ -289,9 +291,9 @@ function seedPeople(db: Db) {
     `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  addPatient.run(user.id, '林小满', 2, 34, '13800000001', '', withCheckDigit('42050219900315002'), 1, 2, t)
-  addPatient.run(user.id, '林国栋', 1, 66, '13907170021', '13800000001', withCheckDigit('42050219580812003'), 3, 1, t)
-  addPatient.run(user.id, '周慧芳', 2, 63, '13907170022', '13800000001', withCheckDigit('42050219610723004'), 3, 1, t)
+  addPatient.run(user.id, '林小满', 2, 34, '13800000001', '', withCheckDigit('42050219900315002'), 1, DEFAULT_MARK.yes, t)
+  addPatient.run(user.id, '林国栋', 1, 66, '13907170021', '13800000001', withCheckDigit('42050219580812003'), 3, DEFAULT_MARK.no, t)
+  addPatient.run(user.id, '周慧芳', 2, 63, '13907170022', '13800000001', withCheckDigit('42050219610723004'), 3, DEFAULT_MARK.no, t)
   const addAddress = db.prepare(
     `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -306,7 +308,7 @@ function seedPeople(db: Db) {
     '西陵区',
     111.2965,
     30.7025,
-    2,
+    DEFAULT_MARK.yes,
     t,
   )
   addAddress.run(
@@ -319,7 +321,7 @@ function seedPeople(db: Db) {
     '伍家岗区',
     111.3572,
     30.6508,
-    1,
+    DEFAULT_MARK.no,
     t,
   )
 }
@@ -337,7 +339,7 @@ export const people: Area = {
       order_mobile TEXT NOT NULL DEFAULT '',
       id_card TEXT NOT NULL,
       relations INTEGER NOT NULL,
-      is_default INTEGER NOT NULL DEFAULT 1,
+      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
       deleted INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
@@ -352,7 +354,7 @@ export const people: Area = {
       room_number TEXT NOT NULL DEFAULT '',
       area TEXT NOT NULL DEFAULT '',
       lng REAL, lat REAL,
-      is_default INTEGER NOT NULL DEFAULT 1,
+      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
       deleted INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );

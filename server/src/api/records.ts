@@ -1,8 +1,7 @@
 // The escort's live service log of an escorted visit: entries of text and up to five photos,
 // written while the order is in service and read by everyone who may see the order.
-import { fail, nowSeconds, withMsg, type Area } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, withMsg, type Area } from '../kit.ts'
 import { int, text, urls } from '../validate.ts'
-import { STATUS } from './order-flow.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
 
 export const records: Area = {
@@ -20,7 +19,7 @@ export const records: Area = {
     CREATE INDEX IF NOT EXISTS records_order ON records(order_id);
   `,
   routes(api) {
-    api.post('/records/create', { roles: [2] }, ({ body, db, settings, user }) => {
+    api.post('/records/create', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const content = text(body, 'content', '陪诊记录', { optional: true, max: 120, multiline: true })
       const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
@@ -31,7 +30,7 @@ export const records: Area = {
       const o = visibleOrder(db, user, orderId)
       if (o.accompany_id !== user.id) fail('订单不存在')
       if (o.services_parent_id !== 1 && o.services_parent_id !== 2) fail('该订单无需记录陪诊')
-      if (o.status !== STATUS.serving) fail('服务中的订单才能记录陪诊')
+      if (o.status !== ORDER_STATUS.serving) fail('服务中的订单才能记录陪诊')
       if (!content && !images.length) fail('请填写陪诊记录或上传图片')
       const id = Number(
         db

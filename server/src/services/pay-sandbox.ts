@@ -14,8 +14,8 @@
 // A cancelled order cannot be paid (code 1, "订单已取消").
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ApiError, CODE, nowSeconds, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
-import { nextStatus, refusedMessage, STATUS, STATUS_TEXT } from '../api/order-flow.ts'
+import { ORDER_STATUS, fail, ApiError, CODE, nowSeconds, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
+import { nextStatus, PAYMENT_PROVIDER, refusedMessage, STATUS_TEXT } from '../api/order-flow.ts'
 import { yuanOf, type OrderRow } from '../api/order-view.ts'
 import { noticeSignature } from '../api/payment.ts'
 
@@ -36,8 +36,8 @@ const paymentState = (o: OrderRow) => ({
 export function confirmPayment(db: Db, outTradeNo: unknown) {
   return db.transaction(() => {
     const o = orderByNumber(db, outTradeNo)
-    if (o.paid_at !== null && o.status !== STATUS.unpaid) return paymentState(o)
-    const to = nextStatus('pay', 0, o.status)
+    if (o.paid_at !== null && o.status !== ORDER_STATUS.unpaid) return paymentState(o)
+    const to = nextStatus('pay', PAYMENT_PROVIDER, o.status)
     if (to === null) return fail(refusedMessage(o.status))
     const t = nowSeconds()
     db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, t, o.id, o.status)

@@ -4,9 +4,9 @@ import type { PageRecord, Req } from '../core/wire'
 import type { AddressRecord } from './address'
 import type { Amount, Id, IdParams, PageParams } from './common'
 import type { PatientRecord } from './patient'
+import type { OrderStatus } from '../core/codes'
 
-/** 1 待支付, 2 待接单, 3 接单中, 4 服务中, 5 已完成, 6 已评价, 7 已取消. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
+export type { OrderStatus } from '../core/codes'
 
 /** The channel sent as `platform`. */
 export type PaymentChannel = 'app_wechat' | 'app_alipay'

@@ -14,12 +14,19 @@ export type AccountType = ValueOf<typeof ACCOUNT>
 export const ORDER_STATUS = { unpaid: 1, waiting: 2, accepted: 3, serving: 4, done: 5, reviewed: 6, cancelled: 7 } as const
 export type OrderStatus = ValueOf<typeof ORDER_STATUS>
 
+/** The order list's `status` filter that lists every status. */
+export const ANY_STATUS = 0
+
 /** From acceptance to review the order's escort serves it: only then does he see its personal data. */
 export const SERVING = { from: ORDER_STATUS.accepted, to: ORDER_STATUS.reviewed } as const
 
 /** State of an identity verification or an application (`is_identity`, `is_accompany`, `is_partner`). */
 export const REVIEW = { none: 1, approved: 2, rejected: 3, pending: 4 } as const
 export type ReviewStatus = ValueOf<typeof REVIEW>
+
+/** The reviews asked for (`reply`): those not yet answered, or the answered ones. */
+export const REVIEW_REPLY = { waiting: 1, answered: 2 } as const
+export type ReviewReply = ValueOf<typeof REVIEW_REPLY>
 
 /** An appeal's `type`. */
 export const APPEAL_TYPE = { complaint: 1, refund: 2 } as const
@@ -36,3 +43,4 @@ export const BILL_TYPE = { income: 1, outgo: 2 } as const
 
 /** A schedule day's `status`. */
 export const DAY_STATUS = { free: 1, engaged: 2 } as const
+export type DayStatus = ValueOf<typeof DAY_STATUS>

@@ -1,6 +1,7 @@
 // The app's local store: the keys it keeps and the type of each value.
 import type { LocalStore, StoreValue } from '../platform/types'
 import type { AccountType, AppConfig, CityRecord } from './wire'
+import { ACCOUNT } from './codes'
 
 export interface StoreKeys {
   token: string
@@ -34,6 +35,6 @@ export class AppStore {
   /** The account type in use; 1 when none is stored. */
   accountType(): AccountType {
     const t = this.get('current_account_type')
-    return t === 2 || t === 3 ? t : 1
+    return t === ACCOUNT.escort || t === ACCOUNT.partner ? t : ACCOUNT.user
   }
 }

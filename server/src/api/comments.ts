@@ -1,6 +1,17 @@
 // Reviews: one per completed order by the customer who placed it (which marks the order
 // "已评价"), one reply by the order's escort or its partner, removal by the author only.
-import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import {
+  REVIEW_REPLY,
+  ACCOUNT,
+  ORDER_STATUS,
+  fail,
+  nowSeconds,
+  withMsg,
+  type Area,
+  type Db,
+  type SessionUser,
+  type Settings,
+} from '../kit.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { nextStatus } from './order-flow.ts'
 import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
@@ -95,9 +106,9 @@ export const comments: Area = {
 
     api.post('/comments/list', {}, ({ body, db, settings, user }) => {
       const p = paging(body)
-      const reply = int(body, 'reply', '回复状态', { min: 1, max: 2, def: 1 })
+      const reply = int(body, 'reply', '回复状态', { min: REVIEW_REPLY.waiting, max: REVIEW_REPLY.answered, def: REVIEW_REPLY.waiting })
       const scope = reviewScope(db, user)
-      const where = `c.deleted = 0 AND ${scope.sql} AND c.replied_at IS ${reply === 2 ? 'NOT NULL' : 'NULL'}`
+      const where = `c.deleted = 0 AND ${scope.sql} AND c.replied_at IS ${reply === REVIEW_REPLY.answered ? 'NOT NULL' : 'NULL'}`
       const from = 'FROM comments c JOIN orders o ON o.id = c.order_id'
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...scope.params) as { n: number }).n
       const rows = db

@@ -9,7 +9,19 @@
 // partner whose hospital it is (or who assigns it) PARTNER_SHARE. They reach the wallets when the
 // escort completes the order, in the same transaction as the status change.
 import crypto from 'node:crypto'
-import { ACCOUNT, ORDER_STATUS, SERVING, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import {
+  ANY_STATUS,
+  ACCOUNT,
+  ORDER_STATUS,
+  SERVING,
+  fail,
+  nowSeconds,
+  withMsg,
+  type Area,
+  type Db,
+  type HandlerCtx,
+  type SessionUser,
+} from '../kit.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
 import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'
@@ -98,7 +110,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
 
 function listOrders({ body, db, settings, user }: HandlerCtx) {
   const p = paging(body)
-  const status = int(body, 'status', '订单状态', { min: 0, max: ORDER_STATUS.cancelled, def: 0 })
+  const status = int(body, 'status', '订单状态', { min: ANY_STATUS, max: ORDER_STATUS.cancelled, def: ANY_STATUS })
   // Room for a whole order number (32 characters), which users copy from a card and search by.
   const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
   const scope = scopeOf(db, user)
@@ -106,7 +118,7 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
   const params: unknown[] = [...scope.params]
   // The "已完成" tab also holds the reviewed orders: they are completed too.
   if (status === ORDER_STATUS.done) where.push(`o.status IN (${ORDER_STATUS.done}, ${ORDER_STATUS.reviewed})`)
-  else if (status) {
+  else if (status !== ANY_STATUS) {
     where.push('o.status = ?')
     params.push(status)
   }

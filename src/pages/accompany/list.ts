@@ -11,6 +11,7 @@ import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import type { CityRecord, PageRecord } from '../../core/wire'
 import { filterFieldOf, type FilterField, type SortChoice } from './list/sortMenu'
+import { CODE, ORDER_STATUS } from '../../core/codes'
 
 export const PAGE_SIZE = 6
 export const ASSIGN_TITLE = '指派列表'
@@ -84,9 +85,9 @@ export class EscortListScreen extends Screen<EscortListState> {
     const info = this.state.orderInfo
     if (!info.order_id) return
     const res = await this.quietly(() => this.api.order.detailOrder({ ...info, token: this.state.token, order_id: info.order_id ?? '' }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data || typeof res.data !== 'object') return
     this.state.orderInfo = res.data
-    this.state.showAssign = res.data.status === 2 ? 1 : 0
+    this.state.showAssign = res.data.status === ORDER_STATUS.waiting ? 1 : 0
   }
 
   /** One page of the directory: its rows, or null when it failed. */
@@ -103,7 +104,7 @@ export class EscortListScreen extends Screen<EscortListState> {
         ...s.conditions,
       }),
     )
-    if (res?.code !== 0 || !isPageRecord(res.data)) return null
+    if (res?.code !== CODE.ok || !isPageRecord(res.data)) return null
     s.accompanyList = res.data
     return res.data.data
   }
@@ -139,7 +140,7 @@ export class EscortListScreen extends Screen<EscortListState> {
     const res = await this.quietly(() =>
       this.api.partner.acceptOrderPartner({ token: this.state.token, id: orderId, accompany_id: accompanyId }),
     )
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       this.assigning = false
       return
     }

@@ -7,7 +7,7 @@ import { hasServerId, RecordForm, recordFromQuery } from '../../components/recor
 import type { Check } from '../../core/checks'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { DEFAULT_MARK } from './bank'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export const EDIT_TITLE = '编辑绑定支付宝'
 
@@ -24,7 +24,7 @@ export const BANK_CHECKS: readonly Check<BankDraft>[] = [
   { field: 'real_name', fails: 'empty', msg: '请输入姓名' },
 ]
 
-const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
+const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: DEFAULT_MARK.no })
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -37,7 +37,7 @@ function draftOf(record: Partial<BankDraft>): BankDraft {
     real_name: textOf(record.real_name),
     mobile: textOf(record.mobile),
     id_card: textOf(record.id_card),
-    is_default: Number(record.is_default) === DEFAULT_MARK ? DEFAULT_MARK : 1,
+    is_default: Number(record.is_default) === DEFAULT_MARK.yes ? DEFAULT_MARK.yes : DEFAULT_MARK.no,
   }
 }
 
@@ -64,11 +64,11 @@ export class BankFormScreen extends Screen<BankFormState> {
   }
 
   get isDefault(): boolean {
-    return this.state.bank.is_default === DEFAULT_MARK
+    return this.state.bank.is_default === DEFAULT_MARK.yes
   }
 
   setDefault() {
-    this.state.bank.is_default = this.isDefault ? 1 : DEFAULT_MARK
+    this.state.bank.is_default = this.isDefault ? DEFAULT_MARK.no : DEFAULT_MARK.yes
   }
 
   submit() {

@@ -7,9 +7,9 @@ import { PagedList } from '../../components/pagedList'
 import { hasServerId, recordQuery } from '../../components/recordForm'
 import { Screen } from '../../core/screen'
 import type { PageRecord } from '../../core/wire'
+import { CODE, DEFAULT_MARK } from '../../core/codes'
 
 export const BANK_PAGE_SIZE = 10
-export const DEFAULT_MARK = 2
 
 export interface BankListState {
   token: string
@@ -37,13 +37,13 @@ export class BankListScreen extends Screen<BankListState> {
 
   async getList(page: number, limit: number): Promise<BankAccount[] | null> {
     const res = await this.quietly(() => this.api.bank.listBank({ page, limit, token: this.state.token }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
+    if (res?.code !== CODE.ok || !res.data || !Array.isArray(res.data.data)) return null
     this.state.bankList = res.data
     return res.data.data
   }
 
   isDefault(account: BankAccount): boolean {
-    return Number(account.is_default) === DEFAULT_MARK
+    return Number(account.is_default) === DEFAULT_MARK.yes
   }
 
   create() {

@@ -7,6 +7,7 @@ import type { HospitalCard } from '../../api/hospital'
 import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
@@ -50,12 +51,12 @@ export class IndexScreen extends Screen<IndexState> {
 
   async getAppConfig() {
     const res = await this.quietly(() => this.api.auth.getAppConfig())
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.store.set('config', res.data)
+    if (res?.code === CODE.ok && res.data && typeof res.data === 'object') this.store.set('config', res.data)
   }
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.bannerList = Array.isArray(res.data) ? res.data : []
     this.state.loadding = false
   }
@@ -70,7 +71,7 @@ export class IndexScreen extends Screen<IndexState> {
     this.hospitals.answered = false
     try {
       const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-      if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+      if (res?.code === CODE.ok) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
     } finally {
       this.hospitals.answered = true
     }

@@ -21,6 +21,7 @@ import { cardButtons, type CardButton } from './order/buttons'
 import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
+import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS } from '../../core/codes'
 
 export type { OrderCard }
 
@@ -74,9 +75,9 @@ export class OrderScreen extends Screen<OrderListState> {
   readonly grid = new PictureGrid(this.ctx, { prefix: UPLOAD_PREFIX.records, images: () => this.state.record.images })
 
   readonly state: OrderListState = reactive<OrderListState>({
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
     token: '',
-    status: 0,
+    status: ANY_STATUS,
     keyword: '',
     tabList: [],
     accomplish: ACCOMPLISH,
@@ -139,7 +140,7 @@ export class OrderScreen extends Screen<OrderListState> {
   async getOrderList(page: number, limit: number): Promise<OrderCard[] | null> {
     const { status, token, keyword } = this.state
     const res = await this.quietly(() => this.api.order.listOrderUser({ page, limit, status, token, keyword }))
-    const rows = res?.code === 0 ? res.data?.data : undefined
+    const rows = res?.code === CODE.ok ? res.data?.data : undefined
     if (!Array.isArray(rows)) return null
     this.state.orderList = res!.data as PageRecord<unknown>
     return rows.map(cardOf)
@@ -191,7 +192,7 @@ export class OrderScreen extends Screen<OrderListState> {
 
   async goToCancel(order: OrderCard) {
     const res = await this.quietly(() => this.api.order.cancelUserOrder({ token: this.state.token, order_id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+    if (res?.code === CODE.ok) await this.list.reload()
   }
 
   goToAppeal(order: OrderCard) {
@@ -209,35 +210,35 @@ export class OrderScreen extends Screen<OrderListState> {
   // ---- the escort's actions (nothing for other account types) ----
 
   private get isEscort() {
-    return this.state.current_account_type === 2
+    return this.state.current_account_type === ACCOUNT.escort
   }
 
   private get isPartner() {
-    return this.state.current_account_type === 3
+    return this.state.current_account_type === ACCOUNT.partner
   }
 
   async takeOrder(order: OrderCard) {
     if (!this.isEscort) return
     const res = await this.quietly(() => this.api.order.acceptOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=3`)
+    if (res?.code === CODE.ok) await this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.accepted}`)
   }
 
   async unOrder(order: OrderCard) {
     if (!this.isEscort) return
     const res = await this.quietly(() => this.api.order.refuseOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+    if (res?.code === CODE.ok) await this.list.reload()
   }
 
   async serviceOrder(order: OrderCard) {
     if (!this.isEscort) return
     const res = await this.quietly(() => this.api.order.startServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=4`)
+    if (res?.code === CODE.ok) await this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.serving}`)
   }
 
   async finishOrder(order: OrderCard) {
     if (!this.isEscort) return
     const res = await this.quietly(() => this.api.order.endServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=5`)
+    if (res?.code === CODE.ok) await this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.done}`)
   }
 
   // ---- the partner's actions (nothing for other account types) ----
@@ -245,7 +246,7 @@ export class OrderScreen extends Screen<OrderListState> {
   async goToRefuse(order: OrderCard) {
     if (!this.isPartner) return
     const res = await this.quietly(() => this.api.partner.refuseOrderPartner({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+    if (res?.code === CODE.ok) await this.list.reload()
   }
 
   goToAssign(order: OrderCard) {
@@ -338,7 +339,7 @@ export class OrderScreen extends Screen<OrderListState> {
       this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }),
     )
     // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.cashier.choose = ''
     try {
       await this.payment.pay(paymentRequestFor(channel, res.data))
@@ -394,7 +395,7 @@ export class OrderScreen extends Screen<OrderListState> {
       }),
     )
     // Refused or lost: the dialog stays open with its text and pictures.
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.show = false
     Object.assign(r, { order_id: 0, patient_name: '', hospital_name: '', content: '' })
     this.grid.clear()

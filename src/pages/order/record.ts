@@ -7,6 +7,7 @@ import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { escortRecordOf } from './order/orderCard'
+import { CODE } from '../../core/codes'
 
 export interface RecordState {
   token: string
@@ -51,7 +52,7 @@ export class RecordScreen extends Screen<RecordState> {
     const res = await this.quietly(() => this.api.order.recordsUserOrder({ token: this.state.token, order_id: this.state.order_id }))
     if (seq !== this.seq) return
     this.state.loading = false
-    const ok = res?.code === 0 && Array.isArray(res.data)
+    const ok = res?.code === CODE.ok && Array.isArray(res.data)
     this.state.failed = !ok
     if (!ok) return
     this.state.loaded = true

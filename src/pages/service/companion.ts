@@ -7,6 +7,7 @@ import type { Query } from '../../core/target'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import type { Check } from '../../core/checks'
 import { STEPS, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './booking/state'
+import { CODE } from '../../core/codes'
 
 export interface CompanionOrder extends BookingOrder {
   dept_id: Id
@@ -102,7 +103,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     const res = await this.quietly(() =>
       this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
+    if (res?.code === CODE.ok && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
   }
 
   general(): Promise<void> {

@@ -5,6 +5,7 @@ import { PagedList } from '../../components/pagedList'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const PAGE_SIZE = 10
 
@@ -43,7 +44,7 @@ export class FollowScreen extends Screen<FollowState> {
   /** One page of follows: its rows, or null when it failed. */
   async getFollowList(page: number, limit: number): Promise<FollowRow[] | null> {
     const res = await this.quietly(() => this.api.follow.listFollow({ page, limit, token: this.state.token }))
-    if (res?.code !== 0 || !isPageRecord(res.data)) return null
+    if (res?.code !== CODE.ok || !isPageRecord(res.data)) return null
     this.state.followList = res.data
     return res.data.data
   }
@@ -51,7 +52,7 @@ export class FollowScreen extends Screen<FollowState> {
   async cancelFollow(followId: number) {
     if (!positive(followId)) return
     const res = await this.quietly(() => this.api.follow.cancelFollow({ follow_id: followId, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
     await this.list.reload()
   }

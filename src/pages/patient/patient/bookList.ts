@@ -7,6 +7,7 @@ import { recordQuery } from '../../../components/recordForm'
 import type { ScreenTarget } from '../../../core/routes'
 import { Screen } from '../../../core/screen'
 import type { ApiResponse, PageRecord } from '../../../core/wire'
+import { CODE } from '../../../core/codes'
 
 export const BOOK_PAGE_SIZE = 10
 
@@ -48,7 +49,7 @@ export abstract class BookListScreen<T extends { id: Id; is_default: number }, S
   /** The rows of one page, or null when it was refused or no reply came. */
   async getList(page: number, limit: number): Promise<T[] | null> {
     const res = await this.quietly(() => this.calls().list({ page, limit, token: this.state.token }))
-    const record = res?.code === 0 ? res.data : undefined
+    const record = res?.code === CODE.ok ? res.data : undefined
     if (!record || !Array.isArray(record.data)) return null
     this.keepPage(record)
     return record.data

@@ -12,6 +12,7 @@ import { firstFailure, missingId, type Check } from '../../../core/checks'
 import { ChooserForm, type Chooser } from './ChooserForm'
 import { emptyServicesDetail, ORDER_LIST, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
+import { CODE } from '../../../core/codes'
 
 export type { Chooser }
 
@@ -131,7 +132,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const res = await this.quietly(() =>
       this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
     )
-    if (seq !== this.detailSeq || res?.code !== 0) return
+    if (seq !== this.detailSeq || res?.code !== CODE.ok) return
     const detail = detailOf(res.data)
     if (!detail) return
     this.state.servicesDetail = detail
@@ -154,7 +155,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getToken(): Promise<void> {
     const res = await this.quietly(() => this.api.banner.getOrderToken({ token: this.state.token }))
-    const t = res?.code === 0 ? res.data?._token_ : undefined
+    const t = res?.code === CODE.ok ? res.data?._token_ : undefined
     if (typeof t === 'string' && t) this.state.order._token_ = t
   }
 
@@ -162,7 +163,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const res = await this.quietly(() =>
       this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
+    if (res?.code === CODE.ok && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
   }
 
   // ---- the order bar ----
@@ -286,7 +287,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     }
     this.submitting = true
     const res = await this.quietly(() => this.api.order.createOrder({ token: this.state.token, ...this.state.order }))
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       // Refused or lost: everything stays, so the next tap sends again with the same order token.
       this.submitting = false
       return

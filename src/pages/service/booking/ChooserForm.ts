@@ -10,6 +10,7 @@ import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { Screen } from '../../../core/screen'
 import { missingId } from '../../../core/checks'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
+import { CODE } from '../../../core/codes'
 
 /** A reply record as the list chooser takes it. */
 type Listed<T> = T & ChooseItem
@@ -102,7 +103,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
     const { token, lng, lat, order } = this.state
     const params = { token, lng: optional(lng), lat: optional(lat), code: order.code, ...(keyword !== undefined ? { keyword } : {}) }
     const res = await this.quietly(() => this.api.hospital.listHospital(params))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const list = Array.isArray(res.data) ? res.data : []
     this.state.hospitalList = list
     this.hospitalPicker.setList(list as Listed<HospitalCard>[])
@@ -174,7 +175,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
 
   private async loadPatients(params: OrderPatientParams): Promise<void> {
     const res = await this.quietly(() => this.api.patient.listOrderPatient(params))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const list = Array.isArray(res.data) ? res.data : []
     this.state.patientList = list
     this.patientPicker.setList(list)
@@ -212,7 +213,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
   private async loadAddresses(keyword?: string): Promise<void> {
     const params = { token: this.state.token, ...(keyword !== undefined ? { keyword } : {}) }
     const res = await this.quietly(() => this.api.address.listOrderAddress(params))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const list = Array.isArray(res.data) ? res.data : []
     this.addressState.addressList = list
     this.addressPicker.setList(list)
@@ -251,7 +252,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
   private async loadEscorts(keyword?: string): Promise<void> {
     const params = { token: this.state.token, code: this.state.order.code, limit: 100, ...(keyword !== undefined ? { keyword } : {}) }
     const res = await this.quietly(() => this.api.accompany.listAccompany(params))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const rows = res.data && Array.isArray(res.data.data) ? res.data.data : []
     this.escortState.accompanyList = rows
     this.accompanyPicker.setList(rows as Listed<EscortRow>[])

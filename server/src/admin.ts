@@ -7,7 +7,7 @@
 //   npm run admin -- photos  <mobile>     links to the ID-card photos and health certificate
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { REVIEW, publicUrl, type Db, type Settings } from './kit.ts'
+import { clockSeconds, systemClock, REVIEW, publicUrl, type Db, type Settings } from './kit.ts'
 import { pendingApplications, reviewApplication, type ReviewKind } from './api/onboarding.ts'
 import { viewableUrl } from './services/storage.ts'
 
@@ -52,7 +52,14 @@ export function runAdmin(db: Db, args: string[], settings?: Settings): string {
       .join('\n')
   }
   if ((action !== 'approve' && action !== 'reject') || !(kind in KINDS) || !/^1\d{10}$/.test(mobile ?? '')) throw new Error(USAGE)
-  const { status } = reviewApplication(db, kind as ReviewKind, mobile, action === 'approve', reason.join(' ').trim().slice(0, 100))
+  const { status } = reviewApplication(
+    db,
+    kind as ReviewKind,
+    mobile,
+    action === 'approve',
+    reason.join(' ').trim().slice(0, 100),
+    clockSeconds(settings ?? systemClock),
+  )
   return `${mobile} 的${KINDS[kind as ReviewKind]}${STATES[status]}`
 }
 

@@ -132,9 +132,10 @@ export interface Area {
   mount?: (ctx: AreaContext) => void | Promise<void>
 }
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+/** The machine's clock: the settings' clock unless a test or a tool sets another. */
+export const systemClock: Pick<Settings, 'now'> = { now: () => Date.now() }
 
-/** Unix seconds on the settings' clock. */
+/** Unix seconds on the settings' clock, the one clock of every rule and every stored time. */
 export const clockSeconds = (settings: Pick<Settings, 'now'>) => Math.floor(settings.now() / 1000)
 
 // Days are China days, whatever the server's zone (the service runs in mainland cities).
@@ -149,14 +150,15 @@ export const chinaDayStart = (seconds: number) =>
 export const SESSION_COOKIE = 'tw_session'
 
 /** The session of a token, or null when it is unknown, expired or of a deleted account. */
-export function sessionOf(db: Db, token: unknown): SessionUser | null {
+export function sessionOf(db: Db, token: unknown, now: number): SessionUser | null {
   if (typeof token !== 'string' || !token || token.length > 128) return null
   const row = db
     .prepare(
       `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
     )
-    .get(token, nowSeconds()) as { token: string; role: AccountType; id: number; mobile: string } | undefined
+
+    .get(token, now) as { token: string; role: AccountType; id: number; mobile: string } | undefined
   return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
 }
 

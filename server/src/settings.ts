@@ -1,7 +1,7 @@
 // Server settings from the environment, with development defaults.
 import crypto from 'node:crypto'
 import path from 'node:path'
-import type { Settings } from './kit.ts'
+import { systemClock, type Settings } from './kit.ts'
 
 const env = (k: string, d: string) => process.env[k] ?? d
 const count = (k: string, d: number) => Number(env(k, String(d)))
@@ -33,7 +33,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     autoApprove: flag('AUTO_APPROVE', false),
     staticDir: env('STATIC_DIR', path.resolve('dist')),
     log: (line) => console.log(line),
-    now: () => Date.now(),
+    now: systemClock.now,
     loginMaxFailures: count('LOGIN_MAX_FAILURES', 5),
     loginLockSeconds: count('LOGIN_LOCK_SECONDS', 15 * 60),
     smsIntervalSeconds: count('SMS_INTERVAL_SECONDS', 60),

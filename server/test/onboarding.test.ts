@@ -38,7 +38,7 @@ describe('identity rule', () => {
     ['110105491331002', '身份证号码中的出生日期不正确'],
     ['11010519491231002', '身份证号码长度错误'],
     ['1101051949123100X2', '身份证号码格式不正确'],
-  ])('%s', (id, problem) => expect(idCardProblem(id)).toBe(problem))
+  ])('%s', (id, problem) => expect(idCardProblem(id, new Date())).toBe(problem))
 
   it.each([
     ['张三', true],

@@ -2,7 +2,7 @@
 // logout, account deletion and the escort's order-taking city.
 import crypto from 'node:crypto'
 import type { Area, Db, HandlerCtx, AccountType, Settings } from '../kit.ts'
-import { ACCOUNT, ApiError, chinaDayStart, REVIEW, clockSeconds, CODE, fail, nowSeconds, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { ACCOUNT, ApiError, chinaDayStart, REVIEW, clockSeconds, CODE, fail, publicUrl, SESSION_COOKIE } from '../kit.ts'
 import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { deleteAccount } from './account-deletion.ts'
@@ -137,14 +137,14 @@ interface UserRow {
 const userByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(m) as UserRow | undefined
 const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined
 
-function createUser(db: Db, m: string): UserRow {
-  db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(m, `用户${m.slice(-4)}`, nowSeconds())
+function createUser(db: Db, settings: Settings, m: string): UserRow {
+  db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(m, `用户${m.slice(-4)}`, clockSeconds(settings))
   return userByMobile(db, m)!
 }
 
 function openSession(db: Db, settings: Settings, userId: number, role: AccountType): string {
   const token = crypto.randomBytes(32).toString('hex')
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
@@ -241,7 +241,7 @@ function login(ctx: HandlerCtx) {
       useSmsCode(db, settings, m, sixDigits(smsCode))
       // The code proves the number: a lock on its password ends.
       clearFailures(db, m)
-      user = userByMobile(db, m) ?? createUser(db, m)
+      user = userByMobile(db, m) ?? createUser(db, settings, m)
     } else {
       if ([...password].length < 6) fail('登录密码为6-32位')
       const found = userByMobile(db, m)
@@ -254,7 +254,7 @@ function login(ctx: HandlerCtx) {
         // No password yet: the first password login sets it, confirmed by an SMS code.
         if (!smsCode) throw new ApiError('您还未设置登录密码，请获取短信验证码后设置密码登录', CODE.noPassword)
         useSmsCode(db, settings, m, sixDigits(smsCode))
-        user = found ?? createUser(db, m)
+        user = found ?? createUser(db, settings, m)
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
       }
     }
@@ -300,14 +300,21 @@ export const accounts: Area = {
       locked_until INTEGER NOT NULL DEFAULT 0
     );
   `,
-  seed(db) {
+  seed(db, settings) {
     // One hash for the four demo accounts: they share the published demo password anyway.
     const hash = hashPassword(DEMO_PASSWORD)
     const add = db.prepare(
       `INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, ${REVIEW.approved}, ?, ?, ?)`,
     )
     for (const [m, nick, roles] of DEMO_ACCOUNTS)
-      add.run(m, hash, nick, roles.accompany ? REVIEW.approved : REVIEW.none, roles.partner ? REVIEW.approved : REVIEW.none, nowSeconds())
+      add.run(
+        m,
+        hash,
+        nick,
+        roles.accompany ? REVIEW.approved : REVIEW.none,
+        roles.partner ? REVIEW.approved : REVIEW.none,
+        clockSeconds(settings),
+      )
   },
   routes(api) {
     api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings }) => {

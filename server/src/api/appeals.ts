@@ -3,12 +3,12 @@
 // withdraws it (2). An order takes one appeal: once it has one, withdrawn or not, it shows
 // `is_appeal` 1 and its card leads to the appeal list.
 import {
+  clockSeconds,
   ACCOUNT,
   APPEAL_STATUS,
   APPEAL_TYPE,
   ORDER_STATUS,
   fail,
-  nowSeconds,
   withMsg,
   type Area,
   type Db,
@@ -144,7 +144,16 @@ export const appeals: Area = {
         if (db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)) fail('该订单已申请过售后，请在我的售后中查看')
         db.prepare(
           'INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
-        ).run(o.id, user.id, type, type === APPEAL_TYPE.complaint ? label : 0, reason, money, JSON.stringify(images), nowSeconds())
+        ).run(
+          o.id,
+          user.id,
+          type,
+          type === APPEAL_TYPE.complaint ? label : 0,
+          reason,
+          money,
+          JSON.stringify(images),
+          clockSeconds(settings),
+        )
         return withMsg(null, '提交成功')
       })
     })
@@ -173,7 +182,7 @@ export const appeals: Area = {
       )
     })
 
-    api.post('/appeal/cancel', { roles: [ACCOUNT.user] }, ({ body, db, user }) => {
+    api.post('/appeal/cancel', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {
       const id = int(body, 'id', '售后', { min: 1 })
       const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
         { id: number; status: number } | undefined
@@ -181,7 +190,7 @@ export const appeals: Area = {
       if (a!.status !== APPEAL_STATUS.accepted) fail('该售后已取消')
       db.prepare(
         `UPDATE appeals SET status = ${APPEAL_STATUS.cancelled}, cancelled_at = ? WHERE id = ? AND status = ${APPEAL_STATUS.accepted}`,
-      ).run(nowSeconds(), a!.id)
+      ).run(clockSeconds(settings), a!.id)
       return withMsg(null, '取消售后成功')
     })
   },

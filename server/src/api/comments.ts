@@ -1,11 +1,11 @@
 // Reviews: one per completed order by the customer who placed it (which marks the order
 // "已评价"), one reply by the order's escort or its partner, removal by the author only.
 import {
+  clockSeconds,
   REVIEW_REPLY,
   ACCOUNT,
   ORDER_STATUS,
   fail,
-  nowSeconds,
   withMsg,
   type Area,
   type Db,
@@ -95,7 +95,7 @@ export const comments: Area = {
         const to = nextStatus('review', ACCOUNT.user, o.status)
         if (to === null)
           fail(o.status < ORDER_STATUS.done || o.status === ORDER_STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
-        const t = nowSeconds()
+        const t = clockSeconds(settings)
         db.prepare(
           'INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(o.id, user.id, o.accompany_id, star, content, JSON.stringify(images), t)
@@ -128,7 +128,7 @@ export const comments: Area = {
       return withMsg(null, '删除成功')
     })
 
-    api.post('/accompany/reply', { roles: [ACCOUNT.escort, ACCOUNT.partner] }, ({ body, db, user, tx }) => {
+    api.post('/accompany/reply', { roles: [ACCOUNT.escort, ACCOUNT.partner] }, ({ body, db, settings, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const content = text(body, 'content', '回复内容', { max: 120, multiline: true })
       return tx(() => {
@@ -141,7 +141,7 @@ export const comments: Area = {
         db.prepare('UPDATE comments SET reply_user_id = ?, reply_content = ?, replied_at = ? WHERE id = ? AND replied_at IS NULL').run(
           user.id,
           content,
-          nowSeconds(),
+          clockSeconds(settings),
           c!.id,
         )
         return withMsg(null, '回复成功')

@@ -11,7 +11,7 @@
 // Submissions go to review (4), or straight to approved (2) when the autoApprove setting is on;
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
-import { REVIEW, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { clockSeconds, REVIEW, fail, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 
@@ -32,7 +32,7 @@ export function checkChar(first17: string): string {
 /** A full 18-character number from its first 17 digits (used for demo data). */
 export const withCheckDigit = (first17: string) => first17 + checkChar(first17)
 
-function realDate(y: number, m: number, d: number, today = new Date()): boolean {
+function realDate(y: number, m: number, d: number, today: Date): boolean {
   const dt = new Date(Date.UTC(y, m - 1, d))
   if (dt.getUTCFullYear() !== y || dt.getUTCMonth() !== m - 1 || dt.getUTCDate() !== d) return false
   return y >= 1900 && dt.getTime() <= today.getTime()
@@ -46,30 +46,31 @@ export function nameProblem(name: string): string {
   return ''
 }
 
-/** Why an identity number does not pass, or '' when it does. */
-export function idCardProblem(raw: string): string {
+/** Why an identity number does not pass on `today`, or '' when it does. */
+export function idCardProblem(raw: string, today: Date): string {
   const id = raw.toUpperCase()
   if (id.length !== 15 && id.length !== 18) return '身份证号码长度错误'
   if (id.length === 18) {
     if (!/^\d{17}[\dX]$/.test(id)) return '身份证号码格式不正确'
-    if (!realDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)))) return '身份证号码中的出生日期不正确'
+    if (!realDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)), today)) return '身份证号码中的出生日期不正确'
     if (checkChar(id) !== id[17]) return '身份证号码校验失败，请核对后重新填写'
     return ''
   }
   if (!/^\d{15}$/.test(id)) return '身份证号码格式不正确'
-  if (!realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))) return '身份证号码中的出生日期不正确'
+  if (!realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)), today))
+    return '身份证号码中的出生日期不正确'
   return ''
 }
 
 /** 1 male, 2 female: the sequence digit before the check character (last digit of 15-char ones). */
 export const sexOfIdCard = (id: string) => (Number(id.length === 18 ? id[16] : id[14]) % 2 === 1 ? 1 : 2)
 
-function checkedIdentity(body: Body) {
+function checkedIdentity(body: Body, today: Date) {
   const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
   const nameBad = nameProblem(real_name)
   if (nameBad) fail(nameBad)
   const id_card = text(body, 'id_card', '身份证号码', { max: 20 }).toUpperCase()
-  const idBad = idCardProblem(id_card)
+  const idBad = idCardProblem(id_card, today)
   if (idBad) fail(idBad)
   return { real_name, id_card }
 }
@@ -128,7 +129,7 @@ const userStates = (db: Db, userId: number) =>
 // ---- identity ----
 
 function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
-  const { real_name, id_card } = checkedIdentity(ctx.body)
+  const { real_name, id_card } = checkedIdentity(ctx.body, new Date(ctx.settings.now()))
   const phone = mobile(ctx.body, 'mobile', '手机号码')
   const [front] = urls(ctx.body, 'id_card_images_1', '身份证人像面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
   const [back] = urls(ctx.body, 'id_card_images_2', '身份证国徽面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
@@ -144,7 +145,7 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
       .prepare(`SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (${REVIEW.approved}, ${REVIEW.pending})`)
       .get(id_card, uid)
     if (taken) fail('该身份证号码已被其他账号认证')
-    const t = nowSeconds()
+    const t = clockSeconds(ctx.settings)
     // The review state and remark are ours to set: what the client sends for them is ignored.
     if (current) {
       ctx.db
@@ -199,7 +200,7 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(accompanyOf(ctx.db, uid), resubmit, '陪诊师')
-    const t = nowSeconds()
+    const t = clockSeconds(ctx.settings)
     if (exists) {
       ctx.db
         .prepare(
@@ -225,7 +226,7 @@ function updateGreate(ctx: HandlerCtx) {
   const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120, multiline: true })
   const row = accompanyOf(ctx.db, ctx.user.id)
   if (!row || row.status !== REVIEW.approved) fail('通过陪诊师认证后才能修改擅长')
-  ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, nowSeconds(), ctx.user.id)
+  ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, clockSeconds(ctx.settings), ctx.user.id)
   return withMsg(null, '修改成功')
 }
 
@@ -241,7 +242,7 @@ function submitPartner(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(partnerOf(ctx.db, uid), resubmit, '合伙人')
-    const t = nowSeconds()
+    const t = clockSeconds(ctx.settings)
     if (exists) {
       ctx.db
         .prepare(
@@ -279,7 +280,8 @@ export function reviewApplication(
   kind: ReviewKind,
   userMobile: string,
   approve: boolean,
-  reason = '',
+  reason: string,
+  now: number,
 ): { userId: number; status: number } {
   const spec = REVIEW_TABLES[kind]
   const user = db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted = 0').get(userMobile) as { id: number } | undefined
@@ -291,7 +293,7 @@ export function reviewApplication(
     db.prepare(`UPDATE ${spec.table} SET status = ?, reason = ?, updated_at = ? WHERE user_id = ?`).run(
       status,
       approve ? '' : reason || DEFAULT_REJECT_REASON,
-      nowSeconds(),
+      now,
       user.id,
     )
     db.prepare(`UPDATE users SET ${spec.flag} = ? WHERE id = ?`).run(status, user.id)
@@ -313,45 +315,6 @@ export function pendingApplications(db: Db): { kind: ReviewKind; mobile: string;
     for (const r of rows) out.push({ kind, ...r })
   }
   return out.sort((a, b) => a.submitted_at - b.submitted_at)
-}
-
-// ---- demo data ----
-
-/** The user with that mobile number, created without a password when the accounts seed has none. */
-export function ensureUser(db: Db, userMobile: string, nickname: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(userMobile) as { id: number } | undefined
-  if (row) return row.id
-  return Number(
-    db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(userMobile, nickname, nowSeconds()).lastInsertRowid,
-  )
-}
-
-/** Seeds a verified identity for a user; returns nothing new when one exists. */
-export function seedIdentity(db: Db, userId: number, userMobile: string, realName: string, first17: string) {
-  const id = withCheckDigit(first17)
-  const t = nowSeconds()
-  db.prepare(
-    `INSERT OR IGNORE INTO identities (user_id, real_name, sex, mobile, id_card, id_card_images_1, id_card_images_2, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, '', '', '', '', ${REVIEW.approved}, ?, ?)`,
-  ).run(userId, realName, sexOfIdCard(id), userMobile, id, t, t)
-  db.prepare(`UPDATE users SET is_identity = ${REVIEW.approved} WHERE id = ?`).run(userId)
-}
-
-// Verified identities of the demo customer and partner; the escorts area seeds its escorts' own.
-const DEMO_IDENTITIES: [string, string, string, string][] = [
-  ['13800000001', '林小满', '林小满', '42050219900315002'],
-  ['13800000004', '陈志明', '远航', '42050019800101001'],
-]
-
-function seedOnboarding(db: Db) {
-  for (const [m, name, nick, first17] of DEMO_IDENTITIES) seedIdentity(db, ensureUser(db, m, nick), m, name, first17)
-  const partnerId = ensureUser(db, '13800000004', '远航')
-  const t = nowSeconds()
-  db.prepare(
-    `INSERT OR IGNORE INTO partners (user_id, city, has_team, has_place, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, '420500', 1, 1, '', '', ${REVIEW.approved}, ?, ?)`,
-  ).run(partnerId, t, t)
-  db.prepare(`UPDATE users SET is_partner = ${REVIEW.approved} WHERE id = ?`).run(partnerId)
 }
 
 export const onboarding: Area = {
@@ -403,10 +366,9 @@ export const onboarding: Area = {
       updated_at INTEGER NOT NULL
     );
   `,
-  seed: seedOnboarding,
   routes(api) {
     api.post('/identity/check', {}, (ctx) => {
-      checkedIdentity(ctx.body)
+      checkedIdentity(ctx.body, new Date(ctx.settings.now()))
       return { result: true }
     })
     api.post('/identity/create', {}, (ctx) => submitIdentity(ctx, false))

@@ -1,6 +1,6 @@
 // A booking as the forms send it, checked field by field and priced here: the request's own
 // amounts, if any, are never read. Each kind of service needs its own fields (the table in ruleOf).
-import { REVIEW, fail, nowSeconds, type Db } from '../kit.ts'
+import { REVIEW, fail, type Db } from '../kit.ts'
 import { int, seconds, text } from '../validate.ts'
 import { cityCodeOf, priceCentsOf, serviceOf } from './catalogue.ts'
 import { ownedAddress, ownedPatient } from './people.ts'
@@ -57,12 +57,15 @@ function ruleOf(servicesId: number, parentId: number): FormRule {
   return { time: { field: 'arrival_time', missing: '请选择您的到家时间' }, toWhere: '请选择送到哪里的地址，没有请先添加' }
 }
 
-function expectedTime(body: Body, rule: FormRule['time']): Partial<Record<'start_time' | 'arrival_time' | 'processing_time', number>> {
+function expectedTime(
+  body: Body,
+  rule: FormRule['time'],
+  now: number,
+): Partial<Record<'start_time' | 'arrival_time' | 'processing_time', number>> {
   if (!rule) return {}
   const v = body[rule.field]
   if (v === undefined || v === null || v === '' || v === 0 || v === '0') return rule.optional ? {} : fail(rule.missing)
   const t = seconds(body, rule.field, '期望时间')
-  const now = nowSeconds()
   if (t < now - PAST_SLACK_SECONDS) fail('期望时间已过，请重新选择')
   if (t > now + MAX_AHEAD_SECONDS) fail('期望时间最多只能选择15天内')
   return { [rule.field]: t }
@@ -119,7 +122,7 @@ export interface OrderDraft {
 }
 
 /** Checks every field the booking forms send and works out the price; throws on the first problem. */
-export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
+export function orderDraft(db: Db, userId: number, body: Body, now: number): OrderDraft {
   const servicesId = requiredId(body, 'services_id', '请选择服务内容')
   const service = serviceOf(db, servicesId)
   if (!service || !service.bookable) fail('该服务暂不可预约')
@@ -145,7 +148,7 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
     dept = row ?? fail('科室不存在')
   }
 
-  const times = expectedTime(body, rule.time)
+  const times = expectedTime(body, rule.time, now)
 
   const patientId = requiredId(body, 'patient_id', '请选择就诊人')
   const patient = ownedPatient(db, userId, patientId) ?? fail('就诊人不存在')

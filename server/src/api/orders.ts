@@ -10,12 +10,12 @@
 // escort completes the order, in the same transaction as the status change.
 import crypto from 'node:crypto'
 import {
+  clockSeconds,
   ANY_STATUS,
   ACCOUNT,
   ORDER_STATUS,
   SERVING,
   fail,
-  nowSeconds,
   withMsg,
   type Area,
   type Db,
@@ -72,7 +72,7 @@ export const orderNumber = (createdAt: number) =>
   'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
 
 /** Stores an order (unpaid unless said) with its order number; returns the new id. */
-export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = ORDER_STATUS.unpaid): number {
+export function insertOrder(db: Db, d: OrderDraft, createdAt: number, status: number = ORDER_STATUS.unpaid): number {
   const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
   const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
   return Number(
@@ -86,7 +86,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
   const token =
     typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
   const channel = channelOf(body)
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   const bound = db.prepare('SELECT order_id, expires_at FROM order_tokens WHERE token = ? AND user_id = ?').get(token, user.id) as
     { order_id: number | null; expires_at: number } | undefined
   if (!bound) return fail('下单令牌无效，请刷新页面后重试')
@@ -96,7 +96,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
     return paymentData(db, settings, o, channel)
   }
   if (bound.expires_at < now) return fail('下单令牌已过期，请刷新页面后重试')
-  const draft = { ...orderDraft(db, user.id, body), platform: channel }
+  const draft = { ...orderDraft(db, user.id, body, now), platform: channel }
   return tx(() => {
     // Handlers run one at a time, but the guard keeps the token single-use whatever runs it.
     const id = insertOrder(db, draft, now)
@@ -158,8 +158,7 @@ function allowed(action: OrderAction, user: SessionUser, o: OrderRow): number {
   return to ?? fail(refusedMessage(o.status))
 }
 
-function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number> = {}) {
-  const t = nowSeconds()
+function setStatus(db: Db, o: OrderRow, to: number, t: number, extra: Record<string, number> = {}) {
   const sets = ['status = ?', 'updated_at = ?', ...Object.keys(extra).map((k) => `${k} = ?`)]
   const done = db
     .prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`)
@@ -167,10 +166,10 @@ function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number
   if (done.changes !== 1) fail('订单状态已变化，请刷新后重试')
 }
 
-const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
+const refuseFor = (db: Db, orderId: number, userId: number, role: number, now: number) =>
   db
     .prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)')
-    .run(orderId, userId, role, nowSeconds())
+    .run(orderId, userId, role, now)
 
 /** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
 function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
@@ -185,7 +184,7 @@ function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
 }
 
 /** Writes the commissions of a completed order into the wallets (inside the caller's transaction). */
-export function payCommissions(db: Db, o: OrderRow, at = nowSeconds()) {
+export function payCommissions(db: Db, o: OrderRow, at: number) {
   if (o.accompany_id && o.accompany_cents > 0) credit(db, o.accompany_id, o.accompany_cents, `订单${o.out_trade_no}陪诊收入`, o.id, at)
   if (o.partner_id && o.partner_cents > 0) credit(db, o.partner_id, o.partner_cents, `订单${o.out_trade_no}合伙人佣金`, o.id, at)
 }
@@ -247,8 +246,8 @@ export const orders: Area = {
     );
   `,
   routes(api) {
-    api.post('/token', {}, ({ db, user }) => {
-      const t = nowSeconds()
+    api.post('/token', {}, ({ db, settings, user }) => {
+      const t = clockSeconds(settings)
       db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
       const token = crypto.randomBytes(16).toString('hex')
       db.prepare('INSERT INTO order_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -264,60 +263,62 @@ export const orders: Area = {
     api.post('/order/user', {}, listOrders)
     api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body)), user))
 
-    api.post('/order/cancel', { roles: [ACCOUNT.user] }, ({ body, db, user, tx }) =>
+    api.post('/order/cancel', { roles: [ACCOUNT.user] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o =
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ??
           fail('订单不存在')
         const to = allowed('cancel', user, o)
-        const t = nowSeconds()
+        const t = clockSeconds(settings)
         // A paid order is refunded by the payment provider; the sandbox only notes when.
-        setStatus(db, o, to, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        setStatus(db, o, to, t, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
         return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
       }),
     )
 
-    api.post('/order/accept', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
+    api.post('/order/accept', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = visibleOrder(db, user, actionId(body))
         const to = allowed('accept', user, o)
-        setStatus(db, o, to, { accompany_id: user.id, accepted_at: nowSeconds() })
+        const t = clockSeconds(settings)
+        setStatus(db, o, to, t, { accompany_id: user.id, accepted_at: t })
         return withMsg(null, '接单成功')
       }),
     )
 
-    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
+    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('refuse', user, o)
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
         if (o.accompany_id === user.id)
-          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
-        refuseFor(db, o.id, user.id, ACCOUNT.escort)
+          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(clockSeconds(settings), o.id)
+        refuseFor(db, o.id, user.id, ACCOUNT.escort, clockSeconds(settings))
         return withMsg(null, '已拒绝该订单')
       }),
     )
 
-    api.post('/order/startService', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
+    api.post('/order/startService', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
-        setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
+        const t = clockSeconds(settings)
+        setStatus(db, o, allowed('start', user, o), t, { started_at: t })
         return withMsg(null, '服务已开始')
       }),
     )
 
-    api.post('/order/complete', { roles: [ACCOUNT.escort] }, ({ body, db, user, tx }) =>
+    api.post('/order/complete', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
-        const t = nowSeconds()
-        setStatus(db, o, allowed('complete', user, o), { completed_at: t })
+        const t = clockSeconds(settings)
+        setStatus(db, o, allowed('complete', user, o), t, { completed_at: t })
         payCommissions(db, o, t)
         return withMsg(null, '服务已完成')
       }),
     )
 
-    api.post('/partner/accept', { roles: [ACCOUNT.partner] }, ({ body, db, user, tx }) => {
+    api.post('/partner/accept', { roles: [ACCOUNT.partner] }, ({ body, db, settings, user, tx }) => {
       const escortId = requiredId(body, 'accompany_id', '请选择陪诊师')
       return tx(() => {
         const o = visibleOrder(db, user, actionId(body))
@@ -327,24 +328,24 @@ export const orders: Area = {
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
         db.prepare(
           `UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = ${ORDER_STATUS.waiting}`,
-        ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
+        ).run(escortId, user.id, user.id, partnerCents, clockSeconds(settings), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
         db.prepare(`DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ${ACCOUNT.escort}`).run(o.id, escortId)
         return withMsg(null, '指派成功')
       })
     })
 
-    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, ({ body, db, user, tx }) =>
+    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         notRefusedYet(db, actionId(body), user)
         const o = visibleOrder(db, user, actionId(body))
         allowed('partnerRefuse', user, o)
-        const t = nowSeconds()
+        const t = clockSeconds(settings)
         if (o.partner_id === user.id)
           db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
         if (o.assigned_by === user.id)
           db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        refuseFor(db, o.id, user.id, ACCOUNT.partner)
+        refuseFor(db, o.id, user.id, ACCOUNT.partner, t)
         return withMsg(null, '已拒绝该订单')
       }),
     )

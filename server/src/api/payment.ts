@@ -14,7 +14,7 @@
 // paySandboxKey; drawn at start unless configured, and then nothing outside can sign).
 // The payment sandbox (services/pay-sandbox.ts) takes the notices these are signed for.
 import crypto from 'node:crypto'
-import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, ACCOUNT, ORDER_STATUS, fail, type Area, type Db, type Settings } from '../kit.ts'
 import { choice, int } from '../validate.ts'
 import { serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
@@ -41,7 +41,7 @@ export function paymentData(
   const amount = (o.total_cents / 100).toFixed(2)
   const names = serviceNames(db, o.services_id)
   const subject = [names.services_parent_name, names.services_name].filter(Boolean).join('-') || '陪诊服务'
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   if (channel === 'app_alipay') {
     const params: [string, string][] = [
       ['app_id', ALIPAY_APP_ID],
@@ -88,7 +88,7 @@ export const payment: Area = {
       const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
       if (!o) return fail('订单不存在')
       if (o.status !== ORDER_STATUS.unpaid) return fail(o.status === ORDER_STATUS.cancelled ? '订单已取消' : '订单已支付')
-      db.prepare('UPDATE orders SET platform = ?, updated_at = ? WHERE id = ?').run(channel, nowSeconds(), o.id)
+      db.prepare('UPDATE orders SET platform = ?, updated_at = ? WHERE id = ?').run(channel, clockSeconds(settings), o.id)
       return paymentData(db, settings, o, channel)
     })
   },

@@ -2,9 +2,8 @@
 // Each owner keeps exactly one default of each: the first record becomes the default, choosing
 // another moves the mark in one transaction, and deleting the default passes it to the newest
 // remaining record. Deleted records are only marked, so orders that name them keep their data.
-import { DEFAULT_MARK, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, DEFAULT_MARK, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
-import { withCheckDigit } from './onboarding.ts'
 
 export const RELATIONS: Record<number, string> = { 1: '本人', 2: '配偶', 3: '父母', 4: '子女', 5: '同事', 6: '朋友', 7: '亲友', 8: '客户' }
 
@@ -112,7 +111,7 @@ function createPatient(ctx: HandlerCtx) {
           `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
         )
-        .run(uid, f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, nowSeconds()).lastInsertRowid,
+        .run(uid, f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, clockSeconds(ctx.settings)).lastInsertRowid,
     )
     if (f.wantsDefault || patientBook.count(ctx.db, uid) === 1) patientBook.set(ctx.db, uid, id)
     return withMsg({ id }, '保存成功')
@@ -217,7 +216,7 @@ function createAddress(ctx: HandlerCtx) {
           `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
         )
-        .run(uid, f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, nowSeconds()).lastInsertRowid,
+        .run(uid, f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, clockSeconds(ctx.settings)).lastInsertRowid,
     )
     if (f.wantsDefault || addressBook.count(ctx.db, uid) === 1) addressBook.set(ctx.db, uid, id)
     return withMsg({ id }, '保存成功')
@@ -283,49 +282,6 @@ export function ownedAddress(db: Db, userId: number, id: number) {
   return r ? addressOut(r) : null
 }
 
-function seedPeople(db: Db) {
-  const user = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number } | undefined
-  if (!user) return
-  const t = nowSeconds()
-  const addPatient = db.prepare(
-    `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  addPatient.run(user.id, '林小满', 2, 34, '13800000001', '', withCheckDigit('42050219900315002'), 1, DEFAULT_MARK.yes, t)
-  addPatient.run(user.id, '林国栋', 1, 66, '13907170021', '13800000001', withCheckDigit('42050219580812003'), 3, DEFAULT_MARK.no, t)
-  addPatient.run(user.id, '周慧芳', 2, 63, '13907170022', '13800000001', withCheckDigit('42050219610723004'), 3, DEFAULT_MARK.no, t)
-  const addAddress = db.prepare(
-    `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  addAddress.run(
-    user.id,
-    '林小满',
-    2,
-    '13800000001',
-    '湖北省宜昌市西陵区东山大道118号',
-    '桃花岭小区3栋2单元502',
-    '西陵区',
-    111.2965,
-    30.7025,
-    DEFAULT_MARK.yes,
-    t,
-  )
-  addAddress.run(
-    user.id,
-    '林国栋',
-    1,
-    '13907170021',
-    '湖北省宜昌市伍家岗区夷陵大道206号',
-    '江城花园8栋1101',
-    '伍家岗区',
-    111.3572,
-    30.6508,
-    DEFAULT_MARK.no,
-    t,
-  )
-}
-
 export const people: Area = {
   name: 'people',
   schema: `
@@ -360,7 +316,6 @@ export const people: Area = {
     );
     CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
   `,
-  seed: seedPeople,
   routes(api) {
     api.post('/patient/list', {}, listPatients)
     api.post('/patient/order', {}, choosePatients)

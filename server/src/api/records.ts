@@ -1,6 +1,6 @@
 // The escort's live service log of an escorted visit: entries of text and up to five photos,
 // written while the order is in service and read by everyone who may see the order.
-import { ACCOUNT, ORDER_STATUS, fail, nowSeconds, withMsg, type Area } from '../kit.ts'
+import { clockSeconds, ACCOUNT, ORDER_STATUS, fail, withMsg, type Area } from '../kit.ts'
 import { int, text, urls } from '../validate.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
 
@@ -35,7 +35,7 @@ export const records: Area = {
       const id = Number(
         db
           .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(o.id, user.id, content, JSON.stringify(images), wheelchair, nowSeconds()).lastInsertRowid,
+          .run(o.id, user.id, content, JSON.stringify(images), wheelchair, clockSeconds(settings)).lastInsertRowid,
       )
       return withMsg({ id }, '记录成功')
     })

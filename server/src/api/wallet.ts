@@ -8,7 +8,7 @@
 // Withdrawal accounts (`banks`) keep exactly one default per owner: the first account is the
 // default, choosing another moves the mark in one transaction, deleting the default hands it to
 // the newest remaining account.
-import { BILL_TYPE, DEFAULT_MARK, fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, BILL_TYPE, DEFAULT_MARK, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
 
@@ -20,7 +20,7 @@ const WITHDRAWAL_REQUESTED = 1
 export const LEDGER_TYPE_TEXT: Record<number, string> = { [BILL_TYPE.income]: '收入', [BILL_TYPE.outgo]: '支出' }
 
 /** Adds an income entry (inside the caller's transaction). */
-export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at = nowSeconds()) {
+export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at: number) {
   db.prepare(
     `INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, ${BILL_TYPE.income}, ?, ?, ?, ?)`,
   ).run(userId, cents, remarks, orderId, at)
@@ -109,7 +109,7 @@ function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean
   const f = bankFields(body)
   const id = editing ? int(body, 'id', '支付宝账户', { min: 1 }) : 0
   return tx(() => {
-    const t = nowSeconds()
+    const t = clockSeconds(settings)
     if (editing) {
       const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
       db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(
@@ -156,7 +156,7 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
     if (amount > balance) fail(`您最多能提现${yuanOf(balance)}元`)
     // The fee is ours to work out; a fee in the request is only what the screen showed.
     const fee = feeCentsOf(amount, settings.cashFeeRate)
-    const t = nowSeconds()
+    const t = clockSeconds(settings)
     const id = Number(
       db
         .prepare(

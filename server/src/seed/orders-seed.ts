@@ -1,8 +1,7 @@
 // Demo orders of the demo customer 13800000001 served by the escort 13800000002, in every
 // status, with service logs, a review with its reply and the commissions of the completed ones,
 // so that the order lists, the reviews and the wallet look alive on a new database.
-import { ORDER_STATUS, type Area, type Db } from '../kit.ts'
-import { nowSeconds } from '../kit.ts'
+import { clockSeconds, DEFAULT_MARK, ORDER_STATUS, type Area, type Db, type Settings } from '../kit.ts'
 import { priceCentsOf } from '../api/catalogue.ts'
 import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from '../api/order-draft.ts'
 import { insertOrder, payCommissions } from '../api/orders.ts'
@@ -147,11 +146,11 @@ const DEMO: DemoOrder[] = [
   },
 ]
 
-export function seedDemoOrders(db: Db) {
+export function seedDemoOrders(db: Db, settings: Settings) {
   const userId = idOf(db, "SELECT id FROM users WHERE mobile = '13800000001'")
   const escortId = idOf(db, "SELECT id FROM users WHERE mobile = '13800000002'")
   if (!userId || !escortId) return
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   const patient = (name: string) =>
     db
       .prepare('SELECT id, real_name, sex, age, mobile, id_card FROM patients WHERE user_id = ? AND real_name = ? AND deleted = 0')
@@ -239,9 +238,9 @@ export function seedDemoOrders(db: Db) {
   }
   // The escort's Alipay account, so a withdrawal can be tried straight away.
   db.prepare(
-    "INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, '13800000002', '张丽娟', '', '', 2, ?, ?)",
+    `INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, '13800000002', '张丽娟', '', '', ${DEFAULT_MARK.yes}, ?, ?)`,
   ).run(escortId, now, now)
 }
 
 /** The demo orders as an area of their own: seeded after the order tables and the demo accounts. */
-export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: (db) => seedDemoOrders(db) }
+export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: seedDemoOrders }

@@ -128,7 +128,7 @@ function mayReadPrivate(db: Db, settings: Settings, request: FastifyRequest, key
     const expires = Number(q.Expires)
     if (expires > clockSeconds(settings) && sameText(q.Signature, linkSignature(settings, key, expires))) return true
   }
-  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE))
+  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE), clockSeconds(settings))
   return !!user && user.id === objectOwner(db, key)
 }
 

@@ -103,14 +103,24 @@ export function screenKit(page, takeShot) {
   const tab = (name) => page.getByRole('tab', { name })
   const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
 
-  /** Logs in through the user centre's SMS login with the stand-in's development code. */
-  const smsLogin = async (mobile) => {
+  /** A screenshot of the screen at rest. */
+  const shot = async (label) => {
+    await settled()
+    await takeShot(label)
+  }
+
+  /**
+   * Logs in through the user centre's SMS login with the stand-in's development code; `label`
+   * names a screenshot of the filled dialog.
+   */
+  const smsLogin = async (mobile, label) => {
     await tab('我的').click()
     await button('短信验证码登录').click()
     await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
     await button('发送').click()
     await toast('发送成功，请注意查收').waitFor()
     await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+    if (label) await shot(label)
     await button('提交登录').click()
     await text('亲爱的用户，欢迎您！').waitFor()
     await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
@@ -167,10 +177,6 @@ export function screenKit(page, takeShot) {
     expectSelectedTab: (name) => page.getByRole('tab', { name, exact: true, selected: true }).waitFor(),
     headerTitle: (t) => visible(page.locator('header h1').filter({ hasText: t })),
     toast,
-    /** A screenshot of the screen at rest. */
-    shot: async (label) => {
-      await settled()
-      await takeShot(label)
-    },
+    shot,
   }
 }

@@ -9,7 +9,6 @@ import { APP_BLUE, screenKit } from '../screen-kit.mjs'
 const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
-// The stand-in services accept this code when started for development and journeys.
 
 // A customer the stand-in does not know yet: the login opens an account with an empty address book.
 const NEW_CUSTOMER_PHONE = '13800000077'

@@ -5,29 +5,19 @@
 // served through the stand-in's API first, so the seeded orders stay as other journeys expect.
 import assert from 'node:assert/strict'
 import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { demoSession, standInApi } from '../stand-in.mjs'
 
 // Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
 const allow = [APP_BLUE]
 
 const CUSTOMER = '13800000001'
 const ESCORT = '13800000002'
-const DEMO_PASSWORD = 'tarnwick123'
 const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function afterServiceJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = async (path, body) => {
-    const res = await fetch(`${baseUrl}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const reply = await res.json()
-    assert.equal(reply.code, 0, `${path}: ${reply.msg}`)
-    return reply.data
-  }
-  const login = async (mobile, role) => (await api('/auth/index', { account: mobile, password: DEMO_PASSWORD, role_type: role })).token
-  const customer = await login(CUSTOMER, 1)
-  const escort = await login(ESCORT, 2)
+  const api = standInApi(baseUrl)
+  const customer = await demoSession(baseUrl, CUSTOMER, 1)
+  const escort = await demoSession(baseUrl, ESCORT, 2)
 
   /** An ordinary escort order of the customer with the demo escort, paid, served and completed ("已完成"). */
   const completedOrder = async (remarks) => {

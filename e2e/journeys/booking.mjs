@@ -8,8 +8,6 @@ import { APP_BLUE, screenKit } from '../screen-kit.mjs'
 const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function bookingJourney({ page, context, baseUrl, shot: takeShot }) {
   await context.addInitScript(() => {
@@ -17,8 +15,10 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored } =
-    screenKit(page, takeShot)
+  const { shot, expectAccessible, visible, text, arrowButton, tab, expectSelectedTab, headerTitle, expectStored, smsLogin } = screenKit(
+    page,
+    takeShot,
+  )
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -45,13 +45,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await expectSelectedTab('我的')
 
   // ---- log in by SMS as the demo customer ----
-  await button('短信验证码登录').click()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(CUSTOMER_PHONE)
-  await button('发送').click()
-  await toast('发送成功，请注意查收').waitFor()
-  await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-  await shot('login')
-  await button('提交登录').click()
+  await smsLogin(CUSTOMER_PHONE, 'login')
   await text('林小满').waitFor()
   await expectStored('token', (token) => typeof token === 'string')
   await shot('logged-in')

@@ -2,14 +2,12 @@
 // acting as escort and back, then logout, after which the home screen shows the kept city and the
 // next launch asks for consent again.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, DEV_CODE, screenKit } from '../screen-kit.mjs'
 
 // Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
 const allow = [APP_BLUE]
 
 const ESCORT_PHONE = '13800000002'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
   const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } =

@@ -2,22 +2,17 @@
 // a new avatar picked from the album is cropped, uploaded and shown.
 import assert from 'node:assert/strict'
 import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { demoSession } from '../stand-in.mjs'
 
 // Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
 const allow = [APP_BLUE]
 
 const ESCORT = '13800000002'
-const DEMO_PASSWORD = 'tarnwick123'
 const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function mediaJourney({ page, context, baseUrl, shot: takeShot }) {
   const { shot, expectAccessible, expectSoon, visible, text, button, headerTitle } = screenKit(page, takeShot)
-  const res = await fetch(`${baseUrl}/api/auth/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: ESCORT, password: DEMO_PASSWORD, role_type: 2 }),
-  })
-  const { token } = (await res.json()).data
+  const token = await demoSession(baseUrl, ESCORT, 2)
 
   await context.addInitScript((city) => {
     localStorage.setItem('agreement', 'true')

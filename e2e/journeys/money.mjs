@@ -10,7 +10,6 @@ import { APP_BLUE, screenKit } from '../screen-kit.mjs'
 const allow = [APP_BLUE]
 
 const ESCORT_PHONE = '13800000002'
-// The stand-in services accept this code when started for development and journeys.
 const ALIPAY_ACCOUNT = 'lijuan.zhang@example.com'
 const PICTURE = readFileSync(new URL('../../src/static/images/logo.png', import.meta.url))
 

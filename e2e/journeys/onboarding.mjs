@@ -6,13 +6,10 @@
 // The review desk works on the services' database, so the new person's part runs on a stand-in of
 // its own whose data folder this journey knows; the partner's part uses the shared one.
 import assert from 'node:assert/strict'
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
+import { spawnSync } from 'node:child_process'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { APP_BLUE, DEV_CODE, screenKit } from '../screen-kit.mjs'
+import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { root, startStandIn } from '../stand-in.mjs'
 
 // Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
 const allow = [APP_BLUE]
@@ -25,7 +22,6 @@ const calendarAllow = [
   { rule: 'aria-required-parent', selector: '.van-calendar' },
 ]
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const PARTNER_PHONE = '13800000004'
 // A number of the 139 range, which no demo account uses.
 const NEW_PHONE = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
@@ -33,57 +29,9 @@ const NEW_NAME = '周晓楠'
 // A well-formed number (its check character is right) that no demo identity uses.
 const NEW_ID_CARD = '11010519491231002X'
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 /** The stand-in services on a fresh database of their own, serving the built app. */
 async function ownStandIn() {
-  const port = await freePort()
-  const baseUrl = `http://127.0.0.1:${port}`
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-onboarding-'))
-  const env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(root, 'dist'),
-    DEV_SMS_CODE: DEV_CODE,
-    PUBLIC_ORIGIN: baseUrl,
-  }
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  })
-  const exited = new Promise((resolve) => server.once('exit', resolve))
-  const stop = async () => {
-    if (server.exitCode === null) server.kill('SIGTERM')
-    await exited
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  try {
-    for (let tries = 0; ; tries++) {
-      if (server.exitCode !== null) throw new Error(`the journey's stand-in exited with code ${server.exitCode}`)
-      const up = await fetch(`${baseUrl}/config.json`).then(
-        (r) => r.ok,
-        () => false,
-      )
-      if (up) break
-      if (tries > 150) throw new Error(`the journey's stand-in did not answer at ${baseUrl}`)
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  } catch (err) {
-    await stop()
-    throw err
-  }
+  const { baseUrl, env, stop } = await startStandIn({ name: 'onboarding' })
   /** The review desk: `npm run admin -- <args>` on this stand-in's database. */
   const admin = (...args) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'admin.ts'), ...args], {

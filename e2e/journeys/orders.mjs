@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { PHONE_CONTEXT, standInApi } from '../stand-in.mjs'
 
 // Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
 const allow = [APP_BLUE]
@@ -14,38 +15,14 @@ const allow = [APP_BLUE]
 const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
 const ESCORT_NAME = '张丽娟'
-// The stand-in services accept this code when started for development and journeys.
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
-
-const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
 
 async function prepare(context) {
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
-}
-
-/** The stand-in's API as a test fixture would call it (to place the order the journey follows). */
-function backend(baseUrl) {
-  return async (p, body) => {
-    const res = await fetch(`${baseUrl}/api${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const reply = await res.json()
-    assert.equal(reply.code, 0, `${p}: ${reply.msg}`)
-    return reply.data
-  }
 }
 
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
@@ -93,7 +70,8 @@ function phoneKit(page, takeShot) {
 }
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = backend(baseUrl)
+  // The stand-in's API places the order the journey follows.
+  const api = standInApi(baseUrl)
   // The sandbox tells an order's state only to its customer's session.
   const paymentState = async (outTradeNo, session) =>
     (

@@ -102,6 +102,17 @@ describe('order list: pages, tabs and search', () => {
     expect(phone.events('scroll').map((e) => e.offset)).toEqual([0, 0, 0])
   })
 
+  it('heads each card with its status as the user reads it, and an unknown status with none', async () => {
+    const { screen, list } = await openList({
+      rows: [order({ id: 1, status: 2 }), order({ id: 2, status: 7 }), order({ id: 3, status: 9 })],
+    })
+    expect(list.items.map((o) => [screen.progressStatusText(o), screen.progressStatus(o)])).toEqual([
+      ['待接单', 40],
+      ['已取消', 20],
+      ['', 20],
+    ])
+  })
+
   it('cleans up a card whose reply lacks members instead of breaking', async () => {
     const { list } = await openList({ rows: [{ id: 5, status: 3 }] })
     expect(list.items[0]).toMatchObject({ id: 5, records: [], address: { address: '' }, services_detail: { services_parent_id: 0 } })

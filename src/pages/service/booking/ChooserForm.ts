@@ -250,6 +250,7 @@ export abstract class ChooserForm<O extends BookingOrder, S extends BookingState
   }
 
   private async loadEscorts(keyword?: string): Promise<void> {
+    // The escort chooser is one list, not paged: the city's first hundred escorts.
     const params = { token: this.state.token, code: this.state.order.code, limit: 100, ...(keyword !== undefined ? { keyword } : {}) }
     const res = await this.quietly(() => this.api.accompany.listAccompany(params))
     if (res?.code !== CODE.ok) return

@@ -5,7 +5,7 @@
 //   api               → core only
 //   core              → platform/types only (no views)
 //   platform/sim      → platform/types, core
-//   server            → nothing of src/ but src/core/codes.ts, through server/src/kit.ts
+//   server            → nothing of src/ but src/core/codes.ts, through server/src/codes.ts
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -86,10 +86,10 @@ export default tseslint.config(
     ),
   },
   // From server/x/y.ts the client is ../../src, from server/src/api/y.ts ../../../src. The named
-  // codes of the wire are the one module both share, and the kit is the stand-in's one way to them.
+  // codes of the wire are the one module both share, and server/src/codes.ts the stand-in's one way to them.
   { files: ['server/**'], rules: restrict(layer('client', '^(\\.\\./){2,}src(/|$)', 'The stand-in shares nothing with the client.')) },
   {
-    files: ['server/src/kit.ts'],
+    files: ['server/src/codes.ts'],
     rules: restrict(
       layer(
         'client',

@@ -7,7 +7,8 @@
 //   npm run admin -- photos  <mobile>     links to the ID-card photos and health certificate
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { clockSeconds, systemClock, REVIEW, publicUrl, type Db, type Settings } from './kit.ts'
+import { clockSeconds, systemClock, publicUrl, type Db, type Settings } from './kit.ts'
+import { REVIEW } from './codes.ts'
 import { pendingApplications, reviewApplication, type ReviewKind } from './api/onboarding.ts'
 import { viewableUrl } from './services/storage.ts'
 

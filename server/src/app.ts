@@ -6,7 +6,6 @@ import path from 'node:path'
 import {
   clockSeconds,
   ApiError,
-  CODE,
   Reply,
   sessionOf,
   type Area,
@@ -16,6 +15,7 @@ import {
   type SessionUser,
   type Settings,
 } from './kit.ts'
+import { CODE } from './codes.ts'
 import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {

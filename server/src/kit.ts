@@ -2,10 +2,7 @@
 // the session lookup and the way an area declares its tables, seed data and routes.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { CODE, type AccountType } from '../../src/core/codes.ts'
-
-// The codes of the wire are the client's own: this is the stand-in's one way to them.
-export * from '../../src/core/codes.ts'
+import { CODE, type AccountType } from './codes.ts'
 
 export type Db = Database.Database
 

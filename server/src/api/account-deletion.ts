@@ -8,7 +8,8 @@
 //  - the wallet's ledger and withdrawals stay whole (amounts, dates, the account paid to): books.
 // An account with an order under way (paid and waiting, accepted or in service, as customer or as
 // its escort) is not deleted: the other side still needs it; unpaid orders are cancelled.
-import { ACCOUNT, ORDER_STATUS, REVIEW, clockSeconds, fail, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { clockSeconds, fail, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, REVIEW } from '../codes.ts'
 import { maskName } from './order-view.ts'
 import { forgetObjects, removeObjectFiles } from '../services/storage.ts'
 

@@ -1,8 +1,10 @@
 // Accounts and sessions: SMS and password login, role switching, the user's record, profile,
 // logout, account deletion and the escort's order-taking city.
 import crypto from 'node:crypto'
-import type { Area, Db, HandlerCtx, AccountType, Settings } from '../kit.ts'
-import { ACCOUNT, ApiError, chinaDayStart, REVIEW, clockSeconds, CODE, fail, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import type { Area, Db, HandlerCtx, Settings } from '../kit.ts'
+import type { AccountType } from '../codes.ts'
+import { ApiError, chinaDayStart, clockSeconds, fail, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { ACCOUNT, REVIEW, CODE } from '../codes.ts'
 import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { deleteAccount } from './account-deletion.ts'

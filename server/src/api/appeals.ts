@@ -2,19 +2,8 @@
 // a refund request (at most what was paid). An appeal stands (1 "平台已受理") until the customer
 // withdraws it (2). An order takes one appeal: once it has one, withdrawn or not, it shows
 // `is_appeal` 1 and its card leads to the appeal list.
-import {
-  clockSeconds,
-  ACCOUNT,
-  APPEAL_STATUS,
-  APPEAL_TYPE,
-  ORDER_STATUS,
-  fail,
-  withMsg,
-  type Area,
-  type Db,
-  type SessionUser,
-  type Settings,
-} from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
 import { isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'

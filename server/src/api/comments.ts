@@ -1,17 +1,7 @@
 // Reviews: one per completed order by the customer who placed it (which marks the order
 // "已评价"), one reply by the order's escort or its partner, removal by the author only.
-import {
-  clockSeconds,
-  REVIEW_REPLY,
-  ACCOUNT,
-  ORDER_STATUS,
-  fail,
-  withMsg,
-  type Area,
-  type Db,
-  type SessionUser,
-  type Settings,
-} from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { REVIEW_REPLY, ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { nextStatus } from './order-flow.ts'
 import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'

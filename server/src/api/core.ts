@@ -1,7 +1,8 @@
 // Accounts and sessions: the tables every other area refers to.
 // Each user row carries the review state of the three onboarding steps
 // (1 not submitted, 2 approved, 3 rejected, 4 under review) and the role in use.
-import { ACCOUNT, REVIEW, type Area } from '../kit.ts'
+import type { Area } from '../kit.ts'
+import { ACCOUNT, REVIEW } from '../codes.ts'
 
 export const core: Area = {
   name: 'core',

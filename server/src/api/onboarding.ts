@@ -11,7 +11,8 @@
 // Submissions go to review (4), or straight to approved (2) when the autoApprove setting is on;
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
-import { clockSeconds, REVIEW, fail, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { REVIEW } from '../codes.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 

@@ -1,6 +1,7 @@
 // A booking as the forms send it, checked field by field and priced here: the request's own
 // amounts, if any, are never read. Each kind of service needs its own fields (the table in ruleOf).
-import { REVIEW, fail, type Db } from '../kit.ts'
+import { fail, type Db } from '../kit.ts'
+import { REVIEW } from '../codes.ts'
 import { int, seconds, text } from '../validate.ts'
 import { cityCodeOf, priceCentsOf, serviceOf } from './catalogue.ts'
 import { ownedAddress, ownedPatient } from './people.ts'

@@ -2,7 +2,7 @@
 // and where the order ends up. Everything not listed here is refused. Who the order must belong
 // to (its user, its escort, the escorts of its city, the partner of its hospital) is checked in
 // orders.ts; this table only answers "is this move possible at all".
-import { ACCOUNT, ORDER_STATUS, type AccountType } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, type AccountType } from '../codes.ts'
 
 const { unpaid, waiting, accepted, serving, done, reviewed, cancelled } = ORDER_STATUS
 const { user, escort, partner } = ACCOUNT

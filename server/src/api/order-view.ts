@@ -1,7 +1,8 @@
 // How orders are seen: who may see which order in which role, and the order record the order
 // list, the order detail, reviews and appeals hand out. Records, reviews and appeals reuse these
 // so that "another user's order is not found" holds everywhere alike.
-import { ACCOUNT, ORDER_STATUS, REVIEW, SERVING, fail, publicUrl, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { fail, publicUrl, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, REVIEW, SERVING } from '../codes.ts'
 import { STATUS_TEXT } from './order-flow.ts'
 import type { OrderDraft } from './order-draft.ts'
 

@@ -9,19 +9,8 @@
 // partner whose hospital it is (or who assigns it) PARTNER_SHARE. They reach the wallets when the
 // escort completes the order, in the same transaction as the status change.
 import crypto from 'node:crypto'
-import {
-  clockSeconds,
-  ANY_STATUS,
-  ACCOUNT,
-  ORDER_STATUS,
-  SERVING,
-  fail,
-  withMsg,
-  type Area,
-  type Db,
-  type HandlerCtx,
-  type SessionUser,
-} from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import { ANY_STATUS, ACCOUNT, ORDER_STATUS, SERVING } from '../codes.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
 import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'

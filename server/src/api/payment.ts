@@ -14,7 +14,8 @@
 // paySandboxKey; drawn at start unless configured, and then nothing outside can sign).
 // The payment sandbox (services/pay-sandbox.ts) takes the notices these are signed for.
 import crypto from 'node:crypto'
-import { clockSeconds, ACCOUNT, ORDER_STATUS, fail, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, fail, type Area, type Db, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { choice, int } from '../validate.ts'
 import { serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 

@@ -2,7 +2,8 @@
 // Each owner keeps exactly one default of each: the first record becomes the default, choosing
 // another moves the mark in one transaction, and deleting the default passes it to the newest
 // remaining record. Deleted records are only marked, so orders that name them keep their data.
-import { clockSeconds, DEFAULT_MARK, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { DEFAULT_MARK } from '../codes.ts'
 import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
 
 export const RELATIONS: Record<number, string> = { 1: '本人', 2: '配偶', 3: '父母', 4: '子女', 5: '同事', 6: '朋友', 7: '亲友', 8: '客户' }

@@ -1,6 +1,7 @@
 // The escort's live service log of an escorted visit: entries of text and up to five photos,
 // written while the order is in service and read by everyone who may see the order.
-import { clockSeconds, ACCOUNT, ORDER_STATUS, fail, withMsg, type Area } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, text, urls } from '../validate.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
 

@@ -8,7 +8,8 @@
 // Withdrawal accounts (`banks`) keep exactly one default per owner: the first account is the
 // default, choosing another moves the mark in one transaction, deleting the default hands it to
 // the newest remaining account.
-import { clockSeconds, BILL_TYPE, DEFAULT_MARK, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { BILL_TYPE, DEFAULT_MARK } from '../codes.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
 

@@ -1,6 +1,7 @@
 // Demo escorts: approved escorts in three cities with their identities, the demo customer's
 // follows, a few planned days of the first escort and the demo partner's hospitals.
-import { clockSeconds, DAY_STATUS, REVIEW, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { DAY_STATUS, REVIEW } from '../codes.ts'
 import { dayText } from '../api/escorts.ts'
 import { ensureUser, seedIdentity } from './identities-seed.ts'
 

@@ -1,6 +1,7 @@
 // Demo identities: the verified identities of the demo customer and partner and the partner's
 // approved application, with the helpers the other demo data creates its people with.
-import { clockSeconds, REVIEW, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { REVIEW } from '../codes.ts'
 import { sexOfIdCard, withCheckDigit } from '../api/onboarding.ts'
 
 /** The user with that mobile number, created without a password when the accounts seed has none. */

@@ -1,7 +1,8 @@
 // Demo orders of the demo customer 13800000001 served by the escort 13800000002, in every
 // status, with service logs, a review with its reply and the commissions of the completed ones,
 // so that the order lists, the reviews and the wallet look alive on a new database.
-import { clockSeconds, DEFAULT_MARK, ORDER_STATUS, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { DEFAULT_MARK, ORDER_STATUS } from '../codes.ts'
 import { priceCentsOf } from '../api/catalogue.ts'
 import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from '../api/order-draft.ts'
 import { insertOrder, payCommissions } from '../api/orders.ts'

@@ -1,6 +1,7 @@
 // Demo address book of the demo customer 13800000001: three patients and two addresses, one of
 // each the default.
-import { clockSeconds, DEFAULT_MARK, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { DEFAULT_MARK } from '../codes.ts'
 import { withCheckDigit } from '../api/onboarding.ts'
 
 function seedPeople(db: Db, settings: Settings) {

@@ -14,7 +14,8 @@
 // A cancelled order cannot be paid (code 1, "订单已取消").
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { clockSeconds, ORDER_STATUS, fail, ApiError, CODE, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
+import { clockSeconds, fail, ApiError, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
+import { ORDER_STATUS, CODE } from '../codes.ts'
 import { nextStatus, PAYMENT_PROVIDER, refusedMessage, STATUS_TEXT } from '../api/order-flow.ts'
 import { yuanOf, type OrderRow } from '../api/order-view.ts'
 import { noticeSignature } from '../api/payment.ts'

@@ -13,9 +13,26 @@ type Body = Record<string, unknown>
 /** Escapes LIKE wildcards so a keyword matches literally. */
 export const likeOf = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
-/** The default-keeping rules shared by both books (table names are fixed here, never from input). */
-function defaults(table: 'patients' | 'addresses') {
+/** The fields of a record that a form sends, as checked. */
+type Fields = { wantsDefault: boolean; [column: string]: unknown }
+
+/**
+ * The storage and default-keeping rules shared by both books: `columns` are the fields a form
+ * writes (table and column names are fixed here, never from input).
+ */
+function defaults(table: 'patients' | 'addresses', columns: readonly string[]) {
   return {
+    insert: (db: Db, userId: number, f: Fields, now: number) =>
+      db
+        .prepare(
+          `INSERT INTO ${table} (user_id, ${columns.join(', ')}, is_default, created_at)
+           VALUES (?, ${columns.map(() => '?').join(', ')}, ${DEFAULT_MARK.no}, ?)`,
+        )
+        .run(userId, ...columns.map((c) => f[c]), now).lastInsertRowid,
+    update: (db: Db, userId: number, id: number, f: Fields) =>
+      db
+        .prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`)
+        .run(...columns.map((c) => f[c]), id, userId),
     count: (db: Db, userId: number) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`).get(userId) as { n: number }).n,
     set: (db: Db, userId: number, id: number) => {
@@ -36,8 +53,38 @@ function defaults(table: 'patients' | 'addresses') {
   }
 }
 
-const patientBook = defaults('patients')
-const addressBook = defaults('addresses')
+type Book = ReturnType<typeof defaults>
+
+const patientBook = defaults('patients', ['real_name', 'sex', 'age', 'mobile', 'order_mobile', 'id_card', 'relations'])
+const addressBook = defaults('addresses', ['contact', 'sex', 'mobile', 'address', 'room_number', 'area', 'lng', 'lat'])
+
+/**
+ * Adds a record to the caller's book within its limit: `insert` stores it and returns its id; the
+ * first record, or one sent as the default, takes the default mark.
+ */
+function saveNew(ctx: HandlerCtx, book: Book, limit: { max: number; msg: string }, f: Fields) {
+  const uid = ctx.user.id
+  return ctx.tx(() => {
+    if (book.count(ctx.db, uid) >= limit.max) fail(limit.msg)
+    const id = Number(book.insert(ctx.db, uid, f, clockSeconds(ctx.settings)))
+    if (f.wantsDefault || book.count(ctx.db, uid) === 1) book.set(ctx.db, uid, id)
+    return withMsg({ id }, '保存成功')
+  })
+}
+
+/**
+ * Changes a record of the caller's book. The default mark moves only to it: unticking the current
+ * default keeps it, as a book always has one.
+ */
+function saveChanged(ctx: HandlerCtx, book: Book, id: number, missing: string, f: Fields) {
+  const uid = ctx.user.id
+  return ctx.tx(() => {
+    if (!book.owned(ctx.db, uid, id)) fail(missing)
+    book.update(ctx.db, uid, id, f)
+    if (f.wantsDefault) book.set(ctx.db, uid, id)
+    return withMsg({ id }, '保存成功')
+  })
+}
 
 // ---- patients ----
 
@@ -102,39 +149,13 @@ function choosePatients(ctx: HandlerCtx) {
 }
 
 function createPatient(ctx: HandlerCtx) {
-  const f = patientFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (patientBook.count(ctx.db, uid) >= ctx.settings.maxPatients) fail(`最多添加${ctx.settings.maxPatients}个就诊人`)
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
-        )
-        .run(uid, f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, clockSeconds(ctx.settings)).lastInsertRowid,
-    )
-    if (f.wantsDefault || patientBook.count(ctx.db, uid) === 1) patientBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  const max = ctx.settings.maxPatients
+  return saveNew(ctx, patientBook, { max, msg: `最多添加${max}个就诊人` }, patientFields(ctx.body))
 }
 
 function updatePatient(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '就诊人', { min: 1 })
-  const f = patientFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (!patientBook.owned(ctx.db, uid, id)) fail('就诊人不存在')
-    ctx.db
-      .prepare(
-        `UPDATE patients SET real_name = ?, sex = ?, age = ?, mobile = ?, order_mobile = ?, id_card = ?, relations = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, id, uid)
-    // The default moves only to another record; unticking the current default keeps it.
-    if (f.wantsDefault) patientBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  return saveChanged(ctx, patientBook, id, '就诊人不存在', patientFields(ctx.body))
 }
 
 // ---- addresses ----
@@ -207,43 +228,18 @@ function chooseAddresses(ctx: HandlerCtx) {
 }
 
 function createAddress(ctx: HandlerCtx) {
-  const f = addressFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (addressBook.count(ctx.db, uid) >= ctx.settings.maxAddresses) fail(`最多添加${ctx.settings.maxAddresses}个地址`)
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?)`,
-        )
-        .run(uid, f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, clockSeconds(ctx.settings)).lastInsertRowid,
-    )
-    if (f.wantsDefault || addressBook.count(ctx.db, uid) === 1) addressBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  const max = ctx.settings.maxAddresses
+  return saveNew(ctx, addressBook, { max, msg: `最多添加${max}个地址` }, addressFields(ctx.body))
 }
 
 function updateAddress(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '地址', { min: 1 })
-  const f = addressFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (!addressBook.owned(ctx.db, uid, id)) fail('地址不存在')
-    ctx.db
-      .prepare(
-        `UPDATE addresses SET contact = ?, sex = ?, mobile = ?, address = ?, room_number = ?, area = ?, lng = ?, lat = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, id, uid)
-    if (f.wantsDefault) addressBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  return saveChanged(ctx, addressBook, id, '地址不存在', addressFields(ctx.body))
 }
 
 // ---- shared delete / set default ----
 
-function remover(table: 'patients' | 'addresses', book: ReturnType<typeof defaults>, label: string, missing: string) {
+function remover(table: 'patients' | 'addresses', book: Book, label: string, missing: string) {
   return (ctx: HandlerCtx) => {
     const id = int(ctx.body, 'id', label, { min: 1 })
     return ctx.tx(() => {
@@ -255,7 +251,7 @@ function remover(table: 'patients' | 'addresses', book: ReturnType<typeof defaul
   }
 }
 
-function defaulter(book: ReturnType<typeof defaults>, label: string, missing: string) {
+function defaulter(book: Book, label: string, missing: string) {
   return (ctx: HandlerCtx) => {
     const id = int(ctx.body, 'id', label, { min: 1 })
     return ctx.tx(() => {

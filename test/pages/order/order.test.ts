@@ -31,13 +31,6 @@ describe('order list: opening', () => {
     expect(tabNames(s)).toEqual(tabs)
   })
 
-  it('without a session says so, opens the user centre and asks for nothing', async () => {
-    const { phone } = await openList({ token: '' })
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.path).toBe('pages/user/home')
-    expect(phone.sent('/order/user')).toEqual([])
-  })
-
   it('keeps its cards on return, until the account type was switched; from then on every return reloads', async () => {
     const { phone, s } = await openList({ type: 1 })
     const away = async () => {

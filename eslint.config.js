@@ -24,6 +24,9 @@ const noSim = layer('simulated phone', `${up}platform/sim(/|$)`, 'Only tests dri
 const noServer = layer('stand-in', `${up}server(/|$)`, 'The client never relies on the stand-in services.')
 const noPages = layer('pages', `${up}pages(/|$)`, 'Shared code never depends on a screen.')
 
+/** What no shared code (core, the catalogue, components) may import. */
+const shared = [noWebPlatform, noSim, noServer, noPages]
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
 })
@@ -53,10 +56,7 @@ export default tseslint.config(
   {
     files: ['src/core/**'],
     rules: restrict(
-      noWebPlatform,
-      noSim,
-      noServer,
-      noPages,
+      ...shared,
       layer('api', `${up}api(/|$)`, 'Core knows the catalogue by its types in core, not the api modules.'),
       layer('components', `${up}components(/|$)`, 'Core holds no components.'),
       layer('views', '\\.vue$', 'Core holds no views.'),
@@ -65,15 +65,12 @@ export default tseslint.config(
   {
     files: ['src/api/**'],
     rules: restrict(
-      noWebPlatform,
-      noSim,
-      noServer,
-      noPages,
+      ...shared,
       layer('platform', `${up}platform(/|$)`, 'The catalogue speaks through the request function of core.'),
       layer('components', `${up}components(/|$)`, 'The catalogue holds no components.'),
     ),
   },
-  { files: ['src/components/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer, noPages) },
+  { files: ['src/components/**/*.ts'], rules: restrict(...shared) },
   { files: ['src/components/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer, noPages) },
   { files: ['src/pages/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer) },
   { files: ['src/pages/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer) },

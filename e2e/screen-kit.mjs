@@ -8,9 +8,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /**
  * The app's blue, #2394fe: the selected tab, the blue headers, links and highlighted tabs and
- * choices are this colour by design, and with white it stays at 3.1:1.
+ * choices are this colour by design, and with white it stays at 3.1:1. Every screen is excused it.
  */
-export const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
+const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
 
 /** What the accessibility check holds every screen to: WCAG 2.2 A and AA, and one main heading. */
 const AXE_RUN = {
@@ -127,10 +127,10 @@ export function screenKit(page, takeShot) {
   }
 
   /**
-   * Runs axe-core on the screen at rest and fails listing every violation, except those `allow`
-   * excuses: `{ rule, selector }` (the node or an ancestor matches `selector`) or
-   * `{ rule: 'color-contrast', colour }` (the text or its background is `colour`), each for a
-   * colour the screen's design fixes.
+   * Runs axe-core on the screen at rest and fails listing every violation, except the app blue's
+   * contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor matches
+   * `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is `colour`),
+   * each for something the screen's design fixes.
    */
   const expectAccessible = async (label, { allow = [] } = {}) => {
     await settled()
@@ -153,15 +153,25 @@ export function screenKit(page, takeShot) {
             .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
         )
       },
-      { options: AXE_RUN, allowed: allow.map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })) },
+      {
+        options: AXE_RUN,
+        allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
+      },
     )
     if (found.length)
       throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
   }
 
+  /** The screen at rest, pictured as `label` and held to the accessibility rules (named `name` in a failure). */
+  const look = async (label, name = label, options = {}) => {
+    await shot(label)
+    await expectAccessible(name, options)
+  }
+
   return {
     visible,
     expectAccessible,
+    look,
     expectSoon,
     smsLogin,
     gone,

@@ -2,10 +2,7 @@
 // hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 
@@ -15,10 +12,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
   })
 
-  const { shot, expectAccessible, visible, text, arrowButton, tab, expectSelectedTab, headerTitle, expectStored, smsLogin } = screenKit(
-    page,
-    takeShot,
-  )
+  const { look, shot, visible, text, arrowButton, tab, expectSelectedTab, headerTitle, expectStored, smsLogin } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -55,8 +49,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await arrowButton('预约陪诊').click()
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
-  await shot('form')
-  await expectAccessible('escort booking form', { allow })
+  await look('form', 'escort booking form')
 
   await formRow('选择医院').click()
   await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital')
@@ -173,8 +166,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   // ---- the order list, and the stand-in holds the order as paid ----
   await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
-  await shot('order-list')
-  await expectAccessible('order list', { allow })
+  await look('order-list', 'order list')
 
   // The sandbox tells an order's state only to its customer.
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))

@@ -8,15 +8,12 @@
 import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
 import path from 'node:path'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { screenKit } from '../screen-kit.mjs'
 import { root, startStandIn } from '../stand-in.mjs'
 
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
-// And on the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
+// On the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
 // and the days outside the schedule's range are inactive (exempt from contrast) without saying so.
 const calendarAllow = [
-  ...allow,
   { rule: 'color-contrast', selector: '.van-calendar__day--disabled' },
   { rule: 'aria-required-children', selector: '.van-calendar' },
   { rule: 'aria-required-parent', selector: '.van-calendar' },
@@ -64,7 +61,7 @@ async function photo(context, title, tint) {
 }
 
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
+  const { look, shot, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
   await context.addInitScript(() => {
     localStorage.setItem('agreement', 'true')
@@ -104,8 +101,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await headerTitle('实名认证').waitFor()
     await text('填写信息').waitFor()
     await button('提交认证').waitFor()
-    await shot('identity-empty')
-    await expectAccessible('identity-empty', { allow })
+    await look('identity-empty')
     // Refused on the device before anything is sent.
     await button('提交认证').click()
     await toast('请填写姓名').waitFor()
@@ -115,8 +111,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await pickInto('身份证人像面照片', 'front.png', await photo(context, '居民身份证 人像面', '#7fb8f5'))
     await pickInto('身份证国徽面照片', 'back.png', await photo(context, '居民身份证 国徽面', '#f5b97f'))
     await toast('请填写姓名').waitFor({ state: 'hidden' })
-    await shot('identity-filled')
-    await expectAccessible('identity-filled', { allow })
+    await look('identity-filled')
     await button('提交认证').click()
     await toast('实名成功').waitFor()
     await text('亲爱的用户，欢迎您！').waitFor()
@@ -139,8 +134,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await pickInto('健康证照片', 'health.png', await photo(context, '健康证明', '#8fd19e'))
     await visible(page.getByRole('textbox', { name: '擅长' })).fill('熟悉宜昌各大医院，擅长老人陪诊。')
     await text('16/120').waitFor()
-    await shot('escort-filled')
-    await expectAccessible('escort-filled', { allow })
+    await look('escort-filled')
     await button('提交认证').click()
     await toast('提交成功').waitFor()
     await text('联系客服').first().waitFor()
@@ -168,8 +162,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     const month = page.locator('.van-calendar__month').nth(tomorrow.month)
     const day = (mark) => month.getByRole('gridcell', { name: new RegExp(`^${tomorrow.day}\\s*${mark}$`) })
     await day('').scrollIntoViewIfNeeded()
-    await shot('schedule')
-    await expectAccessible('schedule', { allow: calendarAllow })
+    await look('schedule', 'schedule', { allow: calendarAllow })
     await day('').click()
     await toast('设置成功').waitFor()
     await day('空闲').waitFor()
@@ -177,8 +170,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await day('空闲').click()
     await toast('设置成功').waitFor()
     await day('有约').waitFor()
-    await shot('schedule-marked')
-    await expectAccessible('schedule-marked', { allow: calendarAllow })
+    await look('schedule-marked', 'schedule-marked', { allow: calendarAllow })
   } finally {
     await own.stop()
   }
@@ -196,8 +188,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
   assert.equal(await cards.count(), 3)
   const firstName = await visible(page.locator('.ph-card__name')).first().innerText()
   await page.waitForFunction(() => [...document.querySelectorAll('.ph-card__pic')].every((img) => img.complete && img.naturalWidth > 0))
-  await shot('partner-hospitals')
-  await expectAccessible('partner-hospitals', { allow })
+  await look('partner-hospitals')
   await cards.first().click()
   await headerTitle('医院详情').waitFor()
   await visible(page.getByRole('heading', { name: firstName })).waitFor()

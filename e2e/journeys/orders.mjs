@@ -6,11 +6,8 @@
 import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
+import { screenKit } from '../screen-kit.mjs'
 import { PHONE_CONTEXT, standInApi } from '../stand-in.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
 
 const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
@@ -98,8 +95,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await mine.getByText('待支付', { exact: true }).waitFor()
   await mine.getByText(ESCORT_NAME).waitFor()
   await mine.getByText(/^¥\d+(\.\d+)?元$/).waitFor()
-  await customer.shot('customer-unpaid')
-  await customer.expectAccessible('order list (customer)', { allow })
+  await customer.look('customer-unpaid', 'order list (customer)')
 
   // ---- the sheet left without paying: the order stays unpaid, its button still there ----
   const payButton = mine.getByRole('button', { name: '支付订单', exact: true })
@@ -171,8 +167,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     assert.equal(await offered.getByText(patientName, { exact: true }).count(), 0, "the patient's full name waits for the acceptance")
     for (const name of ['联系顾客', '联系就诊人'])
       assert.equal(await offered.getByRole('button', { name, exact: true }).count(), 0, `no "${name}" before acceptance`)
-    await escort.shot('offered')
-    await escort.expectAccessible('order list (escort)', { allow })
+    await escort.look('offered', 'order list (escort)')
     await offered.getByRole('button', { name: '立即接单', exact: true }).click()
 
     // ---- the list reopens on "接单中": start the service ----
@@ -248,6 +243,5 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await customer.text(RECORD_TEXT).waitFor()
   const recordPhoto = customer.visible(page.getByRole('img', { name: '记录图片1' }))
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await recordPhoto.elementHandle())
-  await customer.shot('customer-record-screen')
-  await customer.expectAccessible('service record', { allow })
+  await customer.look('customer-record-screen', 'service record')
 }

@@ -6,7 +6,7 @@ import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type
 import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
-import { isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { aboutOrdersScope, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 export const COMPLAINT_LABELS: Record<number, string> = {
   1: '服务态度不好,不够耐心体贴',
@@ -49,15 +49,7 @@ function moneyCents(body: Record<string, unknown>): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-function appealScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === ACCOUNT.user) return { sql: 'a.user_id = ?', params: [user.id] }
-  if (user.role === ACCOUNT.escort) return { sql: 'o.accompany_id = ?', params: [user.id] }
-  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return {
-    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
-    params: [user.id, user.id],
-  }
-}
+const appealScope = (db: Db, user: SessionUser) => aboutOrdersScope(db, user, 'a.user_id', 'o.accompany_id')
 
 function appealRecord(
   db: Db,

@@ -4,7 +4,7 @@ import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type
 import { REVIEW_REPLY, ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { nextStatus } from './order-flow.ts'
-import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { aboutOrdersScope, imagesOf, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 /** Text that reads as a number not above 0 ("0", blanks) counts as no text, as on the review form. */
 export const meaningless = (s: string) => s.trim() === '' || (/^[\d.\s+-]+$/.test(s) && !(Number(s) > 0))
@@ -24,15 +24,7 @@ interface CommentRow {
 }
 
 /** The reviews the caller sees in his role: his own, those of his orders, those of his hospitals. */
-function reviewScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === ACCOUNT.user) return { sql: 'c.user_id = ?', params: [user.id] }
-  if (user.role === ACCOUNT.escort) return { sql: 'c.accompany_id = ?', params: [user.id] }
-  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return {
-    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
-    params: [user.id, user.id],
-  }
-}
+const reviewScope = (db: Db, user: SessionUser) => aboutOrdersScope(db, user, 'c.user_id', 'c.accompany_id')
 
 function reviewRecord(db: Db, settings: Settings, c: CommentRow & { total_cents: number; services_id: number; out_trade_no: string }) {
   const escort = personOf(db, settings, c.accompany_id)

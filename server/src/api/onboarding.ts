@@ -127,6 +127,34 @@ const userStates = (db: Db, userId: number) =>
     is_partner: number
   }
 
+/**
+ * Stores a submission for review: a new row, or the stored one overwritten. The remark and the
+ * review state are ours to set (whatever the client sent for them), and the state is mirrored on
+ * `users`. `fields` are column names of our own, never from input.
+ */
+function storeSubmission(ctx: HandlerCtx, kind: ReviewKind, exists: boolean, fields: Record<string, unknown>, status: number) {
+  const { table, flag } = REVIEW_TABLES[kind]
+  const uid = ctx.user.id
+  const t = clockSeconds(ctx.settings)
+  const columns = Object.keys(fields)
+  const values = Object.values(fields)
+  if (exists)
+    ctx.db
+      .prepare(
+        `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
+      )
+      .run(...values, status, t, uid)
+  else
+    ctx.db
+      .prepare(
+        `INSERT INTO ${table} (user_id, ${columns.join(', ')}, reason, status, created_at, updated_at)
+         VALUES (?, ${columns.map(() => '?').join(', ')}, '', ?, ?, ?)`,
+      )
+      .run(uid, ...values, status, t, t)
+  ctx.db.prepare(`UPDATE users SET ${flag} = ? WHERE id = ?`).run(status, uid)
+  return withMsg({ status }, submittedMsg(status))
+}
+
 // ---- identity ----
 
 function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
@@ -146,25 +174,16 @@ function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
       .prepare(`SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (${REVIEW.approved}, ${REVIEW.pending})`)
       .get(id_card, uid)
     if (taken) fail('该身份证号码已被其他账号认证')
-    const t = clockSeconds(ctx.settings)
-    // The review state and remark are ours to set: what the client sends for them is ignored.
-    if (current) {
-      ctx.db
-        .prepare(
-          `UPDATE identities SET real_name = ?, sex = ?, mobile = ?, id_card = ?, id_card_images_1 = ?, id_card_images_2 = ?,
-           inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(real_name, sexOfIdCard(id_card), phone, id_card, front, back, inviter, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO identities (user_id, real_name, sex, mobile, id_card, id_card_images_1, id_card_images_2, inviter_code, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, real_name, sexOfIdCard(id_card), phone, id_card, front, back, inviter, status, t, t)
+    const fields = {
+      real_name,
+      sex: sexOfIdCard(id_card),
+      mobile: phone,
+      id_card,
+      id_card_images_1: front,
+      id_card_images_2: back,
+      inviter_code: inviter,
     }
-    ctx.db.prepare('UPDATE users SET is_identity = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    return storeSubmission(ctx, 'identity', !!current, fields, status)
   })
 }
 
@@ -201,24 +220,8 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(accompanyOf(ctx.db, uid), resubmit, '陪诊师')
-    const t = clockSeconds(ctx.settings)
-    if (exists) {
-      ctx.db
-        .prepare(
-          `UPDATE accompany SET city = ?, health_images = ?, is_medical_education = ?, work_mode = ?, inviter_code = ?, greate = ?,
-           reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(city, health, medical, work_mode, inviter, greate, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO accompany (user_id, city, health_images, is_medical_education, work_mode, inviter_code, greate, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, city, health, medical, work_mode, inviter, greate, status, t, t)
-    }
-    ctx.db.prepare('UPDATE users SET is_accompany = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    const fields = { city, health_images: health, is_medical_education: medical, work_mode, inviter_code: inviter, greate }
+    return storeSubmission(ctx, 'accompany', exists, fields, status)
   })
 }
 
@@ -243,23 +246,7 @@ function submitPartner(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(partnerOf(ctx.db, uid), resubmit, '合伙人')
-    const t = clockSeconds(ctx.settings)
-    if (exists) {
-      ctx.db
-        .prepare(
-          `UPDATE partners SET city = ?, has_team = ?, has_place = ?, inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(city, has_team, has_place, inviter, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO partners (user_id, city, has_team, has_place, inviter_code, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, city, has_team, has_place, inviter, status, t, t)
-    }
-    ctx.db.prepare('UPDATE users SET is_partner = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    return storeSubmission(ctx, 'partner', exists, { city, has_team, has_place, inviter_code: inviter }, status)
   })
 }
 

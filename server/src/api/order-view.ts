@@ -81,6 +81,21 @@ export function scopeOf(db: Db, user: SessionUser): { sql: string; params: unkno
   }
 }
 
+/**
+ * A WHERE clause over records about orders (reviews, appeals) joined with their order `o`: what
+ * the caller sees in his role. His own as the customer (`userColumn`), those of the orders he
+ * serves as their escort (`escortColumn`), those of his hospitals' and his assigned orders as a partner.
+ */
+export function aboutOrdersScope(db: Db, user: SessionUser, userColumn: string, escortColumn: string): { sql: string; params: unknown[] } {
+  if (user.role === ACCOUNT.user) return { sql: `${userColumn} = ?`, params: [user.id] }
+  if (user.role === ACCOUNT.escort) return { sql: `${escortColumn} = ?`, params: [user.id] }
+  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
+  return {
+    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
+    params: [user.id, user.id],
+  }
+}
+
 /** The order if the caller may see it in his current role; "订单不存在" otherwise. */
 export function visibleOrder(db: Db, user: SessionUser, id: number): OrderRow {
   const scope = scopeOf(db, user)

@@ -166,6 +166,23 @@ function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
     fail('您已拒绝该订单')
 }
 
+/** An escort's or partner's refusal of an order he sees: `release` gives up what he held of it. */
+function refuse(
+  { body, db, settings, user, tx }: HandlerCtx,
+  action: 'refuse' | 'partnerRefuse',
+  release: (o: OrderRow, t: number) => void,
+) {
+  return tx(() => {
+    notRefusedYet(db, actionId(body), user)
+    const o = visibleOrder(db, user, actionId(body))
+    allowed(action, user, o)
+    const t = clockSeconds(settings)
+    release(o, t)
+    refuseFor(db, o.id, user.id, user.role, t)
+    return withMsg(null, '已拒绝该订单')
+  })
+}
+
 /** The escort's own order (offered to or taken by him). */
 function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
   const o = visibleOrder(db, user, id)
@@ -275,16 +292,11 @@ export const orders: Area = {
       }),
     )
 
-    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
-      tx(() => {
-        notRefusedYet(db, actionId(body), user)
-        const o = visibleOrder(db, user, actionId(body))
-        allowed('refuse', user, o)
+    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, (ctx) =>
+      refuse(ctx, 'refuse', (o, t) => {
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
-        if (o.accompany_id === user.id)
-          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(clockSeconds(settings), o.id)
-        refuseFor(db, o.id, user.id, ACCOUNT.escort, clockSeconds(settings))
-        return withMsg(null, '已拒绝该订单')
+        if (o.accompany_id === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
       }),
     )
 
@@ -324,18 +336,12 @@ export const orders: Area = {
       })
     })
 
-    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, ({ body, db, settings, user, tx }) =>
-      tx(() => {
-        notRefusedYet(db, actionId(body), user)
-        const o = visibleOrder(db, user, actionId(body))
-        allowed('partnerRefuse', user, o)
-        const t = clockSeconds(settings)
-        if (o.partner_id === user.id)
-          db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        if (o.assigned_by === user.id)
-          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        refuseFor(db, o.id, user.id, ACCOUNT.partner, t)
-        return withMsg(null, '已拒绝该订单')
+    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, (ctx) =>
+      refuse(ctx, 'partnerRefuse', (o, t) => {
+        if (o.partner_id === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        if (o.assigned_by === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
       }),
     )
   },

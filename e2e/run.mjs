@@ -33,9 +33,17 @@ let failed = 0
 let browser
 let standIn
 try {
-  // Journeys log the demo accounts in one after another on one database: no SMS send limits here
-  // (the services' own tests cover them).
-  standIn = await startStandIn({ env: { SMS_INTERVAL_SECONDS: '0', SMS_DAILY_LIMIT: '0' }, log: (line) => serverLog.push(line) })
+  // Journeys log the demo accounts in one after another on one database, all from 127.0.0.1: no SMS
+  // send limits and no login attempt limits here (the services' own tests cover them).
+  const noLimits = {
+    SMS_INTERVAL_SECONDS: '0',
+    SMS_DAILY_LIMIT: '0',
+    SMS_SOURCE_HOURLY_LIMIT: '0',
+    SMS_TOTAL_HOURLY_LIMIT: '0',
+    LOGIN_SOURCE_ATTEMPTS: '0',
+    LOGIN_ACCOUNT_ATTEMPTS: '0',
+  }
+  standIn = await startStandIn({ env: noLimits, log: (line) => serverLog.push(line) })
   const { baseUrl } = standIn
   mkdirSync(shotsDir, { recursive: true })
   browser = await chromium.launch({ executablePath: findChromium(), headless: true })

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import {
   clockSeconds,
@@ -39,6 +40,36 @@ function prepareSchema(db: Db, settings: Settings, list: Area[]) {
   }
 }
 
+// An answer given before the request's body is in (too large, refused early) waits until the
+// client has sent it, up to a bound: closing the connection under a client that is still sending
+// makes it see a reset instead of the answer.
+const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
+const DRAIN_WAIT_MS = 15_000
+
+const hasUnreadBody = (raw: IncomingMessage) =>
+  (raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0) && !raw.complete && !raw.readableEnded
+
+/** Reads and drops the rest of a request's body; false when it went beyond the bound (the connection then closes). */
+function drainBody(raw: IncomingMessage): Promise<boolean> {
+  return new Promise((resolve) => {
+    let bytes = 0
+    const finish = (whole: boolean) => {
+      clearTimeout(timer)
+      raw.off('data', onData).off('end', onEnd).off('close', onClose).off('error', onClose)
+      resolve(whole)
+    }
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length
+      if (bytes > DRAIN_LIMIT_BYTES) finish(false)
+    }
+    const onEnd = () => finish(true)
+    const onClose = () => finish(false)
+    const timer = setTimeout(() => finish(false), DRAIN_WAIT_MS)
+    raw.on('data', onData).on('end', onEnd).on('close', onClose).on('error', onClose)
+    raw.resume()
+  })
+}
+
 export async function buildApp(settings: Settings, list: Area[] = areas): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDb(settings.dataDir)
   prepareSchema(db, settings, list)
@@ -70,6 +101,7 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   // Every reply: no type guessing by the browser. Replies of the services: never cached, they
   // carry personal data and session state.
   app.addHook('onSend', async (request, reply, payload) => {
+    if (hasUnreadBody(request.raw) && !(await drainBody(request.raw))) reply.header('connection', 'close')
     reply.header('x-content-type-options', 'nosniff')
     if (request.url.startsWith('/api/') || request.url.startsWith('/pay/')) reply.header('cache-control', 'no-store')
     return payload
@@ -120,6 +152,23 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   )
 
   for (const area of list) await area.mount?.(ctx)
+  // Expired sessions, codes, tokens and counters go on their own, not only when someone asks for a new one.
+  const sweep = () => {
+    const now = clockSeconds(settings)
+    for (const area of list) area.sweep?.(db, now, settings)
+  }
+  sweep()
+  if (settings.sweepSeconds > 0) {
+    const timer = setInterval(() => {
+      try {
+        sweep()
+      } catch (e) {
+        settings.log(`sweep failed: ${(e as Error).message}`)
+      }
+    }, settings.sweepSeconds * 1000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   app.addHook('onClose', async () => db.close())
   return { app, db }
 }

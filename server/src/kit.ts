@@ -64,9 +64,24 @@ export interface Settings {
   /** Wrong passwords for one number before password login is refused, and for how long. */
   loginMaxFailures: number
   loginLockSeconds: number
+  /** Password attempts (right or wrong) per source address and per number within the window (0: no limit). */
+  loginSourceAttempts: number
+  loginAccountAttempts: number
+  loginAttemptWindowSeconds: number
   /** SMS codes: seconds between two codes for one number, and codes per number per day (0: no limit). */
   smsIntervalSeconds: number
   smsDailyLimit: number
+  /** SMS codes per source address, and for all numbers together, within the last hour (0: no limit). */
+  smsSourceHourlyLimit: number
+  smsTotalHourlyLimit: number
+  /** Sessions kept per account (the oldest end first), unused order tokens per account, service log entries per order. */
+  maxSessions: number
+  maxOrderTokens: number
+  maxRecordsPerOrder: number
+  /** Seconds between two sweeps of expired sessions, codes, tokens and counters. */
+  sweepSeconds: number
+  /** Started with NODE_ENV=production: refuses the development storage secret. */
+  production: boolean
   /** Stored rows per account. */
   maxPatients: number
   maxAddresses: number
@@ -127,6 +142,8 @@ export interface Area {
   routes?: (api: ApiRouter, ctx: AreaContext) => void
   /** Extra HTTP endpoints outside `/api` (storage, map service, sandbox...). */
   mount?: (ctx: AreaContext) => void | Promise<void>
+  /** Deletes what has expired by `now` (Unix seconds); the server runs it every settings.sweepSeconds. */
+  sweep?: (db: Db, now: number, settings: Settings) => void
 }
 
 /** The machine's clock: the settings' clock unless a test or a tool sets another. */

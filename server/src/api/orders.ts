@@ -12,9 +12,9 @@ import crypto from 'node:crypto'
 import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
 import { ANY_STATUS, ACCOUNT, ORDER_STATUS, SERVING } from '../codes.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
-import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
+import { orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'
-import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
+import { escortCity, orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
 
@@ -251,6 +251,9 @@ export const orders: Area = {
       PRIMARY KEY (order_id, user_id, role)
     );
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(now)
+  },
   routes(api) {
     api.post('/token', {}, ({ db, settings, user }) => {
       const t = clockSeconds(settings)
@@ -262,6 +265,12 @@ export const orders: Area = {
         t,
         t + TOKEN_TTL_SECONDS,
       )
+      // Every form asks for one when it opens: beyond the cap the oldest unused ones of the account lapse.
+      if (settings.maxOrderTokens > 0)
+        db.prepare(
+          `DELETE FROM order_tokens WHERE user_id = ? AND order_id IS NULL AND token NOT IN
+             (SELECT token FROM order_tokens WHERE user_id = ? AND order_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, settings.maxOrderTokens)
       return { _token_: token }
     })
 
@@ -325,7 +334,12 @@ export const orders: Area = {
         const o = visibleOrder(db, user, actionId(body))
         allowed('assign', user, o)
         if (escortId === o.user_id) fail('不能指派给下单用户本人')
-        if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
+        // Any waiting order, also one whose customer chose an escort who has not accepted yet (nobody
+        // has seen the patient's data then); but only to an approved escort of the order's city,
+        // who sees that data once he accepts.
+        const city = escortCity(db, escortId)
+        if (city === null) fail('陪诊师不存在或暂不接单')
+        if (city !== o.city_code) fail('该陪诊师不在订单所在城市接单，请选择本城市的陪诊师')
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
         db.prepare(
           `UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = ${ORDER_STATUS.waiting}`,

@@ -33,6 +33,9 @@ export const records: Area = {
       if (o.services_parent_id !== 1 && o.services_parent_id !== 2) fail('该订单无需记录陪诊')
       if (o.status !== ORDER_STATUS.serving) fail('服务中的订单才能记录陪诊')
       if (!content && !images.length) fail('请填写陪诊记录或上传图片')
+      const kept = (db.prepare('SELECT COUNT(*) AS n FROM records WHERE order_id = ?').get(o.id) as { n: number }).n
+      if (settings.maxRecordsPerOrder > 0 && kept >= settings.maxRecordsPerOrder)
+        fail(`每个订单最多记录${settings.maxRecordsPerOrder}条陪诊记录`)
       const id = Number(
         db
           .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')

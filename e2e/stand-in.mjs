@@ -14,6 +14,21 @@ export const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'tarnwick123'
 
+/** 宜昌, the city of the demo data. */
+export const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
+
+/**
+ * A returning device: the privacy consent given and 宜昌 chosen (and `stored`, each value kept as
+ * the app keeps it, in JSON), before any page of `context` starts.
+ */
+export const returningDevice = (context, stored = {}) =>
+  context.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+    },
+    Object.entries({ agreement: true, city: YICHANG, ...stored }),
+  )
+
 /** The phone every journey's browser context is: a phone-sized touch screen in China. */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },

@@ -4,6 +4,7 @@
 // an address is added by searching a keyword and choosing a place, then made the default.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 
@@ -13,10 +14,7 @@ const NEW_CUSTOMER_PHONE = '13800000077'
 const NEW_PATIENT = { name: '王小明', age: '8', mobile: '13912345678', idCard: '420502201601010019' }
 
 export default async function addressBookJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
 
   const { look, shot, visible, text, button, arrowButton, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const input = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }))

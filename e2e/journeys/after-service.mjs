@@ -5,11 +5,10 @@
 // served through the stand-in's API first, so the seeded orders stay as other journeys expect.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
-import { demoSession, standInApi } from '../stand-in.mjs'
+import { demoSession, returningDevice, standInApi, YICHANG } from '../stand-in.mjs'
 
 const CUSTOMER = '13800000001'
 const ESCORT = '13800000002'
-const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function afterServiceJourney({ page, context, baseUrl, shot: takeShot }) {
   const api = standInApi(baseUrl)
@@ -59,10 +58,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   const complained = await completedOrder('陪同复诊')
   const detailOf = (id) => api('/order/detail', { token: customer, order_id: id })
 
-  await context.addInitScript((city) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify(city))
-  }, YICHANG)
+  await returningDevice(context)
   const { look, shot, visible, text, button, arrowButton, headerTitle, toast } = screenKit(page, takeShot)
   const tab = (name) => visible(page.getByRole('tab', { name, exact: true }))
 

@@ -4,15 +4,13 @@
 // "指派订单", assigns it to the demo escort and lands on the order list.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const PARTNER_PHONE = '13800000004'
 
 export default async function escortsJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const { look, shot, visible, text, button, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const ESCORT = '张丽娟'
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))

@@ -2,17 +2,12 @@
 // pushed screen keeps it, back and forward stay in step, and a link that names nothing opens home.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
-import { demoSession } from '../stand-in.mjs'
+import { demoSession, returningDevice } from '../stand-in.mjs'
 
 export default async function linksJourney({ page, context, baseUrl, shot }) {
   // A returning customer with a session.
   const token = await demoSession(baseUrl, '13800000001', 1)
-  await context.addInitScript((t) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('current_account_type', '1')
-  }, token)
+  await returningDevice(context, { token, current_account_type: 1 })
   const ui = screenKit(page, shot)
   const paths = () => page.evaluate(() => window.__tarnwick.shell.state.stack.map((e) => e.route.path))
   const hash = () => page.evaluate(() => location.hash)

@@ -2,19 +2,15 @@
 // a new avatar picked from the album is cropped, uploaded and shown.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
-import { demoSession } from '../stand-in.mjs'
+import { demoSession, returningDevice } from '../stand-in.mjs'
 
 const ESCORT = '13800000002'
-const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function mediaJourney({ page, context, baseUrl, shot: takeShot }) {
   const { look, shot, expectAccessible, expectSoon, visible, text, button, headerTitle } = screenKit(page, takeShot)
   const token = await demoSession(baseUrl, ESCORT, 2)
 
-  await context.addInitScript((city) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify(city))
-  }, YICHANG)
+  await returningDevice(context)
   await page.goto(`${baseUrl}/`)
   await page.waitForFunction(() => !!window.__tarnwick?.shell)
   const openAs = (target) =>

@@ -5,16 +5,14 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const ESCORT_PHONE = '13800000002'
 const ALIPAY_ACCOUNT = 'lijuan.zhang@example.com'
 const PICTURE = readFileSync(new URL('../../src/static/images/logo.png', import.meta.url))
 
 export default async function moneyJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const { look, shot, visible, text, button, arrowButton, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const heading = (name) => visible(page.getByRole('heading', { name, exact: true }))
   const bannerOne = visible(page.locator('.home__banners img')).first()

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict'
 import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { screenKit } from '../screen-kit.mjs'
-import { root, startStandIn } from '../stand-in.mjs'
+import { returningDevice, root, startStandIn } from '../stand-in.mjs'
 
 // On the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
 // and the days outside the schedule's range are inactive (exempt from contrast) without saying so.
@@ -63,10 +63,7 @@ async function photo(context, title, tint) {
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
   const { look, shot, visible, text, button, headerTitle, toast, smsLogin, expectStored } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const bannerOne = visible(page.locator('.home__banners img')).first()
   const bannerTwo = visible(page.locator('.home__banners img')).nth(1)
 

@@ -7,20 +7,13 @@ import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { screenKit } from '../screen-kit.mjs'
-import { PHONE_CONTEXT, standInApi } from '../stand-in.mjs'
+import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
 const ESCORT_NAME = '张丽娟'
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
-
-async function prepare(context) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
-}
 
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
 async function placeUnpaidOrder(api, token) {
@@ -80,7 +73,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     ).data
 
   // ---- the customer's phone: log in, and an order waits for payment ----
-  await prepare(context)
+  await returningDevice(context)
   const customer = phoneKit(page, takeShot)
   await page.goto(`${baseUrl}/`)
   await customer.login(CUSTOMER_PHONE)
@@ -143,7 +136,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   const escortShot = (label) =>
     escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
-    await prepare(escortContext)
+    await returningDevice(escortContext)
     const escort = phoneKit(escortPage, escortShot)
     await escortPage.goto(`${baseUrl}/`)
     await escort.login(ESCORT_PHONE)

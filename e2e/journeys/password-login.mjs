@@ -2,16 +2,13 @@
 // password on a number without one read alike and add the SMS code row; with a code the typed
 // password is taken (and set, for the new number, which then logs in with it alone).
 import { DEV_CODE, screenKit } from '../screen-kit.mjs'
-import { DEMO_PASSWORD } from '../stand-in.mjs'
+import { DEMO_PASSWORD, returningDevice } from '../stand-in.mjs'
 
 const REFUSED = '密码错误或尚未设置登录密码，请获取短信验证码后登录'
 const NEW_PHONE = '13911115555'
 
 export default async function passwordLoginJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const { look, shot, visible, text, button, tab, toast, expectStored } = screenKit(page, takeShot)
   const phone = () => visible(page.getByPlaceholder('请输入手机号码'))
   const password = () => visible(page.getByPlaceholder('请输入登录密码'))

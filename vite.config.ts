@@ -53,6 +53,8 @@ export default defineConfig({
         navigateFallbackAllowlist: [/\/$/, /\/index\.html$/],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // Brings the app to the front when one of its notifications is tapped.
+        importScripts: ['sw-notice.js'],
         clientsClaim: true,
         skipWaiting: true,
       },

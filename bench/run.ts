@@ -1,8 +1,10 @@
-// npm run bench: the stand-in's throughput, its reads beside a login flood, then the app against the
-// anchor page in Chromium. Prints figures and asserts nothing. BENCH_ONLY=throughput, BENCH_ONLY=logins
-// or BENCH_ONLY=web runs one part, BENCH_ONLY=taps only the first taps.
+// npm run bench: the stand-in's throughput, its reads beside a login flood, its event stream under
+// load, then the app against the anchor page in Chromium. Prints figures and asserts nothing.
+// BENCH_ONLY=throughput, BENCH_ONLY=logins, BENCH_ONLY=events or BENCH_ONLY=web runs one part,
+// BENCH_ONLY=taps only the first taps.
 export {}
 const only = process.env.BENCH_ONLY ?? ''
 if (only === '' || only === 'throughput') await import('./throughput.ts')
 if (only === '' || only === 'logins') await import('./login-flood.ts')
-if (only !== 'throughput' && only !== 'logins') await import('./web.ts')
+if (only === '' || only === 'events') await import('./events.ts')
+if (only !== 'throughput' && only !== 'logins' && only !== 'events') await import('./web.ts')

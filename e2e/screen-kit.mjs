@@ -3,6 +3,7 @@
 import { AssertionError } from 'node:assert'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { layoutFaults } from './layout-faults.mjs'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -168,8 +169,56 @@ export function screenKit(page, takeShot) {
     await expectAccessible(name, options)
   }
 
+  /**
+   * Fails listing every text on screen that runs out of its box or out of a box around it (cut by
+   * an ellipsis, a fixed height or a clipping edge), and every two texts of one layer (the page,
+   * a fixed bar, a popup) that lie on each other. With `lineSpacing`, also every text whose lines
+   * stand closer than that many times its size.
+   */
+  const expectTextFits = async (label, { lineSpacing = 0 } = {}) => {
+    await settled()
+    const faults = await page.evaluate(layoutFaults, { check: 'text', lineSpacing })
+    if (faults.length) throw new AssertionError({ message: `text of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
+  }
+
+  /**
+   * Fails listing every tappable thing on screen smaller than `min` × `min` CSS pixels, and every
+   * two of one layer that overlap (one inside the other is one control).
+   */
+  const expectTargets = async (label, min) => {
+    await settled()
+    const faults = await page.evaluate(layoutFaults, { check: 'targets', least: min })
+    if (faults.length) throw new AssertionError({ message: `tap targets of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
+  }
+
+  /**
+   * Sets every text on screen at `factor` times its size (and its line height with it), as a
+   * reader's text enlargement does; `1` puts the sizes back. Run it again after the screen changes.
+   */
+  const scaleText = (factor) =>
+    page.evaluate((f) => {
+      const all = [...document.querySelectorAll('body *')]
+      for (const el of all)
+        if (el.dataset.textScaled) {
+          el.style.fontSize = el.dataset.textScaledSize
+          el.style.lineHeight = el.dataset.textScaledLine
+          delete el.dataset.textScaled
+        }
+      if (f === 1) return
+      const sizes = all.map((el) => getComputedStyle(el)).map((s) => [parseFloat(s.fontSize), s.lineHeight])
+      all.forEach((el, i) => {
+        const [size, line] = sizes[i]
+        Object.assign(el.dataset, { textScaled: '1', textScaledSize: el.style.fontSize, textScaledLine: el.style.lineHeight })
+        el.style.setProperty('font-size', `${size * f}px`, 'important')
+        if (line.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(line) * f}px`, 'important')
+      })
+    }, factor)
+
   return {
     visible,
+    expectTextFits,
+    expectTargets,
+    scaleText,
     expectAccessible,
     look,
     expectSoon,

@@ -4,12 +4,14 @@
 // from index.html) and the shell start together.
 import { createApp as createVueApp, h } from 'vue'
 import './platform/web/theme.css'
+import './platform/web/theme-display.css'
 import { createApp } from './boot'
 import type { App } from './core/app'
 import { planLink } from './core/links'
 import { CONSENT } from './core/session'
 import { defaultSettings, mergeSettings } from './core/settings'
 import { createWebPlatform } from './platform/web'
+import { followDisplay, loadElderSheet } from './platform/web/display'
 import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetchWhenIdle } from './platform/web/screens'
 import { warmToasts } from './platform/web/ui'
@@ -38,6 +40,14 @@ function warmFirstScreens(link: string, agreed: boolean) {
   for (const target of paths) if (target) void loadScreenWithView(target.replace(/^\//, '').split('?')[0]).catch(() => {})
 }
 
+function readsElder(): boolean {
+  try {
+    return localStorage.getItem('elder_mode') === 'true'
+  } catch {
+    return false
+  }
+}
+
 async function start() {
   const link = location.hash
   let agreed = false
@@ -47,7 +57,10 @@ async function start() {
     /* no storage: the consent notice opens, as for a new device */
   }
   warmFirstScreens(link, agreed)
+  // A reader of 长辈模式 sees the first screen in it: its stylesheet comes beside the settings.
+  const elderSheet = readsElder() ? loadElderSheet() : null
   const raw = await readConfig()
+  await elderSheet
   const settings = mergeSettings(defaultSettings(location.origin), raw)
   const platform = createWebPlatform({
     paySandboxUrl: () => settings.paySandboxUrl,
@@ -56,10 +69,13 @@ async function start() {
   const app = createApp(platform, settings, loadScreenWithView)
   // Holds no secret: everything it reaches is what the page itself can reach.
   window.__tarnwick = app
+  followDisplay(app.elder.state)
   // A link typed or pasted into the address bar while the app is open, once what came before has settled.
   platform.attachShell(app.shell, (typed) => void app.shell.idle().then(() => app.launchAt(typed)))
   createVueApp({ render: () => h(ShellView, { app, overlays: platform.overlays }) }).mount('#app')
   await app.launchAt(link)
+  // The event stream once the first screen is up: it never competes with it.
+  app.events.sync()
   warmToasts()
   prefetchWhenIdle()
   registerOffline()

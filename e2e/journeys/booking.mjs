@@ -127,6 +127,16 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await pickFrom('请选择陪诊师', escortName, 'escort')
   await expectRow('陪诊师', escortName)
 
+  // The radio rows: a follow-up visit of half a day; the price on the button follows the duration.
+  const radioRow = (label) => visible(page.getByRole('radiogroup', { name: label }))
+  const fullDayPrice = (await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).innerText()).trim()
+  await radioRow('是否初诊').getByRole('radio', { name: '否', exact: true }).click()
+  await radioRow('是否初诊').getByRole('radio', { name: '否', exact: true, checked: true }).waitFor()
+  await radioRow('陪诊时长').getByRole('radio', { name: '半天', exact: true }).click()
+  await radioRow('陪诊时长').getByRole('radio', { name: '半天', exact: true, checked: true }).waitFor()
+  await visible(page.getByRole('button', { name: /^立即下单￥\d/ }).filter({ hasNotText: fullDayPrice })).waitFor()
+  await shot('radio-rows')
+
   await visible(page.getByPlaceholder('请填写你的需求')).fill('行动不便，请到门诊大厅接我')
   await shot('form-filled')
 
@@ -151,8 +161,10 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await shot('cashier')
   const created = page.waitForResponse((r) => r.url().includes('/api/order/create') && r.request().method() === 'POST')
   await cashier.getByRole('button', { name: '支付宝' }).click()
-  const reply = await (await created).json()
+  const creation = await created
+  const reply = await creation.json()
   assert.equal(reply.code, 0, `the order was refused: ${reply.msg}`)
+  assert.deepEqual([creation.request().postDataJSON().first_time, creation.request().postDataJSON().is_half], [0, 2])
   const outTradeNo = reply.data?.out_trade_no
   assert.ok(outTradeNo, 'the creation reply carries the order number')
 

@@ -16,7 +16,7 @@ const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
-async function placeUnpaidOrder(api, token) {
+export async function placeUnpaidOrder(api, token) {
   const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter(
     (h) => h.name === '宜昌滨江人民医院',
   )
@@ -49,7 +49,7 @@ async function placeUnpaidOrder(api, token) {
 }
 
 /** A phone's locators, plus the way through the user centre's SMS login. */
-function phoneKit(page, takeShot) {
+export function phoneKit(page, takeShot) {
   const kit = screenKit(page, takeShot)
   const { visible } = kit
   const order = (outTradeNo) => visible(page.getByRole('article', { name: `订单${outTradeNo}` }))
@@ -57,6 +57,19 @@ function phoneKit(page, takeShot) {
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))
   const selectedTab = (name) => statusTab(name).and(page.locator('[aria-pressed=true]'))
   return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
+}
+
+/** The demo escort's phone: logged in and acting as escort. */
+export async function escortLogin(escortPage, escortShot, baseUrl) {
+  const escort = phoneKit(escortPage, escortShot)
+  await escortPage.goto(`${baseUrl}/`)
+  await escort.login(ESCORT_PHONE)
+  // The first banner offers the escort role once the approved application is known.
+  const banner = escort.visible(escortPage.locator('.home__banners img')).first()
+  await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
+  await banner.click()
+  await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+  return escort
 }
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
@@ -137,14 +150,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
     await returningDevice(escortContext)
-    const escort = phoneKit(escortPage, escortShot)
-    await escortPage.goto(`${baseUrl}/`)
-    await escort.login(ESCORT_PHONE)
-    // The first banner offers the escort role once the approved application is known.
-    const banner = escort.visible(escortPage.locator('.home__banners img')).first()
-    await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
-    await banner.click()
-    await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+    const escort = await escortLogin(escortPage, escortShot, baseUrl)
 
     // ---- accept on "待接单" ----
     await escort.tab('订单').click()

@@ -19,6 +19,8 @@ import { records } from './api/records.ts'
 import { comments } from './api/comments.ts'
 import { appeals } from './api/appeals.ts'
 import { wallet } from './api/wallet.ts'
+import { messages } from './api/messages.ts'
+import { eventStream } from './services/event-stream.ts'
 import { storage } from './services/storage.ts'
 import { amap } from './services/amap.ts'
 import { paySandbox } from './services/pay-sandbox.ts'
@@ -43,6 +45,8 @@ export const areas: Area[] = [
   comments,
   appeals,
   wallet,
+  messages,
+  eventStream,
   storage,
   amap,
   paySandbox,

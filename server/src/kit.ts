@@ -94,6 +94,10 @@ export interface Settings {
   pictureUrlBases: string[]
   /** Key of the payment sandbox: signs payment data and the provider's notices. */
   paySandboxKey: string
+  /** Seconds between two heartbeats of an open event stream. */
+  eventsHeartbeatSeconds: number
+  /** How often the event stream looks for messages another process wrote (the review desk), in ms. */
+  eventsPollMs: number
 }
 
 export interface HandlerCtx<B = Record<string, unknown>> {

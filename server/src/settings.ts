@@ -59,6 +59,8 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     pictureUrlBases: list('PICTURE_URL_BASES'),
     // Without a configured key nothing outside this process can sign a payment notice.
     paySandboxKey: env('PAY_SANDBOX_KEY', '') || crypto.randomBytes(32).toString('hex'),
+    eventsHeartbeatSeconds: count('EVENTS_HEARTBEAT_SECONDS', 15),
+    eventsPollMs: count('EVENTS_POLL_MS', 1000),
     ...overrides,
   }
   // Pictures live on our own storage and CDN unless a deployment names its own.

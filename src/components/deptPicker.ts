@@ -159,6 +159,6 @@ export class DeptPicker extends Controller {
 
   private async fetch(params: { token: string; hospital_id: number; dept_id?: number }): Promise<Department[] | null> {
     const res = await this.quietly(() => this.api.hospital.deptHospital(params))
-    return res?.code === CODE.ok && Array.isArray(res.data) ? res.data : null
+    return res?.code === CODE.ok ? (res.data ?? null) : null
   }
 }

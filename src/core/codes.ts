@@ -44,3 +44,9 @@ export const BILL_TYPE = { income: 1, outgo: 2 } as const
 /** A schedule day's `status`. */
 export const DAY_STATUS = { free: 1, engaged: 2 } as const
 export type DayStatus = ValueOf<typeof DAY_STATUS>
+
+/** A message's `role` when it concerns the account whatever role the session acts in. */
+export const EVERY_ROLE = 0
+
+/** Which application a message about one concerns (sent as its `status`). */
+export const APPLICATION = { identity: 1, escort: 2, partner: 3 } as const

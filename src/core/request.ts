@@ -1,6 +1,7 @@
 // `req`: the one way to the backend. Shows the indicator, reports failure codes, ends the
 // session on login-required codes, and always hands the reply to the caller.
 import type { Clock, Http, Ui } from '../platform/types'
+import { isRecord } from './normalise'
 import { NETWORK_TIMEOUT_MS } from './routes'
 import { endSessionByServer } from './session'
 import type { AppStore } from './store'
@@ -24,8 +25,7 @@ interface Deps {
 }
 
 export function envelopeOf<T>(body: unknown): ApiResponse<T> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
-  return body as ApiResponse<T>
+  return isRecord(body) ? (body as ApiResponse<T>) : {}
 }
 
 export function createReq(deps: Deps): Req {

@@ -26,8 +26,8 @@ export function startSession(store: AppStore, token: string, role: AccountType) 
  * centre; the caller then does nothing else.
  */
 export function loginGuard(store: AppStore, ui: Ui, nav: Relauncher): string {
-  const token = store.get('token')
-  if (typeof token === 'string' && token !== '') return token
+  const token = store.token()
+  if (token !== '') return token
   ui.toast({ title: LOGIN_REQUIRED, icon: 'none', duration: 1000 })
   nav.relaunch(USER_CENTRE)
   return ''

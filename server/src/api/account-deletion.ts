@@ -68,6 +68,7 @@ export function deleteAccount(db: Db, settings: Settings, user: SessionUser) {
       ['order_tokens', 'user_id'],
       ['order_refusals', 'user_id'],
       ['escort_views', 'escort_id'],
+      ['messages', 'user_id'],
     ]
     for (const [table, column] of byUser) if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(user.id)
     if (tableExists(db, 'escort_views')) db.prepare('DELETE FROM escort_views WHERE viewer = ?').run(`u:${user.id}`)

@@ -7,6 +7,7 @@ import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
 import { aboutOrdersScope, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 
 export const COMPLAINT_LABELS: Record<number, string> = {
   1: '服务态度不好,不够耐心体贴',
@@ -135,6 +136,7 @@ export const appeals: Area = {
           JSON.stringify(images),
           clockSeconds(settings),
         )
+        orderEvent(db, 'appeal.created', o, user.id, clockSeconds(settings))
         return withMsg(null, '提交成功')
       })
     })
@@ -165,13 +167,14 @@ export const appeals: Area = {
 
     api.post('/appeal/cancel', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {
       const id = int(body, 'id', '售后', { min: 1 })
-      const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
-        { id: number; status: number } | undefined
+      const a = db.prepare('SELECT id, status, order_id FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
+        { id: number; status: number; order_id: number } | undefined
       if (!a) fail('售后不存在')
       if (a!.status !== APPEAL_STATUS.accepted) fail('该售后已取消')
       db.prepare(
         `UPDATE appeals SET status = ${APPEAL_STATUS.cancelled}, cancelled_at = ? WHERE id = ? AND status = ${APPEAL_STATUS.accepted}`,
       ).run(clockSeconds(settings), a!.id)
+      orderEventById(db, 'appeal.cancelled', a!.order_id, user.id, clockSeconds(settings))
       return withMsg(null, '取消售后成功')
     })
   },

@@ -5,6 +5,7 @@ import { REVIEW_REPLY, ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { nextStatus } from './order-flow.ts'
 import { aboutOrdersScope, imagesOf, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 
 /** Text that reads as a number not above 0 ("0", blanks) counts as no text, as on the review form. */
 export const meaningless = (s: string) => s.trim() === '' || (/^[\d.\s+-]+$/.test(s) && !(Number(s) > 0))
@@ -82,6 +83,7 @@ export const comments: Area = {
           'INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(o.id, user.id, o.accompany_id, star, content, JSON.stringify(images), t)
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, o.id, o.status)
+        orderEvent(db, 'review.created', o, user.id, t)
         return withMsg(null, '评价成功')
       })
     })
@@ -126,6 +128,7 @@ export const comments: Area = {
           clockSeconds(settings),
           c!.id,
         )
+        orderEventById(db, 'review.replied', orderId, user.id, clockSeconds(settings))
         return withMsg(null, '回复成功')
       })
     })

@@ -15,6 +15,7 @@ import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type 
 import { REVIEW } from '../codes.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
+import { applicationEvent } from './account-events.ts'
 
 type Body = Record<string, unknown>
 
@@ -285,6 +286,7 @@ export function reviewApplication(
       user.id,
     )
     db.prepare(`UPDATE users SET ${spec.flag} = ? WHERE id = ?`).run(status, user.id)
+    applicationEvent(db, kind, user.id, approve, approve ? '' : reason || DEFAULT_REJECT_REASON, now)
     return { userId: user.id, status }
   })()
 }

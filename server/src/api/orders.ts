@@ -14,6 +14,7 @@ import { ANY_STATUS, ACCOUNT, ORDER_STATUS, SERVING } from '../codes.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
 import { orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
 import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 import { escortCity, orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
@@ -93,6 +94,7 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
       .prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL')
       .run(id, token, user.id)
     if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
+    orderEventById(db, 'order.created', id, user.id, now)
     return paymentData(db, settings, orderById(db, id), channel)
   })
 }
@@ -179,6 +181,7 @@ function refuse(
     const t = clockSeconds(settings)
     release(o, t)
     refuseFor(db, o.id, user.id, user.role, t)
+    orderEvent(db, 'order.refused', o, user.id, t)
     return withMsg(null, '已拒绝该订单')
   })
 }
@@ -287,6 +290,7 @@ export const orders: Area = {
         const t = clockSeconds(settings)
         // A paid order is refunded by the payment provider; the sandbox only notes when.
         setStatus(db, o, to, t, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        orderEvent(db, 'order.cancelled', o, user.id, t)
         return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
       }),
     )
@@ -297,6 +301,7 @@ export const orders: Area = {
         const to = allowed('accept', user, o)
         const t = clockSeconds(settings)
         setStatus(db, o, to, t, { accompany_id: user.id, accepted_at: t })
+        orderEvent(db, 'order.accepted', o, user.id, t)
         return withMsg(null, '接单成功')
       }),
     )
@@ -314,6 +319,7 @@ export const orders: Area = {
         const o = ownEscortOrder(db, user, actionId(body))
         const t = clockSeconds(settings)
         setStatus(db, o, allowed('start', user, o), t, { started_at: t })
+        orderEvent(db, 'order.started', o, user.id, t)
         return withMsg(null, '服务已开始')
       }),
     )
@@ -324,6 +330,7 @@ export const orders: Area = {
         const t = clockSeconds(settings)
         setStatus(db, o, allowed('complete', user, o), t, { completed_at: t })
         payCommissions(db, o, t)
+        orderEvent(db, 'order.completed', o, user.id, t)
         return withMsg(null, '服务已完成')
       }),
     )
@@ -346,6 +353,7 @@ export const orders: Area = {
         ).run(escortId, user.id, user.id, partnerCents, clockSeconds(settings), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
         db.prepare(`DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ${ACCOUNT.escort}`).run(o.id, escortId)
+        orderEvent(db, 'order.assigned', o, user.id, clockSeconds(settings))
         return withMsg(null, '指派成功')
       })
     })

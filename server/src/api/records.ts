@@ -4,6 +4,7 @@ import { clockSeconds, fail, withMsg, type Area } from '../kit.ts'
 import { ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, text, urls } from '../validate.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
+import { orderEvent } from './order-events.ts'
 
 export const records: Area = {
   name: 'records',
@@ -41,6 +42,7 @@ export const records: Area = {
           .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(o.id, user.id, content, JSON.stringify(images), wheelchair, clockSeconds(settings)).lastInsertRowid,
       )
+      orderEvent(db, 'order.logged', o, user.id, clockSeconds(settings))
       return withMsg({ id }, '记录成功')
     })
 

@@ -12,6 +12,7 @@ import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from
 import { BILL_TYPE, DEFAULT_MARK } from '../codes.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
+import { withdrawalEvent } from './account-events.ts'
 
 export const MIN_WITHDRAW_CENTS = 100_00
 
@@ -168,6 +169,7 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
     db.prepare(
       `INSERT INTO ledger (user_id, type, amount_cents, remarks, withdrawal_id, created_at) VALUES (?, ${BILL_TYPE.outgo}, ?, ?, ?, ?)`,
     ).run(user.id, -amount, `提现至支付宝${bank!.account}（手续费${yuanOf(fee).toFixed(2)}元）`, id, t)
+    withdrawalEvent(db, user.id, user.role, yuanOf(amount), t)
     return withMsg({ id, balance: yuanOf(amount), fee: yuanOf(fee), arrival: yuanOf(amount - fee) }, '提现申请已提交，等待人工审核')
   })
 }

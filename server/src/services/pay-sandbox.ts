@@ -19,6 +19,7 @@ import { ORDER_STATUS, CODE } from '../codes.ts'
 import { nextStatus, PAYMENT_PROVIDER, refusedMessage, STATUS_TEXT } from '../api/order-flow.ts'
 import { yuanOf, type OrderRow } from '../api/order-view.ts'
 import { noticeSignature } from '../api/payment.ts'
+import { orderEvent } from '../api/order-events.ts'
 
 const orderByNumber = (db: Db, outTradeNo: unknown) => {
   if (typeof outTradeNo !== 'string' || !/^[A-Za-z0-9]{6,40}$/.test(outTradeNo)) return fail('订单编号不正确')
@@ -41,6 +42,7 @@ export function confirmPayment(db: Db, outTradeNo: unknown, t: number) {
     const to = nextStatus('pay', PAYMENT_PROVIDER, o.status)
     if (to === null) return fail(refusedMessage(o.status))
     db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, t, o.id, o.status)
+    orderEvent(db, 'order.paid', o, 0, t)
     return paymentState({ ...o, status: to, paid_at: t })
   })()
 }

@@ -2,7 +2,6 @@
 // ("空闲") or engaged ("有约"). The schedule lives on the server: a tap asks it to change the day
 // and the marks are drawn again from its answer, never changed here first.
 import { reactive } from 'vue'
-import type { ScheduleDay } from '../../api/accompany'
 import { Screen } from '../../core/screen'
 import { dayText, isDayText } from './calendar/days'
 import { CODE, DAY_STATUS, type DayStatus } from '../../core/codes'
@@ -81,13 +80,12 @@ export class CalendarScreen extends Screen<CalendarState> {
 
   async getCalendar(): Promise<void> {
     const res = await this.quietly(() => this.api.accompany.calendarAccompany({ token: this.state.token }))
-    if (res?.code !== CODE.ok || !Array.isArray(res.data)) {
+    const days = res?.code === CODE.ok ? res.data : undefined
+    if (!days) {
       if (!this.state.loaded) this.state.failed = true
       return
     }
-    this.state.info.selected = res.data
-      .filter((d: ScheduleDay) => d && typeof d.day === 'string')
-      .map((d: ScheduleDay) => ({ date: d.day, info: Number(d.status) === DAY_STATUS.free ? FREE : ENGAGED }))
+    this.state.info.selected = days.map((d) => ({ date: d.day, info: Number(d.status) === DAY_STATUS.free ? FREE : ENGAGED }))
     this.state.loaded = true
     this.state.failed = false
   }

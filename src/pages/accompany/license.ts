@@ -39,7 +39,7 @@ export class LicenseScreen extends Screen<LicenseState> {
 
   async getLicense() {
     const res = await this.quietly(() => this.api.accompany.licenseAccompany({ id: this.state.id, token: this.state.token }))
-    if (res?.code !== CODE.ok || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data) return
     this.state.license = { ...this.state.license, ...res.data }
   }
 

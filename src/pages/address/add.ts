@@ -4,7 +4,7 @@
 // once the reply's message is shown, opens a fresh address list on top.
 import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { RecordForm } from '../../components/recordForm'
 import { emptyText } from '../../core/checks'
 import type { PlaceRecord } from '../../core/map'
 import type { ScreenTarget } from '../../core/routes'
@@ -51,7 +51,6 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   private readonly form = new RecordForm<AddressRecord>(this.ctx, {
     checks: ADDRESS_CHECKS,
-    isUpdate: (a) => hasServerId(a.id),
     create: (body) => this.api.address.createAddress(body),
     update: (body) => this.api.address.updateAddress(body),
     then: (nav) => nav.push(ADDRESS_LIST),
@@ -59,9 +58,8 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   override onLoad(query: Query) {
     // Text that is not a record opens the empty form.
-    const record = recordFromQuery<AddressRecord>(query.data)
+    const record = this.form.editing(query.data, '编辑上门地址')
     if (!record) return
-    this.nav.setTitle('编辑上门地址')
     this.state.address = { ...newAddress(), ...record }
   }
 

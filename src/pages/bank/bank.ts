@@ -37,7 +37,7 @@ export class BankListScreen extends Screen<BankListState> {
 
   async getList(page: number, limit: number): Promise<BankAccount[] | null> {
     const res = await this.quietly(() => this.api.bank.listBank({ page, limit, token: this.state.token }))
-    if (res?.code !== CODE.ok || !res.data || !Array.isArray(res.data.data)) return null
+    if (res?.code !== CODE.ok || !res.data) return null
     this.state.bankList = res.data
     return res.data.data
   }

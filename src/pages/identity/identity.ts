@@ -123,7 +123,7 @@ export class IdentityScreen extends Screen<IdentityState> {
     if (res?.code !== CODE.ok || !res.data) return
     const data = res.data
     const stored = data.identity
-    if (stored && typeof stored === 'object') {
+    if (stored) {
       const identity = this.state.identity as Record<string, unknown>
       for (const key of LOADED_FIELDS) if (stored[key] !== undefined) identity[key] = stored[key]
     }

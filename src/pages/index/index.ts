@@ -40,24 +40,25 @@ export class IndexScreen extends Screen<IndexState> {
   })
 
   override onShow() {
-    const city = this.store.get('city')
-    if (typeof city !== 'object' || !city) {
+    const city = this.store.city()
+    if (!city) {
       // The placeholder stays until the city screen relaunches this one after a choice.
       return this.changeCity()
     }
     this.state.city = { ...city }
+    if (this.ctx.elder.takeFirstOffer()) this.elderOffer.shown = true
     return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
   }
 
   async getAppConfig() {
     const res = await this.quietly(() => this.api.auth.getAppConfig())
-    if (res?.code === CODE.ok && res.data && typeof res.data === 'object') this.store.set('config', res.data)
+    if (res?.code === CODE.ok && res.data) this.store.set('config', res.data)
   }
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
     if (res?.code !== CODE.ok) return
-    this.state.bannerList = Array.isArray(res.data) ? res.data : []
+    this.state.bannerList = res.data ?? []
     this.state.loadding = false
   }
 
@@ -71,10 +72,23 @@ export class IndexScreen extends Screen<IndexState> {
     this.hospitals.answered = false
     try {
       const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-      if (res?.code === CODE.ok) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+      if (res?.code === CODE.ok) this.state.hospitalList = res.data ?? []
     } finally {
       this.hospitals.answered = true
     }
+  }
+
+  /** The offer of 长辈模式 made on this device's first visit; it stays until answered. */
+  readonly elderOffer = reactive({ shown: false })
+
+  get elderOn(): boolean {
+    return this.ctx.elder.state.on
+  }
+
+  /** The home screen's own switch of 长辈模式, and the answer to its offer. */
+  switchElder(on = !this.elderOn) {
+    this.ctx.elder.set(on)
+    this.elderOffer.shown = false
   }
 
   changeCity() {

@@ -8,6 +8,7 @@ import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
 import { charCount, missingId, type Check } from '../../core/checks'
 import { Screen, type ScreenContext } from '../../core/screen'
+import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
@@ -16,7 +17,6 @@ import { readsAsNothing } from './comments/noText'
 import { APPEAL_TYPE, CODE } from '../../core/codes'
 
 export const REASON_LIMIT = 120
-export const ORDER_LIST = '/pages/order/order'
 export const APPEAL_LIST = '/pages/user/appeal'
 
 export interface AppealDraft {
@@ -80,9 +80,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
     })
     this.form = new RecordForm<AppealRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.appeal.createAppeal(body),
-      update: (body) => this.api.appeal.createAppeal(body),
       doneText: '提交成功',
       then: (nav) => nav.push(APPEAL_LIST),
     })
@@ -94,8 +92,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       return
@@ -108,7 +105,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   async getDetail() {
     const { token, order } = this.state
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
-    if (res?.code === CODE.ok && res.data && typeof res.data === 'object') this.state.detail = res.data
+    if (res?.code === CODE.ok && res.data) this.state.detail = res.data
   }
 
   // ---- the header ----

@@ -26,7 +26,7 @@ export class PartnerHospitalScreen extends Screen<PartnerHospitalState> {
 
   async getHospital(): Promise<void> {
     const res = await this.quietly(() => this.api.partner.hospitalPartner({ token: this.state.token }))
-    if (res?.code !== CODE.ok || !Array.isArray(res.data)) {
+    if (res?.code !== CODE.ok || !res.data) {
       // What was shown stays; a first failure says so instead of claiming there are none.
       if (!this.state.loaded) this.state.failed = true
       return

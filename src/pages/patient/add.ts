@@ -3,7 +3,7 @@
 // is shown, opens a fresh patient list on top (going back returns to the form as filled).
 import { reactive } from 'vue'
 import type { PatientRecord } from '../../api/patient'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { RecordForm } from '../../components/recordForm'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -47,7 +47,6 @@ export class PatientFormScreen extends Screen<PatientFormState> {
 
   private readonly form = new RecordForm<PatientRecord>(this.ctx, {
     checks: PATIENT_CHECKS,
-    isUpdate: (p) => hasServerId(p.id),
     create: (body) => this.api.patient.createPatient(body),
     update: (body) => this.api.patient.updatePatient(body),
     then: (nav) => nav.push(PATIENT_LIST),
@@ -55,9 +54,8 @@ export class PatientFormScreen extends Screen<PatientFormState> {
 
   override onLoad(query: Query) {
     // Text that is not a record opens the empty form.
-    const record = recordFromQuery<PatientRecord>(query.data)
+    const record = this.form.editing(query.data, '编辑就诊人')
     if (!record) return
-    this.nav.setTitle('编辑就诊人')
     this.state.patient = { ...newPatient(), ...record }
     const text = record.relations_text
     this.state.relations = typeof text === 'string' && text ? text : relationName(this.state.patient.relations)

@@ -90,17 +90,16 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   }
 
   override onShow() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (this.state.token) return this.getHasFollow()
   }
 
   async getInfo() {
     const res = await this.quietly(() => this.api.accompany.viewAccompany({ id: this.id }))
-    if (res?.code !== CODE.ok || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data) return
     const greate = res.data.accompany?.greate
     if (typeof greate === 'string') this.state.greate = shortenGreate(greate)
-    this.state.userInfo = { ...res.data, avatar_text: res.data.avatar_text || DEFAULT_AVATAR }
+    this.state.userInfo = res.data
   }
 
   showGreate() {
@@ -110,7 +109,7 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   async getHasFollow() {
     if (!this.state.token || !validId(this.id)) return
     const res = await this.quietly(() => this.api.follow.hasFollow({ follow_id: this.id, token: this.state.token }))
-    if (res?.code === CODE.ok && res.data) this.state.followed = !!res.data.result
+    if (res?.code === CODE.ok && res.data) this.state.followed = res.data.result
   }
 
   async follow(id: number | string) {

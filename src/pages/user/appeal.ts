@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { AppealRecord, AppealType } from '../../api/appeal'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
 import { labelText } from '../order/appeal/labels'
@@ -51,8 +51,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       this.pagedList.stop()
@@ -80,9 +79,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   async getAppealList(page: number, limit: number): Promise<AppealRecord[] | null> {
     const { token, type } = this.state
     const res = await this.quietly(() => this.api.appeal.listAppeal({ page, limit, token, type }))
-    if (res?.code !== CODE.ok || !res.data || !Array.isArray(res.data.data)) return null
-    this.state.list = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.list = list))
   }
 
   phone() {

@@ -58,8 +58,7 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onLoad(query: Query) {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (query.scene) {
       this.state.scene = query.scene
       if (this.isEscortScene) this.nav.setTitle('选择接单城市')
@@ -67,9 +66,9 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onShow() {
-    const stored = this.store.get('city')
+    const stored = this.store.city()
     // The escort's order-taking city is a separate choice: it starts unpicked.
-    if (typeof stored === 'object' && stored && !this.isEscortScene) this.state.city = { ...stored }
+    if (stored && !this.isEscortScene) this.state.city = { ...stored }
     return this.getOpenCity()
   }
 
@@ -86,7 +85,7 @@ export class CityScreen extends Screen<CityState> {
     const seq = ++this.listSeq
     const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
     if (seq !== this.listSeq || res?.code !== CODE.ok) return
-    const cities = Array.isArray(res.data) ? res.data : []
+    const cities = res.data ?? []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
     this.state.child = cities

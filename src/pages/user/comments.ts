@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ReviewRecord } from '../../api/comments'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, PageRecord } from '../../core/wire'
 import { starText } from '../order/comments/stars'
@@ -72,9 +72,7 @@ export class CommentListScreen extends Screen<CommentListState> {
   async getUserCommentsList(page: number, limit: number): Promise<ReviewRecord[] | null> {
     const { token, reply } = this.state
     const res = await this.quietly(() => this.api.comments.listComments({ token, reply, page, limit }))
-    if (res?.code !== CODE.ok || !res.data || !Array.isArray(res.data.data)) return null
-    this.state.commentsList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.commentsList = list))
   }
 
   async replyItem(order_id: Id) {

@@ -2,6 +2,7 @@
 // uploaded the moment it is picked. Nothing is checked before sending.
 import { reactive } from 'vue'
 import { PictureGrid } from '../../components/pictureGrid'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import { UPLOAD_PREFIX } from '../../core/upload'
@@ -45,7 +46,7 @@ export class FeedbackScreen extends Screen<FeedbackState> {
     const res = await this.quietly(() => this.api.feedback.createFeedback({ token, content: text, images: [...images] }))
     this.sending = false
     if (res?.code !== CODE.ok) return
-    this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     await this.nav.relaunch(USER_CENTRE)
   }
 }

@@ -1,7 +1,7 @@
 // The escorts the user follows: each opens its profile, and "取消关注" ends the follow at once.
 import { reactive } from 'vue'
 import type { FollowRow } from '../../api/follow'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
@@ -17,9 +17,6 @@ export interface FollowState {
 /** The name shown: the real name, else the nickname. */
 export const followName = (row: FollowRow): string => row.real_name || row.nick_name
 export const followAvatar = (row: FollowRow): string => row.avatar || DEFAULT_AVATAR
-
-const isPageRecord = (data: unknown): data is PageRecord<FollowRow> =>
-  !!data && typeof data === 'object' && Array.isArray((data as PageRecord<FollowRow>).data)
 
 const positive = (id: unknown): boolean => Number(id) > 0
 
@@ -44,9 +41,7 @@ export class FollowScreen extends Screen<FollowState> {
   /** One page of follows: its rows, or null when it failed. */
   async getFollowList(page: number, limit: number): Promise<FollowRow[] | null> {
     const res = await this.quietly(() => this.api.follow.listFollow({ page, limit, token: this.state.token }))
-    if (res?.code !== CODE.ok || !isPageRecord(res.data)) return null
-    this.state.followList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.followList = list))
   }
 
   async cancelFollow(followId: number) {

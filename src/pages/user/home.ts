@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
@@ -89,8 +90,7 @@ export class HomeScreen extends Screen<HomeState> {
   override onShow() {
     const s = this.state
     s.card = s.user
-    const token = this.store.get('token')
-    s.token = typeof token === 'string' ? token : ''
+    s.token = this.store.token()
     // Run in both cases so the first visit stores account type 1, and the banners of a logged-out
     // visit follow the stored type.
     this.getAccountType()
@@ -118,9 +118,8 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   getAccountType() {
-    const stored = this.store.get('current_account_type')
-    if (stored === '') this.store.set('current_account_type', ACCOUNT.user)
-    this.state.current_account_type = stored === ACCOUNT.escort || stored === ACCOUNT.partner ? stored : ACCOUNT.user
+    if (this.store.get('current_account_type') === '') this.store.set('current_account_type', ACCOUNT.user)
+    this.state.current_account_type = this.store.accountType()
   }
 
   setProfiles() {
@@ -166,6 +165,11 @@ export class HomeScreen extends Screen<HomeState> {
     return this.nav.push('./profiles')
   }
 
+  /** The message centre: what happened to the account's orders, reviews and applications. */
+  openMessages() {
+    return this.nav.push('./message')
+  }
+
   /** The first banner: back to the user role while acting as escort, else the escort rules. */
   tapBannerOne() {
     return this.state.current_account_type === ACCOUNT.escort ? this.authLogin(ACCOUNT.user) : this.loginOnAccompany()
@@ -193,8 +197,7 @@ export class HomeScreen extends Screen<HomeState> {
   openCard(item: MenuEntry) {
     if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
-    const config = this.store.get('config')
-    this.dial(config && typeof config === 'object' ? config.tel : undefined)
+    this.dial(this.store.config()?.tel)
     return Promise.resolve()
   }
 
@@ -317,7 +320,7 @@ export class HomeScreen extends Screen<HomeState> {
       params.password = s.account.password
     }
     const res = await this.quietly(() => this.api.auth.getLogin(params))
-    if (res?.code === CODE.ok && res.data && typeof res.data.token === 'string' && res.data.token) {
+    if (res?.code === CODE.ok && res.data?.token) {
       startSession(this.store, res.data.token, role)
       s.token = res.data.token
       s.loginInfo = profileOf(res.data.userInfo)
@@ -328,7 +331,7 @@ export class HomeScreen extends Screen<HomeState> {
       s.showPassword = false
       s.setPassword = false
     } else if (res?.code === CODE.noPassword) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: TOAST_MS })
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: TOAST_MS })
       s.setPassword = true
     }
   }

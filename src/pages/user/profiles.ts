@@ -108,6 +108,15 @@ export class ProfilesScreen extends Screen<ProfilesState> {
     return this.nav.push(target)
   }
 
+  get elderOn(): boolean {
+    return this.ctx.elder.state.on
+  }
+
+  /** 长辈模式: kept on this device and applied at once. */
+  switchElder(on: boolean) {
+    this.ctx.elder.set(on)
+  }
+
   openAgreement() {
     this.services.openUrl(this.settings.agreementUrl)
   }

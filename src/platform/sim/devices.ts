@@ -38,6 +38,8 @@ export type LogEvent =
   | { type: 'locate'; at: number; coordType: CoordType; ok: boolean }
   | { type: 'exit'; at: number }
   | { type: 'debug'; at: number; line: string }
+  | { type: 'banner'; at: number; text: string }
+  | { type: 'notify'; at: number; title: string; body: string; tag: string }
 
 export type EventOf<T extends LogEvent['type']> = Extract<LogEvent, { type: T }>
 type Unstamped = LogEvent extends infer E ? (E extends LogEvent ? Omit<E, 'at'> : never) : never
@@ -61,7 +63,7 @@ export class SimDevices {
 
   constructor(private readonly clock: VirtualClock) {}
 
-  private log(event: Unstamped): void {
+  log(event: Unstamped): void {
     this.events.push({ ...event, at: this.clock.now() } as LogEvent)
   }
 

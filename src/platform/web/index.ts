@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import { linkOf } from '../../core/links'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
+import type { Events } from '../types'
 import { LocalFiles } from './files'
 import { HistorySync } from './history'
 import { createWebHttp } from './http'
@@ -68,6 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
       debug: (...args) => console.debug(...args),
     },
+    events: lazyEvents(),
     attachShell(shell, openLink) {
       const top = () => shell.state.stack[shell.state.stack.length - 1]
       history = new HistorySync(
@@ -89,5 +91,38 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         { flush: 'sync' },
       )
     },
+  }
+}
+
+/**
+ * The event stream and its notices load with the first connection (no first screen needs them);
+ * what must answer at once is answered here.
+ */
+function lazyEvents(): Events {
+  let module: Promise<Events> | undefined
+  const load = () => (module ??= import('./events').then((m) => m.createWebEvents()))
+  const permission = () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission)
+  return {
+    connect(url, lastEventId, handlers) {
+      let connection: { close(): void } | undefined
+      let closed = false
+      load().then(
+        (events) => {
+          if (!closed) connection = events.connect(url, lastEventId, handlers)
+        },
+        () => handlers.onClose(),
+      )
+      return {
+        close() {
+          closed = true
+          connection?.close()
+        },
+      }
+    },
+    foreground: () => document.visibilityState !== 'hidden',
+    banner: (text) => void load().then((events) => events.banner(text)),
+    permission,
+    requestPermission: () => load().then((events) => events.requestPermission()),
+    notify: (notice) => void load().then((events) => events.notify(notice)),
   }
 }

@@ -2,6 +2,7 @@
 // browser, with Vant components imported one by one; dialogs and the preview load when first shown.
 import type { ImagePreviewOptions } from 'vant'
 import type { ConfirmOptions, PreviewOptions, ToastOptions, Ui } from '../types'
+import { display } from './display'
 import type { BackInterceptors, OverlayState } from './overlays'
 
 // The theme's brand colour (theme.css).
@@ -68,7 +69,7 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       document.title = title
     },
     scrollTo(offset, duration) {
-      window.scrollTo({ top: Math.max(0, offset), behavior: duration > 0 ? 'smooth' : 'auto' })
+      window.scrollTo({ top: Math.max(0, offset), behavior: duration > 0 && !display.reducedMotion ? 'smooth' : 'auto' })
     },
     previewImages(options: PreviewOptions) {
       if (!options.urls.length) return

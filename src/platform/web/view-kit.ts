@@ -1,9 +1,11 @@
 // The one door from screen views and shared component views into the web platform: bundled
-// pictures by path, the running app, and pictures hosted under the deployment's asset base.
+// pictures by path, the running app, pictures hosted under the deployment's asset base, and what
+// the reader asked of the display (长辈模式, less motion).
 import { assetUrl } from './assets'
 import { useApp, type ScreenViewProps } from './context'
+import { display, stillMotion } from './display'
 
-export { assetUrl, useApp, type ScreenViewProps }
+export { assetUrl, display, stillMotion, useApp, type ScreenViewProps }
 
 /** The address of a picture hosted under `assetBaseUrl`, such as "uni/slogan/patient.png". Call it in setup. */
 export function hostedPicture(path: string): string {

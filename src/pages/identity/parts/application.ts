@@ -145,14 +145,13 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
 
   /** What the screen reads from the local store at each show. */
   protected readStore(): void {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
   }
 
   async getOpenCity(): Promise<void> {
     const res = await this.quietly(() => this.api.city.opens({ token: this.state.token }))
     if (res?.code !== CODE.ok) return
-    this.state.city = (Array.isArray(res.data) ? res.data : []).map(({ id, code, name }) => ({ id, code, name }))
+    this.state.city = (res.data ?? []).map(({ id, code, name }) => ({ id, code, name }))
     await this.getUser()
   }
 
@@ -165,9 +164,9 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
   /** The loading sequence, in its order. */
   protected load(user: UserInfo): void {
     const s = this.state
-    if (user.identity && typeof user.identity === 'object') s.identity = { ...emptySummary(), ...user.identity }
+    if (user.identity) s.identity = { ...emptySummary(), ...user.identity }
     const stored = this.setup.stored(user)
-    if (stored && typeof stored === 'object') this.record = { ...this.setup.emptyRecord(), ...stored }
+    if (stored) this.record = { ...this.setup.emptyRecord(), ...stored }
     if (user.is_identity !== REVIEW.approved) {
       s.submit_status = READ_ONLY
       void this.remind()

@@ -53,9 +53,3 @@ export function statusFromQuery(value: string | undefined): number {
   const n = Number(value)
   return Number.isInteger(n) && n >= ANY_STATUS && n <= done ? n : ANY_STATUS
 }
-
-/** The stored account type; anything unknown acts as a user. */
-export function accountTypeOf(stored: unknown): AccountType {
-  const n = typeof stored === 'number' || typeof stored === 'string' ? Number(stored) : ACCOUNT.user
-  return n === ACCOUNT.escort || n === ACCOUNT.partner ? n : ACCOUNT.user
-}

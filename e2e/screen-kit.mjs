@@ -9,9 +9,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /**
  * The app's blue, #2394fe: the selected tab, the blue headers, links and highlighted tabs and
- * choices are this colour by design, and with white it stays at 3.1:1.
+ * choices are this colour by design, and with white it stays at 3.1:1. Every screen is excused it.
  */
-export const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
+const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
 
 /** What the accessibility check holds every screen to: WCAG 2.2 A and AA, and one main heading. */
 const AXE_RUN = {
@@ -135,24 +135,34 @@ export function screenKit(page, takeShot) {
   const tab = (name) => page.getByRole('tab', { name })
   const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
 
-  /** Logs in through the user centre's SMS login with the stand-in's development code. */
-  const smsLogin = async (mobile) => {
+  /** A screenshot of the screen at rest. */
+  const shot = async (label) => {
+    await settled()
+    await takeShot(label)
+  }
+
+  /**
+   * Logs in through the user centre's SMS login with the stand-in's development code; `label`
+   * names a screenshot of the filled dialog.
+   */
+  const smsLogin = async (mobile, label) => {
     await tab('我的').click()
     await button('短信验证码登录').click()
     await visible(page.getByPlaceholder('请输入手机号码')).fill(mobile)
     await button('发送').click()
     await toast('发送成功，请注意查收').waitFor()
     await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+    if (label) await shot(label)
     await button('提交登录').click()
     await text('亲爱的用户，欢迎您！').waitFor()
     await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
   }
 
   /**
-   * Runs axe-core on the screen at rest and fails listing every violation, except those `allow`
-   * excuses: `{ rule, selector }` (the node or an ancestor matches `selector`) or
-   * `{ rule: 'color-contrast', colour }` (the text or its background is `colour`), each for a
-   * colour the screen's design fixes.
+   * Runs axe-core on the screen at rest and fails listing every violation, except the app blue's
+   * contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor matches
+   * `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is `colour`),
+   * each for something the screen's design fixes.
    */
   const expectAccessible = async (label, { allow = [] } = {}) => {
     await settled()
@@ -175,10 +185,19 @@ export function screenKit(page, takeShot) {
             .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
         )
       },
-      { options: AXE_RUN, allowed: allow.map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })) },
+      {
+        options: AXE_RUN,
+        allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
+      },
     )
     if (found.length)
       throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
+  }
+
+  /** The screen at rest, pictured as `label` and held to the accessibility rules (named `name` in a failure). */
+  const look = async (label, name = label, options = {}) => {
+    await shot(label)
+    await expectAccessible(name, options)
   }
 
   /**
@@ -232,6 +251,7 @@ export function screenKit(page, takeShot) {
     expectTargets,
     scaleText,
     expectAccessible,
+    look,
     expectSoon,
     watchShifts,
     expectStill,
@@ -249,10 +269,6 @@ export function screenKit(page, takeShot) {
     expectSelectedTab: (name) => page.getByRole('tab', { name, exact: true, selected: true }).waitFor(),
     headerTitle: (t) => visible(page.locator('header h1').filter({ hasText: t })),
     toast,
-    /** A screenshot of the screen at rest. */
-    shot: async (label) => {
-      await settled()
-      await takeShot(label)
-    },
+    shot,
   }
 }

@@ -2,36 +2,16 @@
 // hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function bookingJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
 
-  const {
-    shot,
-    expectAccessible,
-    visible,
-    text,
-    button,
-    arrowButton,
-    tab,
-    expectSelectedTab,
-    headerTitle,
-    toast,
-    expectStored,
-    watchShifts,
-    expectStill,
-  } = screenKit(page, takeShot)
+  const { look, shot, visible, text, arrowButton, tab, expectSelectedTab, headerTitle, expectStored, smsLogin, watchShifts, expectStill } =
+    screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -58,13 +38,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await expectSelectedTab('我的')
 
   // ---- log in by SMS as the demo customer ----
-  await button('短信验证码登录').click()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(CUSTOMER_PHONE)
-  await button('发送').click()
-  await toast('发送成功，请注意查收').waitFor()
-  await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-  await shot('login')
-  await button('提交登录').click()
+  await smsLogin(CUSTOMER_PHONE, 'login')
   await text('林小满').waitFor()
   await expectStored('token', (token) => typeof token === 'string')
   await shot('logged-in')
@@ -76,8 +50,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
   await expectStill('escort booking form')
-  await shot('form')
-  await expectAccessible('escort booking form', { allow })
+  await look('form', 'escort booking form')
 
   await formRow('选择医院').click()
   await pickFrom('请选择医院', '宜昌滨江人民医院', 'hospital')
@@ -206,8 +179,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   // ---- the order list, and the stand-in holds the order as paid ----
   await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
-  await shot('order-list')
-  await expectAccessible('order list', { allow })
+  await look('order-list', 'order list')
 
   // The sandbox tells an order's state only to its customer.
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))

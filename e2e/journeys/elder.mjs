@@ -7,6 +7,7 @@
 // its size.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const TARGET = 48
@@ -14,19 +15,16 @@ const MAIN_TARGET = 60
 
 export default async function elderJourney({ page, context, baseUrl, shot: takeShot }) {
   await page.setViewportSize({ width: 360, height: 760 })
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const kit = screenKit(page, takeShot)
-  const { shot, expectAccessible, expectTextFits, expectTargets, scaleText, visible, text, button, arrowButton, tab } = kit
+  const { shot, look, expectTextFits, expectTargets, scaleText, visible, text, button, arrowButton, tab } = kit
   const { expectSelectedTab, headerTitle, expectStored, smsLogin } = kit
 
-  /** Everything this journey holds a screen to while the mode is on. */
-  const expectElderScreen = async (label) => {
-    await expectAccessible(label)
-    await expectTextFits(label, { lineSpacing: 1.3 })
-    await expectTargets(label, TARGET)
+  /** Pictures the screen as `label` and holds it to everything this journey asks while the mode is on. */
+  const expectElderScreen = async (label, name = label) => {
+    await look(label, name)
+    await expectTextFits(name, { lineSpacing: 1.3 })
+    await expectTargets(name, TARGET)
   }
   const expectMainTarget = async (locator, what) => {
     const box = await locator.boundingBox()
@@ -65,7 +63,6 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
     () => page.waitForFunction((el) => parseFloat(getComputedStyle(el).fontSize) >= 18, heading),
     'the mode left the type at its default size',
   )
-  await shot('home')
   await expectElderScreen('home')
   await expectMainTarget(arrowButton('预约陪诊'), '"预约陪诊"')
   for (const name of ['首页', '订单', '我的']) await expectMainTarget(tab(name), `the tab "${name}"`)
@@ -79,8 +76,7 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
 
   // ---- log in ----
   await smsLogin(CUSTOMER_PHONE)
-  await shot('user-centre')
-  await expectElderScreen('user centre')
+  await expectElderScreen('user-centre', 'user centre')
 
   // ---- the booking form ----
   await tab('首页').click()
@@ -89,15 +85,13 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const orderButton = visible(page.getByRole('button', { name: /^立即下单￥\d/ }))
   await orderButton.waitFor()
-  await shot('form')
-  await expectElderScreen('booking form')
+  await expectElderScreen('form', 'booking form')
   await expectMainTarget(orderButton, 'the order button')
   // The VIP tab in its own colours, darker in the mode.
   await visible(page.getByRole('tab', { name: 'VIP全程陪诊' })).click()
   await headerTitle('VIP全程陪诊').waitFor()
   await formRow('上门地址').waitFor()
-  await shot('form-vip')
-  await expectElderScreen('VIP booking form')
+  await expectElderScreen('form-vip', 'VIP booking form')
   await visible(page.getByRole('tab', { name: '普通全程陪诊' })).click()
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('radiogroup', { name: '陪诊时长' })).waitFor()
@@ -117,8 +111,7 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   }
   await formRow('选择医院').click()
   await chooser('请选择医院').waitFor()
-  await shot('hospital-chooser')
-  await expectElderScreen('the hospital chooser')
+  await expectElderScreen('hospital-chooser', 'the hospital chooser')
   await chooser('请选择医院').getByRole('button', { name: '取消', exact: true }).click()
   await pickFrom('选择医院', '请选择医院', '宜昌滨江人民医院')
 
@@ -128,24 +121,21 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await deptItem('内科').click()
   await deptItem('心血管内科').click()
   await dept.locator('.dept-picker__tab.is-on').filter({ hasText: '心血管内科' }).waitFor()
-  await shot('department-picker')
-  await expectElderScreen('the department picker')
+  await expectElderScreen('department-picker', 'the department picker')
   await dept.getByRole('button', { name: '确定', exact: true }).click()
   await dept.waitFor({ state: 'hidden' })
 
   await pickFrom('就诊人', '请选择就诊人', '林小满')
   await pickFrom('陪诊师', '请选择陪诊师')
   await visible(page.getByPlaceholder('请填写你的需求')).fill('腿脚不便，请在门诊大厅等我')
-  await shot('form-filled')
-  await expectElderScreen('filled booking form')
+  await expectElderScreen('form-filled', 'filled booking form')
 
   // ---- the terms, accepted after the countdown ----
   await orderButton.click()
   const terms = visible(page.locator('.terms-gate'))
   const accept = terms.getByRole('button', { name: '同意', exact: true })
   await accept.waitFor()
-  await shot('terms')
-  await expectElderScreen('terms dialog')
+  await expectElderScreen('terms', 'terms dialog')
   await expectMainTarget(accept, '"同意"')
   await accept.click()
   await terms.waitFor({ state: 'hidden' })
@@ -154,15 +144,13 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await orderButton.click()
   const cashier = visible(page.locator('.cashier'))
   await cashier.getByText('请选择支付方式').waitFor()
-  await shot('cashier')
   await expectElderScreen('cashier')
   for (const channel of ['微信支付', '支付宝']) await expectMainTarget(cashier.getByRole('button', { name: channel }), channel)
   await cashier.getByRole('button', { name: '支付宝' }).click()
   const sheet = visible(page.locator('.van-dialog').filter({ hasText: '支付宝' }))
   const confirmPay = sheet.getByRole('button', { name: '确认支付' })
   await confirmPay.waitFor()
-  await shot('payment-sheet')
-  await expectElderScreen('payment sheet')
+  await expectElderScreen('payment-sheet', 'payment sheet')
   await expectMainTarget(confirmPay, '"确认支付"')
   await confirmPay.click()
 
@@ -170,8 +158,7 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
   await visible(page.locator('.order-card')).first().waitFor()
-  await shot('order-list')
-  await expectElderScreen('order list')
+  await expectElderScreen('order-list', 'order list')
 
   // ---- the mode off again, in the settings: applied at once ----
   await tab('我的').click()
@@ -179,7 +166,6 @@ export default async function elderJourney({ page, context, baseUrl, shot: takeS
   const modeSwitch = visible(page.getByRole('switch', { name: '长辈模式' }))
   await modeSwitch.waitFor()
   assert.equal(await modeSwitch.getAttribute('aria-checked'), 'true')
-  await shot('settings')
   await expectElderScreen('settings')
   await modeSwitch.click()
   await expectStored('elder_mode', false)

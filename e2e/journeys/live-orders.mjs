@@ -5,18 +5,17 @@
 import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { APP_BLUE } from '../screen-kit.mjs'
-import { backend, escortLogin, PHONE_CONTEXT, phoneKit, placeUnpaidOrder, prepare } from './orders.mjs'
+import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
+import { escortLogin, phoneKit, placeUnpaidOrder } from './orders.mjs'
 
-const allow = [APP_BLUE]
 const CUSTOMER_PHONE = '13800000001'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
 export default async function liveOrdersJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = backend(baseUrl)
+  const api = standInApi(baseUrl)
 
   // ---- the customer: logged in, an order paid and waiting, her order list open ----
-  await prepare(context)
+  await returningDevice(context)
   const customer = phoneKit(page, takeShot)
   await page.goto(`${baseUrl}/`)
   await customer.login(CUSTOMER_PHONE)
@@ -48,7 +47,7 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
   const escortShot = (label) =>
     escortPage.screenshot({ path: path.join(shotsDir, `live-orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
-    await prepare(escortContext)
+    await returningDevice(escortContext)
     const escort = await escortLogin(escortPage, escortShot, baseUrl)
     await escort.tab('订单').click()
     await escort.statusTab('待接单').click()
@@ -82,8 +81,7 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
   await customer.headerTitle('消息中心').waitFor()
   const message = customer.visible(page.getByRole('button', { name: /^陪诊师已接单/ })).first()
   await message.getByText('未读', { exact: true }).waitFor()
-  await customer.shot('message-centre')
-  await customer.expectAccessible('message centre', { allow })
+  await customer.look('message-centre', 'message centre')
   await message.click()
   await customer.headerTitle('用户订单').waitFor()
   await customer.selectedTab('接单中').waitFor()

@@ -3,6 +3,7 @@
 // network on the next visit, says that it is offline and shows the home of the last visit.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 export const serviceWorker = true
 
@@ -30,10 +31,7 @@ export default async function offlineJourney({ page, context, baseUrl, shot }) {
   assert.equal((await head('/' + entry, 'gzip')).get('content-encoding'), 'gzip')
   assert.match(html, /rel="manifest"/)
 
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const ui = screenKit(page, shot)
   await page.goto(`${baseUrl}/`)
   await ui.tab('首页').waitFor()

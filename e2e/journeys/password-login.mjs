@@ -1,18 +1,15 @@
 // Password login as the user meets it: a wrong password on the demo customer's number and a
 // password on a number without one read alike and add the SMS code row; with a code the typed
 // password is taken (and set, for the new number, which then logs in with it alone).
-import { APP_BLUE, DEV_CODE, screenKit } from '../screen-kit.mjs'
+import { DEV_CODE, screenKit } from '../screen-kit.mjs'
+import { DEMO_PASSWORD, returningDevice } from '../stand-in.mjs'
 
-const allow = [APP_BLUE]
 const REFUSED = '密码错误或尚未设置登录密码，请获取短信验证码后登录'
 const NEW_PHONE = '13911115555'
 
 export default async function passwordLoginJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
-  const { shot, expectAccessible, visible, text, button, tab, toast, expectStored } = screenKit(page, takeShot)
+  await returningDevice(context)
+  const { look, shot, visible, text, button, tab, toast, expectStored } = screenKit(page, takeShot)
   const phone = () => visible(page.getByPlaceholder('请输入手机号码'))
   const password = () => visible(page.getByPlaceholder('请输入登录密码'))
   const code = () => visible(page.getByPlaceholder('请输入短信验证码'))
@@ -42,9 +39,8 @@ export default async function passwordLoginJourney({ page, context, baseUrl, sho
   await passwordLogin('13800000001', 'not-the-one')
   await toast(REFUSED).waitFor()
   await code().waitFor()
-  await shot('wrong-password')
-  await expectAccessible('password dialog with the code row', { allow })
-  await password().fill('tarnwick123')
+  await look('wrong-password', 'password dialog with the code row')
+  await password().fill(DEMO_PASSWORD)
   await withCode()
 
   // ---- a number without a password: the same refusal; with a code its password is set ----

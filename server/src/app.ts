@@ -5,11 +5,9 @@ import fs from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import {
-  ApiError,
-  CODE,
-  Reply,
   clockSeconds,
-  nowSeconds,
+  ApiError,
+  Reply,
   sessionOf,
   type Area,
   type AreaContext,
@@ -18,6 +16,7 @@ import {
   type SessionUser,
   type Settings,
 } from './kit.ts'
+import { CODE } from './codes.ts'
 import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {
@@ -36,7 +35,7 @@ function prepareSchema(db: Db, settings: Settings, list: Area[]) {
   if (!seeded) {
     db.transaction(() => {
       for (const a of list) a.seed?.(db, settings)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(nowSeconds()))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(clockSeconds(settings)))
     })()
   }
 }
@@ -127,11 +126,11 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
                 const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
                 let user = null as SessionUser | null
                 if (opts.auth !== false) {
-                  user = sessionOf(db, body.token)
+                  user = sessionOf(db, body.token, clockSeconds(settings))
                   if (!user) return { code: CODE.needLogin, msg: '请登录后使用' } satisfies Envelope
                   if (opts.roles && !opts.roles.includes(user.role)) return { code: CODE.fail, msg: '当前身份无权进行此操作' }
                 } else {
-                  user = sessionOf(db, body.token)
+                  user = sessionOf(db, body.token, clockSeconds(settings))
                 }
                 try {
                   const header = (name: string, value: string) => void reply.header(name, value)

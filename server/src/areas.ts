@@ -9,6 +9,9 @@ import { catalogue } from './api/catalogue.ts'
 import { people } from './api/people.ts'
 import { onboarding } from './api/onboarding.ts'
 import { escorts } from './api/escorts.ts'
+import { demoPeople } from './seed/people-seed.ts'
+import { demoIdentities } from './seed/identities-seed.ts'
+import { demoEscorts } from './seed/escorts-seed.ts'
 import { orders } from './api/orders.ts'
 import { demoOrders } from './seed/orders-seed.ts'
 import { payment } from './api/payment.ts'
@@ -30,8 +33,11 @@ export const areas: Area[] = [
   content,
   catalogue,
   people,
+  demoPeople,
   onboarding,
+  demoIdentities,
   escorts,
+  demoEscorts,
   orders,
   demoOrders,
   payment,

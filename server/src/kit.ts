@@ -2,11 +2,9 @@
 // the session lookup and the way an area declares its tables, seed data and routes.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { CODE, type AccountType } from './codes.ts'
 
 export type Db = Database.Database
-
-/** Envelope codes the client understands. */
-export const CODE = { ok: 0, fail: 1, needLogin: 2, noPassword: 6 } as const
 
 export interface Envelope<T = unknown> {
   code: number
@@ -29,13 +27,10 @@ export const fail = (msg: string, code: number = CODE.fail): never => {
   throw new ApiError(msg, code)
 }
 
-/** Role the session acts in: 1 user, 2 escort, 3 partner. */
-export type Role = 1 | 2 | 3
-
 export interface SessionUser {
   id: number
   mobile: string
-  role: Role
+  role: AccountType
   token: string
 }
 
@@ -127,7 +122,7 @@ export interface RouteOptions {
   /** Needs a valid `token` in the body (code 2 otherwise). Default true. */
   auth?: boolean
   /** Roles allowed to call (checked against the session's current role); default any. */
-  roles?: Role[]
+  roles?: AccountType[]
 }
 
 export type Handler = (ctx: HandlerCtx) => unknown | Promise<unknown>
@@ -157,9 +152,10 @@ export interface Area {
   sweep?: (db: Db, now: number, settings: Settings) => void
 }
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+/** The machine's clock: the settings' clock unless a test or a tool sets another. */
+export const systemClock: Pick<Settings, 'now'> = { now: () => Date.now() }
 
-/** Unix seconds on the settings' clock. */
+/** Unix seconds on the settings' clock, the one clock of every rule and every stored time. */
 export const clockSeconds = (settings: Pick<Settings, 'now'>) => Math.floor(settings.now() / 1000)
 
 // Days are China days, whatever the server's zone (the service runs in mainland cities).
@@ -174,14 +170,15 @@ export const chinaDayStart = (seconds: number) =>
 export const SESSION_COOKIE = 'tw_session'
 
 /** The session of a token, or null when it is unknown, expired or of a deleted account. */
-export function sessionOf(db: Db, token: unknown): SessionUser | null {
+export function sessionOf(db: Db, token: unknown, now: number): SessionUser | null {
   if (typeof token !== 'string' || !token || token.length > 128) return null
   const row = db
     .prepare(
       `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
     )
-    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
+
+    .get(token, now) as { token: string; role: AccountType; id: number; mobile: string } | undefined
   return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
 }
 

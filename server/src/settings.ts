@@ -1,7 +1,7 @@
 // Server settings from the environment, with development defaults.
 import crypto from 'node:crypto'
 import path from 'node:path'
-import type { Settings } from './kit.ts'
+import { systemClock, type Settings } from './kit.ts'
 
 /** Secret of the local object storage in development; published, so never for a real deployment. */
 export const DEV_OSS_SECRET = 'devTarnwickLocalSecret00000000'
@@ -37,7 +37,7 @@ export function settingsFromEnv(overrides: Partial<Settings> = {}): Settings {
     identityReview: flag('IDENTITY_REVIEW', false),
     staticDir: env('STATIC_DIR', path.resolve('dist')),
     log: (line) => console.log(line),
-    now: () => Date.now(),
+    now: systemClock.now,
     loginMaxFailures: count('LOGIN_MAX_FAILURES', 5),
     loginLockSeconds: count('LOGIN_LOCK_SECONDS', 15 * 60),
     loginSourceAttempts: count('LOGIN_SOURCE_ATTEMPTS', 30),

@@ -39,12 +39,12 @@ describe('identity rule', () => {
     ['110105491331002', '身份证号码中的出生日期不正确'],
     ['11010519491231002', '身份证号码长度错误'],
     ['1101051949123100X2', '身份证号码格式不正确'],
-  ])('%s', (id, problem) => expect(idCardProblem(id)).toBe(problem))
+  ])('%s', (id, problem) => expect(idCardProblem(id, new Date())).toBe(problem))
 
   it('holds for every seeded number', () => {
     const seeded = s.db.prepare('SELECT id_card FROM identities UNION SELECT id_card FROM patients').all() as { id_card: string }[]
     expect(seeded.length).toBeGreaterThan(5)
-    expect(seeded.filter((r) => idCardProblem(r.id_card))).toEqual([])
+    expect(seeded.filter((r) => idCardProblem(r.id_card, new Date()))).toEqual([])
   })
 
   it.each([

@@ -2,6 +2,7 @@
 import { anyRecord, isRecord, listOf, number, pageOf, picture, reading, recordOf, text } from '../core/normalise'
 import { DEFAULT_AVATAR, type ReviewStatus, type Req } from '../core/wire'
 import type { Id, TokenParams } from './common'
+import type { DayStatus } from '../core/codes'
 
 /** The escort application as `UserInfo.accompany` holds it and as the form sends it back. */
 export type AccompanyRecord = {
@@ -85,12 +86,12 @@ export interface AccompanyLicense {
 export interface ScheduleDay {
   /** YYYY-MM-DD. */
   day: string
-  /** 1 free ("空闲"); anything else engaged ("有约"). */
+  /** `DAY_STATUS.free` ("空闲"); anything else engaged ("有约"). */
   status: number
 }
 
-/** Sets a day free (1) or engaged (2). */
-export type ScheduleDayParams = { token: string; day: string; status: 1 | 2 }
+/** Sets a day free or engaged. */
+export type ScheduleDayParams = { token: string; day: string; status: DayStatus }
 
 const escortRows = pageOf(
   recordOf<EscortRow>({

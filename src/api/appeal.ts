@@ -2,15 +2,15 @@
 import { amount, number, orEmpty, pageOf, picture, pictures, reading, recordOf, text } from '../core/normalise'
 import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
+import type { AppealType } from '../core/codes'
 
-/** 1 complaint, 2 refund. */
-export type AppealType = 1 | 2
+export type { AppealType } from '../core/codes'
 
 /** One appeal as the appeal list receives it. */
 export interface AppealRecord {
   id: number
   create_at: string
-  /** 1 accepted by the platform (standing), 2 cancelled. */
+  /** One of `APPEAL_STATUS`. */
   status: number
   /** Complaint problem id (1 to 6). */
   label: number

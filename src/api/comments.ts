@@ -2,6 +2,7 @@
 import { orEmpty, pageOf, picture, pictures, reading, recordOf, text } from '../core/normalise'
 import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
+import type { ReviewReply } from '../core/codes'
 
 /** One review as the review list receives it. */
 export interface ReviewRecord {
@@ -31,7 +32,7 @@ export type CreateCommentsParams = {
 export type ListCommentsParams = PageParams & {
   token: string
   /** 1 not yet answered, 2 answered. */
-  reply: 1 | 2
+  reply: ReviewReply
 }
 
 /** `content` is sent as typed, also empty. */

@@ -4,8 +4,7 @@ import { amount, anyRecord, listOf, number, orEmpty, pageOf, pictures, reading, 
 import type { Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
 
-/** 1 待支付, 2 待接单, 3 接单中, 4 服务中, 5 已完成, 6 已评价, 7 已取消. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
+export type { OrderStatus } from '../core/codes'
 
 /** The channel sent as `platform`. */
 export type PaymentChannel = 'app_wechat' | 'app_alipay'

@@ -5,13 +5,14 @@ import type { Id, IdParams, PageParams, TokenParams } from '../api/common'
 import { PagedList } from './pagedList'
 import { hasServerId, recordQuery } from './recordForm'
 import type { ScreenTarget } from '../core/routes'
+import { CODE, DEFAULT_MARK } from '../core/codes'
 import { Screen } from '../core/screen'
 import type { ApiResponse, PageRecord } from '../core/wire'
 
 export const BOOK_PAGE_SIZE = 10
 
 /** The default mark on the wire: 2 is the default record. */
-export const IS_DEFAULT = 2
+export const IS_DEFAULT = DEFAULT_MARK.yes
 
 export interface BookCalls<T> {
   list(p: PageParams & TokenParams): Promise<ApiResponse<PageRecord<T>>>
@@ -48,7 +49,7 @@ export abstract class BookListScreen<T extends { id?: Id; is_default: number }, 
   /** The rows of one page, or null when it was refused or no reply came. */
   async getList(page: number, limit: number): Promise<T[] | null> {
     const res = await this.quietly(() => this.calls().list({ page, limit, token: this.state.token }))
-    const record = res?.code === 0 ? res.data : undefined
+    const record = res?.code === CODE.ok ? res.data : undefined
     if (!record || !Array.isArray(record.data)) return null
     this.keepPage(record)
     return record.data

@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import { Controller, type ScreenContext } from '../core/screen'
 import type { ApiResponse, PageRecord } from '../core/wire'
 import { BackTop } from './backTop'
+import { CODE } from '../core/codes'
 
 /** A page's rows, or null when the page failed (refused, or no reply). */
 export type PageLoader<T> = (page: number, limit: number) => Promise<readonly T[] | null>
@@ -19,7 +20,7 @@ export type PageLoader<T> = (page: number, limit: number) => Promise<readonly T[
  * record. `keep` takes the page record first (screens keep the last page that came).
  */
 export function pageRows<T>(res: ApiResponse<PageRecord<T>> | null, keep: (page: PageRecord<T>) => void): T[] | null {
-  const page = res?.code === 0 ? res.data : undefined
+  const page = res?.code === CODE.ok ? res.data : undefined
   if (!page || !Array.isArray(page.data)) return null
   keep(page)
   return page.data

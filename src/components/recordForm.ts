@@ -7,6 +7,7 @@ import { anyRecord, messageOf } from '../core/normalise'
 import { firstFailure, type Check } from '../core/checks'
 import { Controller, type Navigator, type ScreenContext } from '../core/screen'
 import type { ApiResponse } from '../core/wire'
+import { CODE } from '../core/codes'
 
 type Send<R> = (body: R & { token: string }) => Promise<ApiResponse<unknown>>
 
@@ -55,7 +56,7 @@ export class RecordForm<R extends object, C = R> extends Controller {
     this.saving = true
     const res = await this.quietly(() => send({ ...record, token }))
     this.saving = false
-    if (res?.code !== 0) return null
+    if (res?.code !== CODE.ok) return null
     const text = this.config.doneText ?? messageOf(res)
     if (text) this.ui.toast({ title: text, icon: 'none', duration: DONE_TOAST_MS })
     await this.config.then?.(this.nav)

@@ -7,13 +7,13 @@ export interface MessageRecord {
   id: number
   /** "order.accepted", "review.replied", "application.approved", ... */
   type: string
-  /** The role it concerns (1 user, 2 escort, 3 partner), 0 for the account whatever its role. */
+  /** The `ACCOUNT` role it concerns, or `EVERY_ROLE` for the account whatever its role. */
   role: number
   title: string
   content: string
   /** 0 when it concerns no order. */
   order_id: number
-  /** The order's status after the change; for an application, which one (1 identity, 2 escort, 3 partner). */
+  /** The order's status after the change; for an application, which one (`APPLICATION`). */
   status: number
   /** The order has left the recipient's list (another escort took it). */
   gone: boolean

@@ -3,6 +3,7 @@
 // falls back to its default picture. Fields not named pass through as they came. The catalogue
 // applies it where it hands a reply over, so no view meets a null row or a picture that is a number.
 import type { ApiResponse, PageRecord } from './wire'
+import { CODE } from './codes'
 
 export type Reader<T> = (value: unknown) => T
 
@@ -86,7 +87,7 @@ export function pageOf<T>(row: Reader<T | null>): Reader<PageRecord<T> | null> {
 /** Applies `read` to the `data` of an accepted reply; a refusal is handed on as it came. */
 export function reading<T>(read: Reader<T | null>) {
   return (res: ApiResponse<unknown>): ApiResponse<T> => {
-    if (res.code !== 0) return res as ApiResponse<T>
+    if (res.code !== CODE.ok) return res as ApiResponse<T>
     const data = read(res.data)
     const out: ApiResponse<T> = { ...res, data: data ?? undefined }
     if (data === null) delete out.data

@@ -2,6 +2,7 @@
 import type { LocalStore, StoreValue } from '../platform/types'
 import { isRecord, number } from './normalise'
 import type { AccountType, AppConfig, CityRecord } from './wire'
+import { ACCOUNT } from './codes'
 
 /** What the home screen showed last, kept so the next start (or one without a network) shows it at once. */
 export interface LastSeenHome {
@@ -51,8 +52,8 @@ export class AppStore {
 
   /** The account type in use (a number or its decimal text); anything unknown acts as a user (1). */
   accountType(): AccountType {
-    const n = number(1)(this.get('current_account_type'))
-    return n === 2 || n === 3 ? n : 1
+    const n = number(ACCOUNT.user)(this.get('current_account_type'))
+    return n === ACCOUNT.escort || n === ACCOUNT.partner ? n : ACCOUNT.user
   }
 
   /** The city the user chose; null while none (or no record) is stored. */

@@ -7,6 +7,7 @@ import { NETWORK_TIMEOUT_MS } from './routes'
 import type { AppSettings } from './settings'
 import type { AppStore } from './store'
 import { envelopeOf } from './request'
+import { CODE } from './codes'
 
 /** Calls `onUploaded` with the object's URL once stored, or `onFailed` (when given) if it never will be. */
 export type Uploader = (localPath: string, prefix: string, onUploaded: (url: string) => void, onFailed?: () => void) => void
@@ -60,7 +61,7 @@ export function createUploader(deps: Deps): Uploader {
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     const policy = envelopeOf<Policy>(signed.body)
-    if (policy.code !== 0 || !isPolicy(policy.data)) throw new Error(`upload not authorised: ${policy.msg ?? signed.status}`)
+    if (policy.code !== CODE.ok || !isPolicy(policy.data)) throw new Error(`upload not authorised: ${policy.msg ?? signed.status}`)
     const key = prefix + uniqueObjectName(localPath, deps.now())
     const reply = await deps.http.upload({
       url: settings.uploadImageUrl,

@@ -8,8 +8,11 @@ import zlib from 'node:zlib'
 import { build, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-/** Entry JS + CSS, brotli-compressed as the stand-in sends them. */
-const ENTRY_BUDGET = 53 * 1024
+/**
+ * Entry JS + CSS, brotli-compressed as the stand-in sends them: home, the shell, the event hub and
+ * the reader's display rules (strong contrast, calm motion) measure about 57.6 KB.
+ */
+const ENTRY_BUDGET = 60 * 1024
 
 type Output = (Rolldown.OutputChunk | Rolldown.OutputAsset)[]
 let outDir = ''

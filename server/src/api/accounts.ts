@@ -2,8 +2,9 @@
 // logout, account deletion and the escort's order-taking city.
 import crypto from 'node:crypto'
 import { promisify } from 'node:util'
-import type { Area, Db, HandlerCtx, Role, Settings } from '../kit.ts'
-import { ApiError, chinaDayStart, clockSeconds, CODE, fail, nowSeconds, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import type { Area, Db, HandlerCtx, Settings } from '../kit.ts'
+import { ApiError, chinaDayStart, clockSeconds, fail, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { ACCOUNT, CODE, REVIEW, type AccountType } from '../codes.ts'
 import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { deleteAccount } from './account-deletion.ts'
@@ -200,15 +201,19 @@ interface UserRow {
 const userByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(m) as UserRow | undefined
 const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined
 
-function createUser(db: Db, m: string): UserRow {
+function createUser(db: Db, settings: Settings, m: string): UserRow {
   // OR IGNORE: two first logins of one number may meet while a password hashes.
-  db.prepare('INSERT OR IGNORE INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(m, `用户${m.slice(-4)}`, nowSeconds())
+  db.prepare('INSERT OR IGNORE INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(
+    m,
+    `用户${m.slice(-4)}`,
+    clockSeconds(settings),
+  )
   return userByMobile(db, m)!
 }
 
-function openSession(db: Db, settings: Settings, userId: number, role: Role): string {
+function openSession(db: Db, settings: Settings, userId: number, role: AccountType): string {
   const token = crypto.randomBytes(32).toString('hex')
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
@@ -227,16 +232,16 @@ function openSession(db: Db, settings: Settings, userId: number, role: Role): st
 }
 
 /** May this user act in the role? Throws the reason (code 1) when not. */
-function checkRole(u: UserRow, role: Role) {
-  if (role === 1) return
-  const label = role === 2 ? '陪诊师' : '合伙人'
-  const status = role === 2 ? u.is_accompany : u.is_partner
-  if (status !== 2) {
-    if (status === 4) fail(`您的${label}认证正在审核中，请耐心等待`)
-    if (status === 3) fail(`您的${label}认证未通过，请修改资料后重新提交`)
+function checkRole(u: UserRow, role: AccountType) {
+  if (role === ACCOUNT.user) return
+  const label = role === ACCOUNT.escort ? '陪诊师' : '合伙人'
+  const status = role === ACCOUNT.escort ? u.is_accompany : u.is_partner
+  if (status !== REVIEW.approved) {
+    if (status === REVIEW.pending) fail(`您的${label}认证正在审核中，请耐心等待`)
+    if (status === REVIEW.rejected) fail(`您的${label}认证未通过，请修改资料后重新提交`)
     fail(`您还不是${label}，请先提交${label}认证`)
   }
-  if (u.is_identity !== 2) fail('请先完成实名认证')
+  if (u.is_identity !== REVIEW.approved) fail('请先完成实名认证')
 }
 
 // ---- the user's record (UserInfo) ----
@@ -261,7 +266,7 @@ export function userInfo(db: Db, settings: Settings, userId: number) {
   const identity = recordOf(db, 'identities', u.id)
   const accompany = recordOf(db, 'accompany', u.id)
   const partner = recordOf(db, 'partners', u.id)
-  const realName = identity && u.is_identity === 2 && typeof identity.real_name === 'string' ? identity.real_name : ''
+  const realName = identity && u.is_identity === REVIEW.approved && typeof identity.real_name === 'string' ? identity.real_name : ''
   return {
     id: u.id,
     mobile: u.mobile,
@@ -307,7 +312,7 @@ async function passwordLogin(ctx: HandlerCtx, m: string, password: string, smsCo
     useSmsCode(db, settings, m, smsCode)
     clearFailures(db, m)
     const hash = await hashPasswordAsync(password)
-    const user = userByMobile(db, m) ?? createUser(db, m)
+    const user = userByMobile(db, m) ?? createUser(db, settings, m)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
     return user
   }
@@ -317,7 +322,7 @@ async function passwordLogin(ctx: HandlerCtx, m: string, password: string, smsCo
 
 async function login(ctx: HandlerCtx) {
   const { body, db, settings } = ctx
-  const role = Number(oneOf(body, 'role_type', '登录身份', [1, 2, 3, '1', '2', '3'] as const, { optional: true }) ?? 1) as Role
+  const role = oneOf(body, 'role_type', '登录身份', Object.values(ACCOUNT), { optional: true }) ?? ACCOUNT.user
   const lng = num(body, 'lng', '经度', { optional: true, min: -180, max: 180 })
   const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
   text(body, 'platform', '登录平台', { optional: true, max: 20 })
@@ -344,7 +349,7 @@ async function login(ctx: HandlerCtx) {
       useSmsCode(db, settings, m, sixDigits(smsCode))
       // The code proves the number: a lock on its password ends.
       clearFailures(db, m)
-      user = userByMobile(db, m) ?? createUser(db, m)
+      user = userByMobile(db, m) ?? createUser(db, settings, m)
     } else {
       if ([...password].length < 6) fail('登录密码为6-32位')
       user = await passwordLogin(ctx, m, password, smsCode)
@@ -415,13 +420,21 @@ export const accounts: Area = {
     db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - settings.loginAttemptWindowSeconds)
     db.prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_at <= ?').run(now, now - settings.loginLockSeconds)
   },
-  seed(db) {
+  seed(db, settings) {
     // One hash for the four demo accounts: they share the published demo password anyway.
     const hash = hashPassword(DEMO_PASSWORD)
     const add = db.prepare(
-      'INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, 2, ?, ?, ?)',
+      `INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, ${REVIEW.approved}, ?, ?, ?)`,
     )
-    for (const [m, nick, roles] of DEMO_ACCOUNTS) add.run(m, hash, nick, roles.accompany ? 2 : 1, roles.partner ? 2 : 1, nowSeconds())
+    for (const [m, nick, roles] of DEMO_ACCOUNTS)
+      add.run(
+        m,
+        hash,
+        nick,
+        roles.accompany ? REVIEW.approved : REVIEW.none,
+        roles.partner ? REVIEW.approved : REVIEW.none,
+        clockSeconds(settings),
+      )
   },
   routes(api) {
     api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings, ip }) => {
@@ -456,7 +469,7 @@ export const accounts: Area = {
       return null
     })
 
-    api.post('/user/bindCity', { roles: [2] }, ({ body, db, user }) => {
+    api.post('/user/bindCity', { roles: [ACCOUNT.escort] }, ({ body, db, user }) => {
       const raw = text(body, 'work_service_city', '接单城市', { max: 12 })
       const code = cityCodeOf(db, raw)
       if (!code || !db.prepare('SELECT 1 FROM cities WHERE code = ? AND is_open = 1').get(code)) fail('该城市暂未开通服务')

@@ -5,7 +5,7 @@
 // others only tell a live screen to bring a card up to date (an order taken by another escort
 // leaves the pool) and are kept for a day, for a reconnect to resume from.
 //
-// Rows carry the role they concern (1 user, 2 escort, 3 partner; 0 the account whatever its role):
+// Rows carry the role they concern (`EVERY_ROLE` for the account whatever its role):
 // a session sees the rows of the role it acts in, as the order lists do.
 //
 //   POST /api/message/list    { token, page, limit }  newest first: { id, type, title, content,
@@ -13,11 +13,12 @@
 //   POST /api/message/unread  { token }               { unread }
 //   POST /api/message/read    { token, id }           { unread }  (a row that is not the caller's: "消息不存在")
 //   POST /api/message/readAll { token }               { unread: 0 }
-import { fail, nowSeconds, type Area, type Db, type Role, type SessionUser } from '../kit.ts'
+import { clockSeconds, fail, type Area, type Db, type SessionUser } from '../kit.ts'
+import { EVERY_ROLE, type AccountType } from '../codes.ts'
 import { int, pageOf, paging } from '../validate.ts'
 import { timeText } from './order-view.ts'
 
-export type MessageRole = Role | 0
+export type MessageRole = AccountType | typeof EVERY_ROLE
 
 /** One message as it is written: to whom, in which role, about what. */
 export interface MessageDraft {
@@ -64,21 +65,20 @@ export function onMessages(db: Db, fn: () => void): () => void {
 }
 
 /** Writes the messages (in the caller's transaction, if any) and wakes the stream once it has committed. */
-export function addMessages(db: Db, drafts: readonly MessageDraft[]) {
+export function addMessages(db: Db, drafts: readonly MessageDraft[], now: number) {
   if (!drafts.length) return
   const insert = db.prepare(
     `INSERT INTO messages (user_id, role, type, title, content, order_id, status, gone, listed, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const t = nowSeconds()
   for (const d of drafts)
-    insert.run(d.userId, d.role, d.type, d.title, d.content, d.orderId ?? 0, d.status ?? 0, d.gone ? 1 : 0, d.listed ? 1 : 0, t)
+    insert.run(d.userId, d.role, d.type, d.title, d.content, d.orderId ?? 0, d.status ?? 0, d.gone ? 1 : 0, d.listed ? 1 : 0, now)
   // After the handler's transaction: a rolled-back change leaves no row to announce.
   setImmediate(() => listeners.get(db)?.forEach((fn) => fn()))
 }
 
 /** The rows a session in `role` sees: its own role's and the account's. */
-const roleScope = 'user_id = ? AND role IN (?, 0)'
+const roleScope = `user_id = ? AND role IN (?, ${EVERY_ROLE})`
 
 export const unreadOf = (db: Db, userId: number, role: number) =>
   (
@@ -102,7 +102,7 @@ export const messageRecord = (m: MessageRow) => ({
   create_at: timeText(m.created_at),
 })
 
-export function pruneMessages(db: Db, now = nowSeconds()) {
+export function pruneMessages(db: Db, now: number) {
   db.prepare('DELETE FROM messages WHERE (listed = 1 AND created_at < ?) OR (listed = 0 AND created_at < ?)').run(
     now - LISTED_KEEP_SECONDS,
     now - QUIET_KEEP_SECONDS,
@@ -159,17 +159,17 @@ export const messages: Area = {
 
     api.post('/message/unread', {}, ({ db, user }) => ({ unread: unreadOf(db, user.id, user.role) }))
 
-    api.post('/message/read', {}, ({ body, db, user }) => {
+    api.post('/message/read', {}, ({ body, db, settings, user }) => {
       const id = int(body, 'id', '消息', { min: 1 })
       const row = db.prepare(`SELECT id FROM messages WHERE id = ? AND ${roleScope} AND listed = 1`).get(id, user.id, user.role)
       if (!row) fail('消息不存在')
-      db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND read_at IS NULL').run(nowSeconds(), id)
+      db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND read_at IS NULL').run(clockSeconds(settings), id)
       return announceRead(db, user)
     })
 
-    api.post('/message/readAll', {}, ({ db, user }) => {
+    api.post('/message/readAll', {}, ({ db, settings, user }) => {
       db.prepare(`UPDATE messages SET read_at = ? WHERE ${roleScope} AND listed = 1 AND read_at IS NULL`).run(
-        nowSeconds(),
+        clockSeconds(settings),
         user.id,
         user.role,
       )

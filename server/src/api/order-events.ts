@@ -5,9 +5,9 @@
 // carries is what every one of them may see on the order's card: the order's id and status, the
 // hospital and the service; never a name, a number or an address. `gone` tells an escort or a
 // partner that the order has left his list (another escort took it).
-import type { Db, Role } from '../kit.ts'
+import type { Db } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, REVIEW, type AccountType } from '../codes.ts'
 import { addMessages, type MessageDraft } from './messages.ts'
-import { STATUS } from './order-flow.ts'
 import { scopeOf, serviceNames, type OrderRow } from './order-view.ts'
 
 export type OrderEventType =
@@ -70,12 +70,12 @@ export const ORDER_NOTES: Record<OrderEventType, Partial<Record<Relation, Note>>
 const NEW_IN_POOL: Note = { title: '有新的待接单订单', content: about, listed: true }
 const NEW_FOR_ESCORT: Note = { title: '您有新的订单', content: (a) => `${a}，请及时接单`, listed: true }
 
-const paid = (o: OrderRow) => o.paid_at !== null && o.status >= STATUS.waiting
-const inPool = (o: OrderRow) => paid(o) && o.status === STATUS.waiting && !o.accompany_id
+const paid = (o: OrderRow) => o.paid_at !== null && o.status >= ORDER_STATUS.waiting
+const inPool = (o: OrderRow) => paid(o) && o.status === ORDER_STATUS.waiting && !o.accompany_id
 
 interface Party {
   userId: number
-  role: Role
+  role: AccountType
   relation: Relation
   /** Newly offered (escort) or newly waiting (pool). */
   fresh: boolean
@@ -85,8 +85,8 @@ function poolEscorts(db: Db, o: OrderRow): number[] {
   const rows = db
     .prepare(
       `SELECT u.id FROM users u JOIN accompany a ON a.user_id = u.id
-       WHERE u.is_accompany = 2 AND u.deleted = 0 AND a.city = ? AND u.id <> ?
-         AND NOT EXISTS (SELECT 1 FROM order_refusals r WHERE r.order_id = ? AND r.user_id = u.id AND r.role = 2)`,
+       WHERE u.is_accompany = ${REVIEW.approved} AND u.deleted = 0 AND a.city = ? AND u.id <> ?
+         AND NOT EXISTS (SELECT 1 FROM order_refusals r WHERE r.order_id = ? AND r.user_id = u.id AND r.role = ${ACCOUNT.escort})`,
     )
     .all(o.city_code, o.user_id, o.id) as { id: number }[]
   return rows.map((r) => r.id)
@@ -95,9 +95,9 @@ function poolEscorts(db: Db, o: OrderRow): number[] {
 function partners(db: Db, o: OrderRow, before: OrderRow): number[] {
   const rows = db
     .prepare(
-      `SELECT u.id FROM users u WHERE u.is_partner = 2 AND u.deleted = 0
+      `SELECT u.id FROM users u WHERE u.is_partner = ${REVIEW.approved} AND u.deleted = 0
          AND (u.id IN (?, ?) OR u.id IN (SELECT partner_id FROM partner_hospitals WHERE hospital_id = ?))
-         AND NOT EXISTS (SELECT 1 FROM order_refusals r WHERE r.order_id = ? AND r.user_id = u.id AND r.role = 3)`,
+         AND NOT EXISTS (SELECT 1 FROM order_refusals r WHERE r.order_id = ? AND r.user_id = u.id AND r.role = ${ACCOUNT.partner})`,
     )
     .all(o.partner_id, before.partner_id, o.hospital_id, o.id) as { id: number }[]
   return rows.map((r) => r.id)
@@ -105,7 +105,7 @@ function partners(db: Db, o: OrderRow, before: OrderRow): number[] {
 
 /** Every party of the order around a change from `before` to `after`. */
 export function partiesOf(db: Db, before: OrderRow, after: OrderRow): Party[] {
-  const out: Party[] = [{ userId: after.user_id, role: 1, relation: 'customer', fresh: false }]
+  const out: Party[] = [{ userId: after.user_id, role: ACCOUNT.user, relation: 'customer', fresh: false }]
   const seen = new Set<string>()
   const add = (p: Party) => {
     const key = `${p.userId}:${p.role}`
@@ -115,23 +115,28 @@ export function partiesOf(db: Db, before: OrderRow, after: OrderRow): Party[] {
   }
   for (const o of [after, before])
     if (paid(o) && o.accompany_id)
-      add({ userId: o.accompany_id, role: 2, relation: 'escort', fresh: o === after && before.accompany_id !== after.accompany_id })
+      add({
+        userId: o.accompany_id,
+        role: ACCOUNT.escort,
+        relation: 'escort',
+        fresh: o === after && before.accompany_id !== after.accompany_id,
+      })
   // Re-offered to the escort it was offered to before (paid just now): that is news to him too.
   if (paid(after) && !paid(before) && after.accompany_id)
     out.find((p) => p.relation === 'escort' && p.userId === after.accompany_id)!.fresh = true
   if (inPool(before) || inPool(after)) {
     const fresh = inPool(after) && !inPool(before)
-    for (const id of poolEscorts(db, after)) add({ userId: id, role: 2, relation: 'pool', fresh })
+    for (const id of poolEscorts(db, after)) add({ userId: id, role: ACCOUNT.escort, relation: 'pool', fresh })
   }
   if (paid(before) || paid(after))
-    for (const id of partners(db, after, before)) add({ userId: id, role: 3, relation: 'partner', fresh: false })
+    for (const id of partners(db, after, before)) add({ userId: id, role: ACCOUNT.partner, relation: 'partner', fresh: false })
   return out
 }
 
 const orderRow = (db: Db, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 
 /** Whether `userId` acting in `role` still finds the order in his list. */
-function stillSees(db: Db, orderId: number, userId: number, role: Role): boolean {
+function stillSees(db: Db, orderId: number, userId: number, role: AccountType): boolean {
   const scope = scopeOf(db, { id: userId, role, mobile: '', token: '' })
   return !!db.prepare(`SELECT 1 FROM orders o WHERE o.id = ? AND ${scope.sql}`).get(orderId, ...scope.params)
 }
@@ -162,7 +167,7 @@ export function orderMessages(db: Db, type: OrderEventType, before: OrderRow, ac
       content: note.content?.(subject) ?? subject,
       orderId: after.id,
       status: after.status,
-      gone: p.role !== 1 && !sees(p),
+      gone: p.role !== ACCOUNT.user && !sees(p),
       listed: note.listed,
     })
   }
@@ -170,11 +175,11 @@ export function orderMessages(db: Db, type: OrderEventType, before: OrderRow, ac
 }
 
 /** Writes the messages of a change of an order (one line in each flow that changes one). */
-export function orderEvent(db: Db, type: OrderEventType, before: OrderRow | undefined, actorId: number) {
-  if (before) addMessages(db, orderMessages(db, type, before, actorId))
+export function orderEvent(db: Db, type: OrderEventType, before: OrderRow | undefined, actorId: number, now: number) {
+  if (before) addMessages(db, orderMessages(db, type, before, actorId), now)
 }
 
 /** The same for a change known by the order's id only (reviews, appeals). */
-export function orderEventById(db: Db, type: OrderEventType, orderId: number, actorId: number) {
-  orderEvent(db, type, orderRow(db, orderId), actorId)
+export function orderEventById(db: Db, type: OrderEventType, orderId: number, actorId: number, now: number) {
+  orderEvent(db, type, orderRow(db, orderId), actorId, now)
 }

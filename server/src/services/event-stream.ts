@@ -11,7 +11,8 @@
 // One process fans out from memory; messages another process writes (the review desk) are found by a
 // look at the table every `eventsPollMs`.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SESSION_COOKIE, sessionOf, type Area, type Db, type SessionUser } from '../kit.ts'
+import { clockSeconds, SESSION_COOKIE, sessionOf, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { EVERY_ROLE } from '../codes.ts'
 import { messageRecord, onMessages, onRead, unreadOf, type MessageRow } from '../api/messages.ts'
 import { cookieValue } from './storage.ts'
 
@@ -32,7 +33,8 @@ const frame = (fields: { id?: number; event?: string; data: unknown }) =>
   (fields.event ? `event: ${fields.event}\n` : '') +
   `data: ${JSON.stringify(fields.data)}\n\n`
 
-const sees = (s: Stream, m: Pick<MessageRow, 'user_id' | 'role'>) => s.user.id === m.user_id && (m.role === 0 || m.role === s.user.role)
+const sees = (s: Stream, m: Pick<MessageRow, 'user_id' | 'role'>) =>
+  s.user.id === m.user_id && (m.role === EVERY_ROLE || m.role === s.user.role)
 
 /** The last message id the client names, or null for a first connection. */
 function resumeFrom(request: FastifyRequest): number | null {
@@ -47,7 +49,10 @@ export class StreamHub {
   private cursor: number
   private closed = false
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly settings: Pick<Settings, 'now'>,
+  ) {
     this.cursor = (db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages').get() as { n: number }).n
   }
 
@@ -68,7 +73,7 @@ export class StreamHub {
     set.add(stream)
     if (resume !== null && resume <= newest) {
       const rows = this.db
-        .prepare('SELECT * FROM messages WHERE user_id = ? AND role IN (?, 0) AND id > ? ORDER BY id LIMIT ?')
+        .prepare(`SELECT * FROM messages WHERE user_id = ? AND role IN (?, ${EVERY_ROLE}) AND id > ? ORDER BY id LIMIT ?`)
         .all(user.id, user.role, resume, REPLAY_LIMIT) as MessageRow[]
       for (const m of rows) this.send(stream, m)
     }
@@ -96,7 +101,7 @@ export class StreamHub {
   beat() {
     for (const set of this.byUser.values())
       for (const s of set) {
-        if (!sessionOf(this.db, s.user.token)) this.end(s)
+        if (!sessionOf(this.db, s.user.token, clockSeconds(this.settings))) this.end(s)
         else this.write(s, frame({ event: 'ping', data: {} }))
       }
   }
@@ -134,7 +139,7 @@ export const eventStream: Area = {
   name: 'event-stream',
   schema: '',
   mount({ fastify, db, settings }) {
-    const hub = new StreamHub(db)
+    const hub = new StreamHub(db, settings)
     streamHubs.set(db, hub)
     const heartbeat = Math.max(1, settings.eventsHeartbeatSeconds)
     const offMessages = onMessages(db, () => hub.flush())
@@ -143,7 +148,7 @@ export const eventStream: Area = {
     for (const t of timers) t.unref()
 
     fastify.get('/api/message/stream', (request, reply) => {
-      const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE))
+      const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE), clockSeconds(settings))
       if (!user) return reply.status(401).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('请登录后使用')
       reply.hijack()
       reply.raw.writeHead(200, {

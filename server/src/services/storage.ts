@@ -130,7 +130,7 @@ function mayReadPrivate(db: Db, settings: Settings, request: FastifyRequest, key
     // No link lives longer than the links we hand out: one that claims to is forged, or signed with a leaked secret.
     if (left > 0 && left <= settings.privateUrlSeconds && sameText(q.Signature, linkSignature(settings, key, expires))) return true
   }
-  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE))
+  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE), clockSeconds(settings))
   return !!user && user.id === objectOwner(db, key)
 }
 

@@ -11,6 +11,7 @@ import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import type { CityRecord, PageRecord } from '../../core/wire'
 import { filterFieldOf, type FilterField, type SortChoice } from './list/sortMenu'
+import { CODE, ORDER_STATUS } from '../../core/codes'
 
 export const PAGE_SIZE = 6
 export const ASSIGN_TITLE = '指派列表'
@@ -77,9 +78,9 @@ export class EscortListScreen extends Screen<EscortListState> {
     const info = this.state.orderInfo
     if (!info.order_id) return
     const res = await this.quietly(() => this.api.order.detailOrder({ ...info, token: this.state.token, order_id: info.order_id ?? '' }))
-    if (res?.code !== 0 || !res.data) return
+    if (res?.code !== CODE.ok || !res.data) return
     this.state.orderInfo = res.data
-    this.state.showAssign = res.data.status === 2 ? 1 : 0
+    this.state.showAssign = res.data.status === ORDER_STATUS.waiting ? 1 : 0
   }
 
   /** One page of the directory: its rows, or null when it failed. */
@@ -130,7 +131,7 @@ export class EscortListScreen extends Screen<EscortListState> {
     const res = await this.quietly(() =>
       this.api.partner.acceptOrderPartner({ token: this.state.token, id: orderId, accompany_id: accompanyId }),
     )
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       this.assigning = false
       return
     }

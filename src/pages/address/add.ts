@@ -13,6 +13,7 @@ import type { Query } from '../../core/target'
 import { toggledDefault } from '../../components/bookFields'
 import { ADDRESS_CHECKS } from './add/checks'
 import { addressOfPlace, locatedAddress, searchOutcome } from './add/places'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export interface AddressFormState {
   token: string
@@ -33,7 +34,7 @@ export const newAddress = (): AddressRecord => ({
   area: '',
   lng: '',
   lat: '',
-  is_default: 1,
+  is_default: DEFAULT_MARK.no,
 })
 
 export const ADDRESS_LIST = '/pages/address/address' satisfies ScreenTarget

@@ -8,7 +8,7 @@ import { RecordForm, recordFromQuery } from '../../components/recordForm'
 import type { Check } from '../../core/checks'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { DEFAULT_MARK } from './bank'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export const EDIT_TITLE = '编辑绑定支付宝'
 
@@ -25,14 +25,14 @@ export const BANK_CHECKS: readonly Check<BankDraft>[] = [
   { field: 'real_name', fails: 'empty', msg: '请输入姓名' },
 ]
 
-const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
+const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: DEFAULT_MARK.no })
 
 /** An account carried in the query, read as the list reads one, with the mark the form toggles. */
 function draftOf(record: Partial<BankDraft>): BankDraft {
   return {
     ...newAccount(),
     ...readBankAccount(record),
-    is_default: Number(record.is_default) === DEFAULT_MARK ? DEFAULT_MARK : 1,
+    is_default: Number(record.is_default) === DEFAULT_MARK.yes ? DEFAULT_MARK.yes : DEFAULT_MARK.no,
   }
 }
 
@@ -58,11 +58,11 @@ export class BankFormScreen extends Screen<BankFormState> {
   }
 
   get isDefault(): boolean {
-    return this.state.bank.is_default === DEFAULT_MARK
+    return this.state.bank.is_default === DEFAULT_MARK.yes
   }
 
   setDefault() {
-    this.state.bank.is_default = this.isDefault ? 1 : DEFAULT_MARK
+    this.state.bank.is_default = this.isDefault ? DEFAULT_MARK.no : DEFAULT_MARK.yes
   }
 
   submit() {

@@ -7,7 +7,7 @@ import { BookListScreen, type BookCalls } from '../../components/bookList'
 import type { ScreenTarget } from '../../core/routes'
 import type { PageRecord } from '../../core/wire'
 
-export { BOOK_PAGE_SIZE as BANK_PAGE_SIZE, IS_DEFAULT as DEFAULT_MARK } from '../../components/bookList'
+export { BOOK_PAGE_SIZE as BANK_PAGE_SIZE } from '../../components/bookList'
 
 export interface BankListState {
   token: string

@@ -7,6 +7,7 @@ import type { HospitalCard } from '../../api/hospital'
 import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
@@ -71,13 +72,13 @@ export class IndexScreen extends Screen<IndexState> {
 
   async getAppConfig() {
     const res = await this.quietly(() => this.api.auth.getAppConfig())
-    if (res?.code === 0 && res.data) this.store.set('config', res.data)
+    if (res?.code === CODE.ok && res.data) this.store.set('config', res.data)
   }
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
     this.lastSeen.offline = res === null && !this.state.loadding
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.bannerList = res.data ?? []
     this.state.loadding = false
     this.keepLastSeen()
@@ -93,7 +94,7 @@ export class IndexScreen extends Screen<IndexState> {
     this.hospitals.answered = false
     try {
       const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-      if (res?.code === 0) {
+      if (res?.code === CODE.ok) {
         this.state.hospitalList = res.data ?? []
         if (!this.state.loadding) this.keepLastSeen()
       }

@@ -14,6 +14,7 @@ import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
 import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
 import { readsAsNothing } from './comments/noText'
+import { APPEAL_TYPE, CODE } from '../../core/codes'
 
 export const REASON_LIMIT = 120
 export const APPEAL_LIST = '/pages/user/appeal'
@@ -51,7 +52,7 @@ export interface AppealFormState {
 type AppealRequest = Omit<CreateAppealParams, 'token'>
 
 const CHECKS: readonly Check<AppealRequest>[] = [
-  { fails: (r) => r.type === 1 && missingId(r.label), msg: '请选择投诉问题' },
+  { fails: (r) => r.type === APPEAL_TYPE.complaint && missingId(r.label), msg: '请选择投诉问题' },
   { fails: (r) => readsAsNothing(r.reason), msg: '请输入投诉内容' },
 ]
 
@@ -68,13 +69,13 @@ export class AppealFormScreen extends Screen<AppealFormState> {
       token: '',
       config: { tel: '' },
       tabList: [
-        { id: 1, name: '我要投诉' },
-        { id: 2, name: '我要退款' },
+        { id: APPEAL_TYPE.complaint, name: '我要投诉' },
+        { id: APPEAL_TYPE.refund, name: '我要退款' },
       ],
       detail: { services_detail: { services_parent_name: '' }, total_fee: '0' },
       label: '',
       fileLists: this.grid.state.fileLists,
-      order: { order_id: '', images: [], reason: '', type: 1, money: 0, label: 0 },
+      order: { order_id: '', images: [], reason: '', type: APPEAL_TYPE.complaint, money: 0, label: 0 },
       show: false,
     })
     this.form = new RecordForm<AppealRequest>(ctx, {
@@ -104,7 +105,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   async getDetail() {
     const { token, order } = this.state
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
-    if (res?.code === 0 && res.data) this.state.detail = res.data
+    if (res?.code === CODE.ok && res.data) this.state.detail = res.data
   }
 
   // ---- the header ----
@@ -125,7 +126,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   /** Changes the kind only; everything typed stays. */
   changeStatus(tab: { id: number }) {
-    this.state.order.type = tab.id === 2 ? 2 : 1
+    this.state.order.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
   }
 
   /** The amount box: empty (its placeholder) while untouched. */

@@ -23,6 +23,7 @@ import { LiveOrders } from './order/live'
 import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
+import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS } from '../../core/codes'
 
 export type { OrderCard }
 
@@ -75,9 +76,9 @@ export class OrderScreen extends Screen<OrderListState> {
   readonly cashier = new Cashier(this.ctx, { keep: (channel) => (this.state.platform = channel), proceed: () => this.goToPay() })
 
   readonly state: OrderListState = reactive<OrderListState>({
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
     token: '',
-    status: 0,
+    status: ANY_STATUS,
     keyword: '',
     tabList: [],
     accomplish: ACCOMPLISH,
@@ -196,7 +197,7 @@ export class OrderScreen extends Screen<OrderListState> {
 
   async goToCancel(order: OrderCard) {
     const res = await this.quietly(() => this.api.order.cancelUserOrder({ token: this.state.token, order_id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+    if (res?.code === CODE.ok) await this.list.reload()
   }
 
   goToAppeal(order: OrderCard) {
@@ -214,22 +215,24 @@ export class OrderScreen extends Screen<OrderListState> {
   // ---- the escort's actions (nothing for other account types) ----
 
   private get isEscort() {
-    return this.state.current_account_type === 2
+    return this.state.current_account_type === ACCOUNT.escort
   }
 
   private get isPartner() {
-    return this.state.current_account_type === 3
+    return this.state.current_account_type === ACCOUNT.partner
   }
 
   /** A step of an order's life, for the account type it belongs to: asked for, then `after` once accepted. */
   private async step(allowed: boolean, send: (p: IdParams) => Promise<ApiResponse>, order: OrderCard, after: () => Promise<void>) {
     if (!allowed) return
     const res = await this.quietly(() => send({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await after()
+    if (res?.code === CODE.ok) await after()
   }
 
   takeOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.acceptOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=3`))
+    return this.step(this.isEscort, this.api.order.acceptOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.accepted}`),
+    )
   }
 
   unOrder(order: OrderCard) {
@@ -237,11 +240,15 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   serviceOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.startServiceOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=4`))
+    return this.step(this.isEscort, this.api.order.startServiceOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.serving}`),
+    )
   }
 
   finishOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.endServiceOrder, order, () => this.nav.relaunch(`${ORDER_LIST}?status=5`))
+    return this.step(this.isEscort, this.api.order.endServiceOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.done}`),
+    )
   }
 
   // ---- the partner's actions (nothing for other account types) ----
@@ -334,7 +341,7 @@ export class OrderScreen extends Screen<OrderListState> {
       this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }),
     )
     // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     await this.cashier.pay(res.data)
     if (this.reloadTimer !== null) this.clock.clearTimeout(this.reloadTimer)
     this.reloadTimer = this.clock.setTimeout(() => {
@@ -385,7 +392,7 @@ export class OrderScreen extends Screen<OrderListState> {
       }),
     )
     // Refused or lost: the dialog stays open with its text and pictures.
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.show = false
     Object.assign(r, { order_id: 0, patient_name: '', hospital_name: '', content: '' })
     this.grid.clear()

@@ -6,6 +6,7 @@ import { previewPictures } from '../../components/imagePreview'
 import { ORDER_LIST } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
+import { CODE } from '../../core/codes'
 
 export interface RecordState {
   token: string
@@ -48,7 +49,7 @@ export class RecordScreen extends Screen<RecordState> {
     const res = await this.quietly(() => this.api.order.recordsUserOrder({ token: this.state.token, order_id: this.state.order_id }))
     if (seq !== this.seq) return
     this.state.loading = false
-    const records = res?.code === 0 ? res.data : undefined
+    const records = res?.code === CODE.ok ? res.data : undefined
     this.state.failed = !records
     if (!records) return
     this.state.loaded = true

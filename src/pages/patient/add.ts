@@ -10,6 +10,7 @@ import type { Query } from '../../core/target'
 import { PATIENT_CHECKS } from './add/checks'
 import { toggledDefault } from '../../components/bookFields'
 import { RELATIONS, relationName, type Relation } from './add/relations'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export interface PatientFormState {
   token: string
@@ -30,7 +31,7 @@ export const newPatient = (): PatientRecord => ({
   id_card: '',
   order_mobile: '',
   relations: 1,
-  is_default: 1,
+  is_default: DEFAULT_MARK.no,
 })
 
 export const PATIENT_LIST = '/pages/patient/patient' satisfies ScreenTarget

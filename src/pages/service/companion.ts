@@ -16,6 +16,7 @@ import {
   type DeptFields,
   type EscortFields,
 } from './booking/state'
+import { CODE } from '../../core/codes'
 
 export interface CompanionOrder extends BookingOrder {
   dept_id: Id
@@ -97,7 +98,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     const res = await this.quietly(() =>
       this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }),
     )
-    if (res?.code === 0 && res.data) this.state.accompanyName = res.data.real_name
+    if (res?.code === CODE.ok && res.data) this.state.accompanyName = res.data.real_name
   }
 
   general(): Promise<void> {

@@ -9,6 +9,7 @@ import { Screen } from '../../core/screen'
 import { HOME, USER_CENTRE } from '../../core/session'
 import type { Query } from '../../core/target'
 import type { CityRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const ESCORT_SCENE = 'accompany'
 
@@ -83,7 +84,7 @@ export class CityScreen extends Screen<CityState> {
   async getOpenCity() {
     const seq = ++this.listSeq
     const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
-    if (seq !== this.listSeq || res?.code !== 0) return
+    if (seq !== this.listSeq || res?.code !== CODE.ok) return
     const cities = res.data ?? []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
@@ -155,7 +156,7 @@ export class CityScreen extends Screen<CityState> {
       return
     }
     const res = await this.quietly(() => this.api.user.bindAccompanyCity({ token: this.state.token, work_service_city: code }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '绑定成功', icon: 'none', duration: 1000 })
     this.clock.setTimeout(() => void this.nav.relaunch(USER_CENTRE), 1000)
   }

@@ -5,6 +5,7 @@ import { PagedList, pageRows } from '../../components/pagedList'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const PAGE_SIZE = 10
 
@@ -46,7 +47,7 @@ export class FollowScreen extends Screen<FollowState> {
   async cancelFollow(followId: number) {
     if (!positive(followId)) return
     const res = await this.quietly(() => this.api.follow.cancelFollow({ follow_id: followId, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
     await this.list.reload()
   }

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import type { MessageRecord } from '../../api/message'
 import { PagedList } from '../../components/pagedList'
+import { CODE } from '../../core/codes'
 import { messageTarget } from '../../core/message-targets'
 import { Screen } from '../../core/screen'
 import type { NoticePermission } from '../../platform/types'
@@ -55,12 +56,12 @@ export class MessageScreen extends Screen<MessageCentreState> {
   /** The count from the backend itself, so that it is right with or without an event stream. */
   private async countUnread() {
     const res = await this.quietly(() => this.api.message.unreadMessage({ token: this.state.token }))
-    if (res?.code === 0 && res.data) this.ctx.events.setUnread(res.data.unread)
+    if (res?.code === CODE.ok && res.data) this.ctx.events.setUnread(res.data.unread)
   }
 
   async getMessageList(page: number, limit: number): Promise<MessageRecord[] | null> {
     const res = await this.quietly(() => this.api.message.listMessage({ page, limit, token: this.state.token }))
-    if (res?.code !== 0 || !res.data) return null
+    if (res?.code !== CODE.ok || !res.data) return null
     return res.data.data
   }
 
@@ -69,7 +70,7 @@ export class MessageScreen extends Screen<MessageCentreState> {
     if (!message.is_read) {
       message.is_read = true
       const res = await this.quietly(() => this.api.message.readMessage({ token: this.state.token, id: message.id }))
-      if (res?.code === 0 && res.data) this.ctx.events.setUnread(res.data.unread)
+      if (res?.code === CODE.ok && res.data) this.ctx.events.setUnread(res.data.unread)
     }
     const to = messageTarget(message, this.store.accountType())
     if (!to) return
@@ -79,7 +80,7 @@ export class MessageScreen extends Screen<MessageCentreState> {
 
   async readAll() {
     const res = await this.quietly(() => this.api.message.readAllMessage({ token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     for (const row of this.list.state.items) row.is_read = true
     this.ctx.events.setUnread(res.data?.unread ?? 0)
     this.ui.toast({ title: ALL_READ, icon: 'none', duration: 1500 })

@@ -6,6 +6,7 @@ import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen } from '../../core/screen'
 import type { PageRecord } from '../../core/wire'
 import { isPositive } from './withdraw/amount'
+import { BILL_TYPE, CODE } from '../../core/codes'
 
 export const BILL_PAGE_SIZE = 20
 
@@ -58,7 +59,7 @@ export class WalletScreen extends Screen<WalletState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === CODE.ok && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   /** One page of the month's ledger, or null when it did not come. */
@@ -74,8 +75,8 @@ export class WalletScreen extends Screen<WalletState> {
 
   /** The amount column: "-" for a deduction, "+" for an income, nothing for anything else. */
   amountText(entry: BillEntry): string {
-    if (Number(entry.type) === 2) return `-${entry.balance}`
-    if (Number(entry.type) === 1) return `+${entry.balance}`
+    if (Number(entry.type) === BILL_TYPE.outgo) return `-${entry.balance}`
+    if (Number(entry.type) === BILL_TYPE.income) return `+${entry.balance}`
     return ''
   }
 }

@@ -8,6 +8,7 @@ import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import { amountInput, exceeds, feeText, reachesMinimum } from './withdraw/amount'
+import { CODE } from '../../core/codes'
 
 export interface CashRequest {
   /** The amount; '' until the amount first changes. */
@@ -71,12 +72,12 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === CODE.ok && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   async getFee() {
     const res = await this.quietly(() => this.api.cash.feeCash({ token: this.state.token }))
-    const rate = res?.code === 0 ? res.data?.fee : undefined
+    const rate = res?.code === CODE.ok ? res.data?.fee : undefined
     if (rate === undefined || rate === this.state.fee) return
     this.state.fee = rate
     // An amount typed before the rate came gets its fee now; with none typed yet the request's
@@ -86,7 +87,7 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getDefaultBank() {
     const res = await this.quietly(() => this.api.bank.defaultBank({ token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const bank = res.data
     if (bank && bank.id !== undefined && Number(bank.id) > 0) {
       this.state.bank = { ...bank }
@@ -131,11 +132,11 @@ export class WithdrawScreen extends Screen<WithdrawState> {
     const { balance, bank_id, fee } = this.state.cash
     const res = await this.quietly(() => this.api.cash.createCash({ token: this.state.token, balance, bank_id, fee }))
     this.sending = false
-    if (res?.code === 0) {
+    if (res?.code === CODE.ok) {
       this.state.status = 0
       // The success view is short: it starts at its header, wherever the form was scrolled to.
       this.nav.scrollTo(0, 0)
-    } else if (res?.code === 1) {
+    } else if (res?.code === CODE.fail) {
       this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     }
   }

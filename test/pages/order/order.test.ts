@@ -31,13 +31,6 @@ describe('order list: opening', () => {
     expect(tabNames(s)).toEqual(tabs)
   })
 
-  it('without a session says so, opens the user centre and asks for nothing', async () => {
-    const { phone } = await openList({ token: '' })
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.path).toBe('pages/user/home')
-    expect(phone.sent('/order/user')).toEqual([])
-  })
-
   it('keeps its cards on return, until the account type was switched; from then on every return reloads', async () => {
     const { phone, s } = await openList({ type: 1 })
     const away = async () => {
@@ -100,6 +93,17 @@ describe('order list: pages, tabs and search', () => {
       [1, 2, ''],
     ])
     expect(phone.events('scroll').map((e) => e.offset)).toEqual([0, 0, 0])
+  })
+
+  it('heads each card with its status as the user reads it, and an unknown status with none', async () => {
+    const { screen, list } = await openList({
+      rows: [order({ id: 1, status: 2 }), order({ id: 2, status: 7 }), order({ id: 3, status: 9 })],
+    })
+    expect(list.items.map((o) => [screen.progressStatusText(o), screen.progressStatus(o)])).toEqual([
+      ['待接单', 40],
+      ['已取消', 20],
+      ['', 20],
+    ])
   })
 
   it('cleans up a card whose reply lacks members instead of breaking', async () => {

@@ -7,18 +7,20 @@ import type { PagedList } from '../../../components/pagedList'
 import { isOrderMessage, type MessageRecord } from '../../../core/messages'
 import { Controller, type ScreenContext } from '../../../core/screen'
 import type { AccountType } from '../../../core/wire'
+import { ANY_STATUS, CODE, EVERY_ROLE, ORDER_STATUS } from '../../../core/codes'
 import type { TimerId } from '../../../platform/types'
 import type { OrderCard } from './orderCard'
 
 export interface LiveView {
-  /** The tab shown (0 every status). */
+  /** The tab shown (`ANY_STATUS` every status). */
   status: number
   token: string
   type: AccountType
 }
 
 /** Whether the tab `tab` holds an order of `status` (the "已完成" tab holds the reviewed ones too). */
-export const tabHolds = (tab: number, status: number) => tab === 0 || tab === status || (tab === 5 && status === 6)
+export const tabHolds = (tab: number, status: number) =>
+  tab === ANY_STATUS || tab === status || (tab === ORDER_STATUS.done && status === ORDER_STATUS.reviewed)
 
 export class LiveOrders extends Controller {
   private stale = false
@@ -42,7 +44,7 @@ export class LiveOrders extends Controller {
   }
 
   private heard(m: MessageRecord) {
-    if (!isOrderMessage(m) || (m.role !== 0 && m.role !== this.view().type)) return
+    if (!isOrderMessage(m) || (m.role !== EVERY_ROLE && m.role !== this.view().type)) return
     if (!this.list.state.active) return
     if (!this.nav.isShown()) {
       this.stale = true
@@ -81,7 +83,7 @@ export class LiveOrders extends Controller {
   private async refresh(id: number) {
     const { token } = this.view()
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: id }))
-    if (res?.code !== 0 || !res.data) return
+    if (res?.code !== CODE.ok || !res.data) return
     const card: OrderCard = res.data
     const items = this.list.state.items
     const at = items.findIndex((c) => c.id === id)

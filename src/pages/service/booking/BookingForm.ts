@@ -17,6 +17,7 @@ import type { EscortRow } from '../../../api/accompany'
 import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
+import { CODE } from '../../../core/codes'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
@@ -181,7 +182,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const res = await this.quietly(() =>
       this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
     )
-    if (seq !== this.detailSeq || res?.code !== 0) return
+    if (seq !== this.detailSeq || res?.code !== CODE.ok) return
     const detail = res.data
     if (!detail) return
     this.state.servicesDetail = detail
@@ -204,7 +205,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getToken(): Promise<void> {
     const res = await this.quietly(() => this.api.banner.getOrderToken({ token: this.state.token }))
-    const t = res?.code === 0 ? res.data?._token_ : undefined
+    const t = res?.code === CODE.ok ? res.data?._token_ : undefined
     if (t) this.state.order._token_ = t
   }
 
@@ -212,7 +213,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const res = await this.quietly(() =>
       this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }),
     )
-    if (res?.code === 0 && res.data) this.state.hospitalName = res.data.name
+    if (res?.code === CODE.ok && res.data) this.state.hospitalName = res.data.name
   }
 
   // ---- the order bar ----
@@ -303,7 +304,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     }
     this.submitting = true
     const res = await this.quietly(() => this.api.order.createOrder({ token: this.state.token, ...this.state.order }))
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       // Refused or lost: everything stays, so the next tap sends again with the same order token.
       this.submitting = false
       return

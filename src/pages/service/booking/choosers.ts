@@ -10,6 +10,7 @@ import { ChoosePicker, type ChooseItem, type ChoosePickerOptions } from '../../.
 import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { missingId } from '../../../core/checks'
 import { Controller, type ScreenContext } from '../../../core/screen'
+import { CODE } from '../../../core/codes'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
 export type Chooser = 'hospital' | 'dept' | 'patient' | 'accompany' | 'address'
@@ -106,7 +107,7 @@ export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
       const { token, lng, lat, order } = s()
       const params = { token, lng: optional(lng), lat: optional(lat), code: order.code, ...withKeyword(keyword) }
       const res = await host.ctx.api.hospital.listHospital(params).catch(() => null)
-      return res?.code === 0 ? ((res.data ?? []) as Listed<HospitalCard>[]) : null
+      return res?.code === CODE.ok ? ((res.data ?? []) as Listed<HospitalCard>[]) : null
     },
     show: (open) => (s().showHospital = open),
     keep: (list) => (s().hospitalList = list),
@@ -128,7 +129,7 @@ export function patientChooser(host: ChooserHost<Form>) {
       const { token, lng, lat } = s()
       const params = keyword === undefined ? { token, lng: optional(lng), lat: optional(lat) } : { token, keyword }
       const res = await host.ctx.api.patient.listOrderPatient(params).catch(() => null)
-      return res?.code === 0 ? (res.data ?? []) : null
+      return res?.code === CODE.ok ? (res.data ?? []) : null
     },
     show: (open) => (s().showPatient = open),
     keep: (list) => (s().patientList = list),
@@ -147,7 +148,7 @@ export function addressChooser(host: ChooserHost<Form & AddressFields>, popupTit
     picker: { name: 'address', popupTitle, addUrl: '/pages/address/address' },
     load: async (keyword) => {
       const res = await host.ctx.api.address.listOrderAddress({ token: s().token, ...withKeyword(keyword) }).catch(() => null)
-      return res?.code === 0 ? (res.data ?? []) : null
+      return res?.code === CODE.ok ? (res.data ?? []) : null
     },
     show: (open) => (s().showAddress = open),
     keep: (list) => (s().addressList = list),
@@ -170,9 +171,10 @@ export function escortChooser(host: ChooserHost<Form & EscortFields>) {
     chooser: 'accompany',
     picker: { name: 'real_name', popupTitle: '请选择陪诊师' },
     load: async (keyword) => {
+      // The escort chooser is one list, not paged: the city's first hundred escorts.
       const params = { token: s().token, code: s().order.code, limit: 100, ...withKeyword(keyword) }
       const res = await host.ctx.api.accompany.listAccompany(params).catch(() => null)
-      return res?.code === 0 ? ((res.data?.data ?? []) as Listed<EscortRow>[]) : null
+      return res?.code === CODE.ok ? ((res.data?.data ?? []) as Listed<EscortRow>[]) : null
     },
     show: (open) => (s().showAccompany = open),
     keep: (list) => (s().accompanyList = list),

@@ -63,8 +63,10 @@ export class EventHub {
     if (token === this.token) return
     this.keeper?.stop()
     this.keeper = null
+    // Another session's count is not this one's; a first session keeps what the message centre
+    // may already have learnt from the backend while the stream was still to come.
+    if (this.token) this.state.unread = 0
     this.token = token
-    this.state.unread = 0
     if (!token) return
     void import('./event-stream').then(({ StreamKeeper }) => {
       if (this.token !== token || this.keeper) return

@@ -5,7 +5,7 @@
 //   api               → core only
 //   core              → platform/types only (no views)
 //   platform/sim      → platform/types, core
-//   server            → nothing of src/
+//   server            → nothing of src/ but src/core/codes.ts, through server/src/codes.ts
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -23,6 +23,9 @@ const noWebPlatformButKit = layer(
 const noSim = layer('simulated phone', `${up}platform/sim(/|$)`, 'Only tests drive the simulated phone.')
 const noServer = layer('stand-in', `${up}server(/|$)`, 'The client never relies on the stand-in services.')
 const noPages = layer('pages', `${up}pages(/|$)`, 'Shared code never depends on a screen.')
+
+/** What no shared code (core, the catalogue, components) may import. */
+const shared = [noWebPlatform, noSim, noServer, noPages]
 
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
@@ -53,10 +56,7 @@ export default tseslint.config(
   {
     files: ['src/core/**'],
     rules: restrict(
-      noWebPlatform,
-      noSim,
-      noServer,
-      noPages,
+      ...shared,
       layer('api', `${up}api(/|$)`, 'Core knows the catalogue by its types in core, not the api modules.'),
       layer('components', `${up}components(/|$)`, 'Core holds no components.'),
       layer('views', '\\.vue$', 'Core holds no views.'),
@@ -65,15 +65,12 @@ export default tseslint.config(
   {
     files: ['src/api/**'],
     rules: restrict(
-      noWebPlatform,
-      noSim,
-      noServer,
-      noPages,
+      ...shared,
       layer('platform', `${up}platform(/|$)`, 'The catalogue speaks through the request function of core.'),
       layer('components', `${up}components(/|$)`, 'The catalogue holds no components.'),
     ),
   },
-  { files: ['src/components/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer, noPages) },
+  { files: ['src/components/**/*.ts'], rules: restrict(...shared) },
   { files: ['src/components/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer, noPages) },
   { files: ['src/pages/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer) },
   { files: ['src/pages/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer) },
@@ -85,10 +82,17 @@ export default tseslint.config(
       layer('web platform', `${up}web(/|$)`, 'The simulated phone shares nothing with the browser platform.'),
     ),
   },
-  // From server/x/y.ts the client is ../../src; from server/src/areas/y.ts it is ../../../src.
+  // From server/x/y.ts the client is ../../src, from server/src/api/y.ts ../../../src. The named
+  // codes of the wire are the one module both share, and server/src/codes.ts the stand-in's one way to them.
   { files: ['server/**'], rules: restrict(layer('client', '^(\\.\\./){2,}src(/|$)', 'The stand-in shares nothing with the client.')) },
   {
-    files: ['server/src/areas/**'],
-    rules: restrict(layer('client', '^(\\.\\./){3,}src(/|$)', 'The stand-in shares nothing with the client.')),
+    files: ['server/src/codes.ts'],
+    rules: restrict(
+      layer(
+        'client',
+        '^(\\.\\./){2,}src(/(?!core/codes\\.ts$)|$)',
+        'The stand-in shares only the named codes (src/core/codes.ts) with the client.',
+      ),
+    ),
   },
 )

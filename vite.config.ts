@@ -2,16 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { vantComponents, vantIconFontInline } from './vant-components'
-import { precompress, preloadFirstScreens } from './build/speed-plugins.ts'
-
-/** The screens the app can open first: home for a returning device, the consent notice for a new one. */
-const FIRST_SCREENS = [
-  'src/pages/index/index.ts',
-  'src/pages/index/index.vue',
-  'src/pages/index/agreement.ts',
-  'src/pages/index/agreement.vue',
-]
+import { vantComponents } from './vant-components'
+import { firstScreenHint, precompress, vantIconFont } from './build/speed-plugins.ts'
 
 // Under `npm run dev` the app is served by Vite and the stand-in services run beside it; the app's
 // settings default to paths on its own origin, so those paths are handed on to the services.
@@ -21,8 +13,8 @@ export default defineConfig({
   plugins: [
     vue(),
     vantComponents(),
-    vantIconFontInline(),
-    preloadFirstScreens(FIRST_SCREENS),
+    vantIconFont(),
+    firstScreenHint({ consentPicture: 'src/static/images/logo.png' }),
     VitePWA({
       // Registered by the app itself once the first screen is up (src/platform/web/offline.ts).
       injectRegister: false,
@@ -54,15 +46,21 @@ export default defineConfig({
         navigateFallbackAllowlist: [/\/$/, /\/index\.html$/],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // Brings the app to the front when one of its notifications is tapped.
+        importScripts: ['sw-notice.js'],
         clientsClaim: true,
         skipWaiting: true,
       },
     }),
     precompress(),
   ],
+  // Every component is written with setup(): Vue's options API stays out of the entry.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: {
+    // Every browser the app supports knows module preloads: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     chunkSizeWarningLimit: 600,
     // Pictures are files of their own, loaded with the screen that shows them, never base64 in a script.

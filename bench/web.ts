@@ -10,11 +10,28 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { lighthouseRun, type PageFigures } from './web/lighthouse.ts'
 import type { Scene, Target } from './web/scenes.ts'
 import { buildBoth, demoToken, serve, type Served } from './web/serve.ts'
+import { heapPasses, layoutShiftOf } from './web/steady.ts'
 import { launchBrowser, TAPS, tapRun, type TapFigures } from './web/taps.ts'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3)
-// BENCH_ONLY=taps measures the first taps alone.
-const SCENES: readonly Scene[] = process.env.BENCH_ONLY === 'taps' ? [] : ['first launch', 'returning home', 'repeat visit', 'booking form']
+// BENCH_ONLY=pages measures the Lighthouse scenes alone, BENCH_ONLY=taps the first taps,
+// BENCH_ONLY=steady the layout shifts and the heap.
+const ONLY = process.env.BENCH_ONLY ?? ''
+const SCENES: readonly Scene[] =
+  ONLY === 'taps' || ONLY === 'steady' ? [] : ['first launch', 'returning home', 'repeat visit', 'booking form', 'order list']
+const WITH_TAPS = ONLY !== 'steady' && ONLY !== 'pages'
+const WITH_STEADY = ONLY !== 'taps' && ONLY !== 'pages'
+const HEAP_PASSES = 4
+/** The screens that must not shift, and the anchor's pane of the same kind. */
+const STILL_SCREENS: [string, 'form' | 'orders'][] = [
+  ['pages/service/companion?services_id=1', 'form'],
+  ['pages/service/approx', 'form'],
+  ['pages/service/legwork', 'form'],
+  ['pages/service/inquiry', 'form'],
+  ['pages/service/tohome', 'form'],
+  ['pages/hospital/detail?id=1', 'form'],
+  ['pages/order/order', 'orders'],
+]
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -37,8 +54,16 @@ try {
       token: await demoToken(appServer.origin),
       home: `${appServer.origin}/`,
       form: `${appServer.origin}/#/pages/service/companion?services_id=1`,
+      orders: `${appServer.origin}/#/pages/order/order`,
     },
-    { name: 'anchor', origin: anchorServer.origin, token: '', home: `${anchorServer.origin}/`, form: `${anchorServer.origin}/#/form` },
+    {
+      name: 'anchor',
+      origin: anchorServer.origin,
+      token: '',
+      home: `${anchorServer.origin}/`,
+      form: `${anchorServer.origin}/#/form`,
+      orders: `${anchorServer.origin}/#/order`,
+    },
   ]
 
   const lines: string[] = []
@@ -65,12 +90,29 @@ try {
 
   const browser = await launchBrowser(findChromium())
   try {
-    for (const tap of TAPS) {
+    for (const tap of WITH_TAPS ? TAPS : []) {
       const figures: Record<string, TapFigures[]> = { app: [], anchor: [] }
       for (let i = 0; i < RUNS; i++) for (const t of targets) figures[t.name].push(await tapRun(browser, t, tap))
       row(`first tap "${tap}" (4× CPU)`, medianOf(figures.app, 'ms'), medianOf(figures.anchor, 'ms'), ' ms')
       row(`first tap "${tap}": JS+CSS fetched`, medianOf(figures.app, 'bytes') / 1024, medianOf(figures.anchor, 'bytes') / 1024, ' KB', 1)
       console.log(`measured first tap "${tap}":\n  ${lines.slice(-2).join('\n  ')}`)
+    }
+    if (WITH_STEADY) {
+      const [app, anchor] = targets
+      for (const [link, kind] of STILL_SCREENS) {
+        const shifts = { app: [] as number[], anchor: [] as number[] }
+        for (let i = 0; i < RUNS; i++) {
+          shifts.app.push(await layoutShiftOf(browser, app, `${app.origin}/#/${link}`))
+          shifts.anchor.push(await layoutShiftOf(browser, anchor, anchor[kind]))
+        }
+        row(`layout shift ${link.split('?')[0].replace('pages/', '')}`, median(shifts.app), median(shifts.anchor), '', 3)
+        console.log(`measured ${lines[lines.length - 1]}`)
+      }
+      const heap = await heapPasses(browser, app, HEAP_PASSES)
+      heap.forEach((h, i) =>
+        lines.push(`heap after pass ${i + 1} over every screen: ${h.mib.toFixed(2)} MiB, ${h.nodes} nodes, ${h.listeners} listeners`),
+      )
+      console.log(lines.slice(-HEAP_PASSES).join('\n'))
     }
   } finally {
     await browser.close()

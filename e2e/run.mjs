@@ -1,45 +1,18 @@
 // Browser journeys: the built app and the stand-in services on a free loopback port with a fresh
 // database, driven in the machine's Chromium at a phone-sized viewport.
 //   node e2e/run.mjs [name-filter]
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
+import { PHONE_CONTEXT, startStandIn } from './stand-in.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.join(here, '..')
 const shotsDir = path.join(here, 'shots')
 const filter = process.argv[2] ?? ''
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitForServer(url, server, ms = 30_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (server.exitCode !== null) throw new Error(`the stand-in services exited with code ${server.exitCode}`)
-    try {
-      const res = await fetch(url)
-      if (res.ok) return
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`the stand-in services did not answer at ${url} within ${ms} ms`)
-}
 
 if (!existsSync(path.join(root, 'dist', 'index.html')) || !existsSync(path.join(root, 'dist', 'sw.js'))) {
   console.log('No build found; building the app…')
@@ -54,58 +27,33 @@ const journeys = readdirSync(path.join(here, 'journeys'))
   .filter((f) => /\.m?js$/.test(f) && f.includes(filter))
   .sort()
 
-/** The stand-in services on a free loopback port with a fresh database of their own. */
-async function startServices() {
-  const port = await freePort()
-  const baseUrl = `http://127.0.0.1:${port}`
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-e2e-'))
-  const log = []
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    // Journeys log the demo accounts in one after another on one database: no SMS send limits here
-    // (the services' own tests cover them).
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: path.join(root, 'dist'),
-      DEV_SMS_CODE: '123456',
-      PUBLIC_ORIGIN: baseUrl,
-      SMS_INTERVAL_SECONDS: '0',
-      SMS_DAILY_LIMIT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  server.stdout.on('data', (c) => log.push(String(c)))
-  server.stderr.on('data', (c) => log.push(String(c)))
-  const stop = () => {
-    server.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  try {
-    await waitForServer(`${baseUrl}/config.json`, server)
-  } catch (err) {
-    stop()
-    throw new Error(`${err?.message ?? err}\n${log.join('').slice(-4000)}`)
-  }
-  return { baseUrl, stop }
-}
-
-const CONTEXT_OPTIONS = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
+// Journeys log the demo accounts in one after another on one database, all from 127.0.0.1: no SMS
+// send limits and no login attempt limits here (the services' own tests cover them).
+const noLimits = {
+  SMS_INTERVAL_SECONDS: '0',
+  SMS_DAILY_LIMIT: '0',
+  SMS_SOURCE_HOURLY_LIMIT: '0',
+  SMS_TOTAL_HOURLY_LIMIT: '0',
+  LOGIN_SOURCE_ATTEMPTS: '0',
+  LOGIN_ACCOUNT_ATTEMPTS: '0',
 }
 
 let passed = 0
 let failed = 0
 let browser
-let shared
 const started = []
+
+/** The stand-in services on a database of their own; their output is shown if they fail to start. */
+async function startServices(name) {
+  const log = []
+  try {
+    const standIn = await startStandIn({ name, env: noLimits, log: (line) => log.push(line) })
+    started.push(standIn)
+    return standIn
+  } catch (err) {
+    throw new Error(`${err?.message ?? err}\n${log.join('').slice(-4000)}`)
+  }
+}
 
 /** Runs one journey in a context of its own; reports its outcome. */
 async function runJourney(file, baseUrl) {
@@ -113,7 +61,7 @@ async function runJourney(file, baseUrl) {
   const { default: journey, serviceWorker = false } = await import(pathToFileURL(path.join(here, 'journeys', file)).href)
   const newContext = () =>
     browser.newContext({
-      ...CONTEXT_OPTIONS,
+      ...PHONE_CONTEXT,
       // The service worker only where a journey is about it (it says so with `export const serviceWorker = true`):
       // elsewhere a worker taking over mid-journey would make it depend on timing.
       serviceWorkers: serviceWorker ? 'allow' : 'block',
@@ -155,13 +103,11 @@ try {
     ;(ownServices ? own : chained).push(file)
   }
   const runs = own.map(async (file) => {
-    const services = await startServices()
-    started.push(services)
+    const services = await startServices(file.replace(/\.m?js$/, ''))
     await runJourney(file, services.baseUrl)
   })
   if (chained.length) {
-    shared = await startServices()
-    started.push(shared)
+    const shared = await startServices('e2e')
     runs.push(
       (async () => {
         for (const file of chained) await runJourney(file, shared.baseUrl)
@@ -178,7 +124,7 @@ try {
   console.log(`✗ set-up: ${err?.message ?? err}`)
 } finally {
   await browser?.close()
-  for (const services of started) services.stop()
+  await Promise.all(started.map((s) => s.stop()))
 }
 
 console.log(`${passed} passed, ${failed} failed`)

@@ -3,14 +3,15 @@
 import { AssertionError } from 'node:assert'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { layoutFaults } from './layout-faults.mjs'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
  * The app's blue, #2394fe: the selected tab, the blue headers, links and highlighted tabs and
- * choices are this colour by design, and with white it stays at 3.1:1.
+ * choices are this colour by design, and with white it stays at 3.1:1. Every screen is excused it.
  */
-export const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
+const APP_BLUE = { rule: 'color-contrast', colour: '#2394fe' }
 
 /**
  * What the accessibility check holds every screen to: WCAG 2.2 A and AA, one main heading, all
@@ -38,6 +39,20 @@ export const DEV_CODE = '123456'
  */
 export function screenKit(page, takeShot) {
   const visible = (locator) => locator.filter({ visible: true })
+
+  // The browser's layout-shift entries, kept from the first document on (before the screen kit's
+  // first navigation), so that a check later sees every shift of the screen it looks at.
+  void page.addInitScript(() => {
+    window.__layoutShifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__layoutShifts.push({
+          at: e.startTime,
+          value: e.value,
+          moved: e.sources.map((s) => s.node?.className || s.node?.nodeName || '?').join(', '),
+        })
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
 
   /**
    * Waits for `check()` to hold; on a timeout, fails with `message` (what the user would have
@@ -122,13 +137,39 @@ export function screenKit(page, takeShot) {
       message,
     )
 
+  /** Marks the moment a screen is asked for: `expectStill` looks at the shifts from then on. */
+  const watchShifts = () => page.evaluate(() => (window.__shiftsFrom = performance.now()))
+
+  /**
+   * Once the screen is at rest, fails when anything on it moved since `watchShifts` (the sum of the
+   * browser's layout-shift entries, whether or not a tap came just before: the tap opened the screen).
+   */
+  const expectStill = async (label) => {
+    await settled()
+    const moved = await page.evaluate(() => (window.__layoutShifts ?? []).filter((e) => e.at >= (window.__shiftsFrom ?? 0)))
+    const sum = moved.reduce((total, e) => total + e.value, 0)
+    if (sum > 0)
+      throw new AssertionError({
+        message: `${label} shifted by ${sum.toFixed(4)}: ${moved.map((e) => `${e.value.toFixed(4)} (${e.moved})`).join('; ')}`,
+      })
+  }
+
   const text = (t) => visible(page.getByText(t, { exact: true }))
   const button = (name) => visible(page.getByRole('button', { name, exact: true }))
   const tab = (name) => page.getByRole('tab', { name })
   const toast = (t) => visible(page.locator('.van-toast').filter({ hasText: t }))
 
-  /** Logs in through the user centre's SMS login with the stand-in's development code (its login choice may be open already). */
-  const smsLogin = async (mobile) => {
+  /** A screenshot of the screen at rest. */
+  const shot = async (label) => {
+    await settled()
+    await takeShot(label)
+  }
+
+  /**
+   * Logs in through the user centre's SMS login with the stand-in's development code; `label`
+   * names a screenshot of the filled dialog.
+   */
+  const smsLogin = async (mobile, label) => {
     // The user centre's login choice covers the tab bar while it is open.
     if (!(await button('短信验证码登录').isVisible())) await tab('我的').click()
     await button('短信验证码登录').click()
@@ -136,16 +177,17 @@ export function screenKit(page, takeShot) {
     await button('发送').click()
     await toast('发送成功，请注意查收').waitFor()
     await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
+    if (label) await shot(label)
     await button('提交登录').click()
     await text('亲爱的用户，欢迎您！').waitFor()
     await toast('发送成功，请注意查收').waitFor({ state: 'hidden' })
   }
 
   /**
-   * Runs axe-core on the screen at rest and fails listing every violation, except those `allow`
-   * excuses: `{ rule, selector }` (the node or an ancestor matches `selector`) or
-   * `{ rule: 'color-contrast', colour }` (the text or its background is `colour`), each for a
-   * colour the screen's design fixes.
+   * Runs axe-core on the screen at rest and fails listing every violation, except the app blue's
+   * contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor matches
+   * `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is `colour`),
+   * each for something the screen's design fixes.
    */
   const expectAccessible = async (label, { allow = [] } = {}) => {
     await settled()
@@ -168,17 +210,77 @@ export function screenKit(page, takeShot) {
             .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
         )
       },
-      { options: AXE_RUN, allowed: allow.map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })) },
+      {
+        options: AXE_RUN,
+        allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
+      },
     )
     if (found.length)
       throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
   }
 
+  /** The screen at rest, pictured as `label` and held to the accessibility rules (named `name` in a failure). */
+  const look = async (label, name = label, options = {}) => {
+    await shot(label)
+    await expectAccessible(name, options)
+  }
+
+  /**
+   * Fails listing every text on screen that runs out of its box or out of a box around it (cut by
+   * an ellipsis, a fixed height or a clipping edge), and every two texts of one layer (the page,
+   * a fixed bar, a popup) that lie on each other. With `lineSpacing`, also every text whose lines
+   * stand closer than that many times its size.
+   */
+  const expectTextFits = async (label, { lineSpacing = 0 } = {}) => {
+    await settled()
+    const faults = await page.evaluate(layoutFaults, { check: 'text', lineSpacing })
+    if (faults.length) throw new AssertionError({ message: `text of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
+  }
+
+  /**
+   * Fails listing every tappable thing on screen smaller than `min` × `min` CSS pixels, and every
+   * two of one layer that overlap (one inside the other is one control).
+   */
+  const expectTargets = async (label, min) => {
+    await settled()
+    const faults = await page.evaluate(layoutFaults, { check: 'targets', least: min })
+    if (faults.length) throw new AssertionError({ message: `tap targets of ${label}: ${faults.length} fault(s)\n  ${faults.join('\n  ')}` })
+  }
+
+  /**
+   * Sets every text on screen at `factor` times its size (and its line height with it), as a
+   * reader's text enlargement does; `1` puts the sizes back. Run it again after the screen changes.
+   */
+  const scaleText = (factor) =>
+    page.evaluate((f) => {
+      const all = [...document.querySelectorAll('body *')]
+      for (const el of all)
+        if (el.dataset.textScaled) {
+          el.style.fontSize = el.dataset.textScaledSize
+          el.style.lineHeight = el.dataset.textScaledLine
+          delete el.dataset.textScaled
+        }
+      if (f === 1) return
+      const sizes = all.map((el) => getComputedStyle(el)).map((s) => [parseFloat(s.fontSize), s.lineHeight])
+      all.forEach((el, i) => {
+        const [size, line] = sizes[i]
+        Object.assign(el.dataset, { textScaled: '1', textScaledSize: el.style.fontSize, textScaledLine: el.style.lineHeight })
+        el.style.setProperty('font-size', `${size * f}px`, 'important')
+        if (line.endsWith('px')) el.style.setProperty('line-height', `${parseFloat(line) * f}px`, 'important')
+      })
+    }, factor)
+
   return {
     visible,
+    expectTextFits,
+    expectTargets,
+    scaleText,
     expectAccessible,
     expectCovered,
+    look,
     expectSoon,
+    watchShifts,
+    expectStill,
     smsLogin,
     gone,
     stored,
@@ -193,10 +295,6 @@ export function screenKit(page, takeShot) {
     expectSelectedTab: (name) => page.getByRole('tab', { name, exact: true, selected: true }).waitFor(),
     headerTitle: (t) => visible(page.locator('header h1').filter({ hasText: t })),
     toast,
-    /** A screenshot of the screen at rest. */
-    shot: async (label) => {
-      await settled()
-      await takeShot(label)
-    },
+    shot,
   }
 }

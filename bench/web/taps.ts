@@ -3,7 +3,7 @@
 // in which the screen the tap asked for shows its content. Also counts the scripts and style
 // sheets the tap fetched.
 import { chromium, type Browser } from 'playwright-core'
-import { storeReturningDevice, type Target } from './scenes.ts'
+import { phoneContext, slowPhone, storeReturningDevice, type Target } from './scenes.ts'
 
 export type Tap = '订单' | '我的' | '预约陪诊'
 export const TAPS: readonly Tap[] = ['订单', '我的', '预约陪诊']
@@ -27,27 +27,11 @@ function expectedOf(target: Target['name'], tap: Tap): Expected {
 }
 
 export async function tapRun(browser: Browser, target: Target, tap: Tap): Promise<TapFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f')
     await storeReturningDevice(context, target)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
+    await slowPhone(await context.newCDPSession(page))
     await page.goto(target.home, { waitUntil: 'networkidle' })
     const control = tap === '预约陪诊' ? page.getByRole('button', { name: '预约陪诊' }) : page.getByRole('tab', { name: tap })
     await control.first().waitFor({ state: 'visible' })

@@ -3,26 +3,20 @@
 // chooser offers the new patient. From 我的 the patient is edited, made the default and deleted;
 // an address is added by searching a keyword and choosing a place, then made the default.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
-// The stand-in services accept this code when started for development and journeys.
 
 // A customer the stand-in does not know yet: the login opens an account with an empty address book.
 const NEW_CUSTOMER_PHONE = '13800000077'
 
-const NEW_PATIENT = { name: '王小明', age: '8', mobile: '13912345678', idCard: '420502201601010019' }
+const NEW_PATIENT = { name: '王小明', age: '8', mobile: '13912345678', idCard: '420502201601010028' }
 
 export default async function addressBookJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
+  const { look, shot, visible, text, button, arrowButton, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const input = (placeholder) => visible(page.getByPlaceholder(placeholder, { exact: true }))
   /** The card of the list on screen that shows `name`. */
   const card = (name) => visible(page.locator('.book-card').filter({ hasText: name }))
@@ -48,8 +42,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await headerTitle('就诊人').waitFor()
   await card('林小满').waitFor()
   assert.equal(await card('林小满').getByRole('radio', { name: '默认就诊人' }).getAttribute('aria-checked'), 'true')
-  await shot('patient-list')
-  await expectAccessible('patients', { allow })
+  await look('patient-list', 'patients')
 
   // ---- add a patient: refused while empty, then saved ----
   await button('添加就诊人').click()
@@ -69,8 +62,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await relations.getByRole('button', { name: '子女', exact: true }).click()
   await relations.waitFor({ state: 'hidden' })
   assert.equal(await visible(page.locator('.van-field').filter({ hasText: '与就诊人的关系' }).locator('input')).inputValue(), '子女')
-  await shot('patient-form-filled')
-  await expectAccessible('patient form', { allow })
+  await look('patient-form-filled', 'patient form')
   await button('完成').click()
   await toast('保存成功').waitFor()
   // A fresh list on top, with the new patient.
@@ -124,8 +116,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   await text('常用地址').click()
   await headerTitle('上门地址').waitFor()
   await card('林小满').waitFor()
-  await shot('address-list')
-  await expectAccessible('addresses', { allow })
+  await look('address-list', 'addresses')
   await button('添加上门地址').click()
   await headerTitle('添加上门地址').waitFor()
   await input('请填写联系人').fill('王大明')
@@ -143,8 +134,7 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   assert.equal(await input('请输入或者自动获取地址').inputValue(), '湖北省宜昌市西陵区滨江路58号')
   assert.equal(await input('请填写详细地址').inputValue(), '宜昌滨江人民医院')
   await input('请填写详细地址').fill('宜昌滨江人民医院门诊楼')
-  await shot('address-form-filled')
-  await expectAccessible('address form', { allow })
+  await look('address-form-filled', 'address form')
   const saved = page.waitForResponse((r) => r.url().includes('/api/address/create'))
   await button('保存地址').click()
   const reply = await (await saved).json()

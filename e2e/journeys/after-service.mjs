@@ -4,30 +4,16 @@
 // the order keeps leading to the appeal list ("查看售后"). The two orders are booked, paid and
 // served through the stand-in's API first, so the seeded orders stay as other journeys expect.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { demoSession, returningDevice, standInApi, YICHANG } from '../stand-in.mjs'
 
 const CUSTOMER = '13800000001'
 const ESCORT = '13800000002'
-const DEMO_PASSWORD = 'tarnwick123'
-const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function afterServiceJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = async (path, body) => {
-    const res = await fetch(`${baseUrl}/api${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const reply = await res.json()
-    assert.equal(reply.code, 0, `${path}: ${reply.msg}`)
-    return reply.data
-  }
-  const login = async (mobile, role) => (await api('/auth/index', { account: mobile, password: DEMO_PASSWORD, role_type: role })).token
-  const customer = await login(CUSTOMER, 1)
-  const escort = await login(ESCORT, 2)
+  const api = standInApi(baseUrl)
+  const customer = await demoSession(baseUrl, CUSTOMER, 1)
+  const escort = await demoSession(baseUrl, ESCORT, 2)
 
   /** An ordinary escort order of the customer with the demo escort, paid, served and completed ("已完成"). */
   const completedOrder = async (remarks) => {
@@ -72,12 +58,10 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   const complained = await completedOrder('陪同复诊')
   const detailOf = (id) => api('/order/detail', { token: customer, order_id: id })
 
-  await context.addInitScript((city) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify(city))
-  }, YICHANG)
-  const { shot, expectAccessible, visible, text, button, arrowButton, headerTitle, toast } = screenKit(page, takeShot)
-  const tab = (name) => visible(page.getByRole('tab', { name, exact: true }))
+  await returningDevice(context)
+  const { look, shot, visible, text, button, arrowButton, headerTitle, toast } = screenKit(page, takeShot)
+  // The filters over the reviews and appeals, and the appeal form's kinds, are toggle buttons.
+  const tab = (name) => visible(page.getByRole('button', { name, exact: true }))
 
   /** Acts as `token` in `role` and opens `target` afresh, as the order list's buttons lead there. */
   const openAs = async (token, role, target) => {
@@ -133,8 +117,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await visible(page.getByPlaceholder('说说这次服务怎么样吧...')).fill(reviewText)
   await pickPictures([await picture('彩超', '#2394fe'), await picture('报告', '#35b36a')])
   await button('查看第2张图片').waitFor()
-  await shot('review-form')
-  await expectAccessible('review form', { allow })
+  await look('review-form', 'review form')
   const sentReview = page.waitForRequest((r) => r.url().endsWith('/api/comments/create'))
   await button('提交').click()
   const reviewBody = (await sentReview).postDataJSON()
@@ -147,12 +130,11 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await headerTitle('我的评价').waitFor()
   const myReview = card('.review-card', reviewText)
   await myReview.waitFor()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '待回复')
+  await page.waitForFunction(() => document.querySelector('nav[aria-label=评价状态] [aria-pressed=true]')?.textContent?.trim() === '待回复')
   assert.equal(await myReview.getByRole('button', { name: /^查看第\d张评价图片$/ }).count(), 2)
   await myReview.getByRole('button', { name: '删除评价', exact: true }).waitFor()
   assert.equal(await myReview.getByPlaceholder('请输入回复内容').count(), 0, 'a customer has no reply box')
-  await shot('review-list-customer')
-  await expectAccessible('reviews (customer)', { allow })
+  await look('review-list-customer', 'reviews (customer)')
   assert.equal((await detailOf(reviewed)).is_comments, 1)
   // Opened afresh, the list is alone on the stack and no tab: no back, but the header leads home.
   assert.equal(await button('返回').count(), 0)
@@ -167,8 +149,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   const answer = '感谢您的认可，祝家人早日康复！'
   await waiting.getByPlaceholder('请输入回复内容').fill(answer)
   assert.equal(await waiting.getByRole('button', { name: '删除评价', exact: true }).count(), 0, 'an escort deletes nothing')
-  await shot('review-list-escort')
-  await expectAccessible('reviews (escort)', { allow })
+  await look('review-list-escort', 'reviews (escort)')
   await waiting.getByRole('button', { name: '回复评价', exact: true }).click()
   await toast('回复评价成功').waitFor()
   await toast('回复评价成功').waitFor({ state: 'hidden' })
@@ -183,11 +164,29 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await answered.getByText('陪诊师回复：').waitFor()
   await shot('review-answered')
 
+  // ---- he deletes it; the order stays reviewed, so its card keeps "查看评价" ----
+  await answered.getByRole('button', { name: '删除评价', exact: true }).click()
+  await toast('删除评价成功').waitFor()
+  await answered.waitFor({ state: 'detached' })
+  const { out_trade_no: reviewedNo } = await detailOf(reviewed)
+  await openAs(customer, 1, '/pages/order/order')
+  const search = visible(page.getByPlaceholder('搜素订单'))
+  await search.fill(reviewedNo)
+  await search.press('Enter')
+  const reviewedCard = visible(page.getByRole('article', { name: `订单${reviewedNo}` }))
+  await reviewedCard.getByText('已评价', { exact: true }).waitFor()
+  assert.equal(await reviewedCard.getByRole('button', { name: '评价一下', exact: true }).count(), 0)
+  await shot('order-review-deleted')
+  await reviewedCard.getByRole('button', { name: '查看评价', exact: true }).click()
+  await headerTitle('我的评价').waitFor()
+
   // ---- a complaint about the second order, with a problem and a photo ----
   await openAs(customer, 1, `/pages/order/appeal?order_id=${complained}`)
   await headerTitle('申请售后').waitFor()
   await text('￥168').waitFor()
-  await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我要投诉')
+  await page.waitForFunction(
+    () => document.querySelector('nav[aria-label=售后类型] [aria-pressed=true]')?.textContent?.trim() === '我要投诉',
+  )
   const problemRow = arrowButton('请选择投诉问题')
   await problemRow.filter({ hasText: '请选择' }).click()
   const problems = visible(page.getByRole('dialog', { name: '原因' }))
@@ -210,8 +209,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await tab('我要投诉').click()
   await pickPictures([await picture('凭证', '#ff8a00')])
   await button('查看第1张图片').waitFor()
-  await shot('appeal-form')
-  await expectAccessible('appeal form', { allow })
+  await look('appeal-form', 'appeal form')
   await button('提交').click()
   await toast('提交成功').waitFor()
   await toast('提交成功').waitFor({ state: 'hidden' })
@@ -222,8 +220,7 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
   await filed.getByText('平台已受理').waitFor()
   await filed.getByText('线下推荐与陪诊服务无关的产品').waitFor()
   await filed.getByRole('button', { name: '查看第1张凭证图片' }).waitFor()
-  await shot('appeal-list')
-  await expectAccessible('appeals', { allow })
+  await look('appeal-list', 'appeals')
   await filed.getByRole('button', { name: '取消投诉', exact: true }).click()
   await toast('取消售后成功').waitFor()
   await toast('取消售后成功').waitFor({ state: 'hidden' })

@@ -2,23 +2,29 @@
 // hospital, department, time, patient and escort chosen in the form, the terms read and accepted,
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function bookingJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
 
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, expectSelectedTab, headerTitle, toast, expectStored, gone } =
-    screenKit(page, takeShot)
+  const {
+    look,
+    shot,
+    visible,
+    text,
+    arrowButton,
+    tab,
+    expectSelectedTab,
+    headerTitle,
+    expectStored,
+    smsLogin,
+    watchShifts,
+    expectStill,
+    gone,
+  } = screenKit(page, takeShot)
   /** A row of the form, by its label; its text is the label followed by the value or the prompt. */
   const formRow = (label) => visible(page.getByRole('button', { name: new RegExp(`^${label}`) }))
   const expectRow = (label, value) => formRow(label).filter({ hasText: value }).waitFor()
@@ -48,24 +54,19 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await expectSelectedTab('我的')
 
   // ---- log in by SMS as the demo customer ----
-  await button('短信验证码登录').click()
-  await visible(page.getByPlaceholder('请输入手机号码')).fill(CUSTOMER_PHONE)
-  await button('发送').click()
-  await toast('发送成功，请注意查收').waitFor()
-  await visible(page.getByPlaceholder('请输入短信验证码')).fill(DEV_CODE)
-  await shot('login')
-  await button('提交登录').click()
+  await smsLogin(CUSTOMER_PHONE, 'login')
   await text('林小满').waitFor()
   await expectStored('token', (token) => typeof token === 'string')
   await shot('logged-in')
 
   // ---- back home and into the form ----
   await tab('首页').click()
+  await watchShifts()
   await arrowButton('预约陪诊').click()
   await headerTitle('普通全程陪诊').waitFor()
   await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).waitFor()
-  await shot('form')
-  await expectAccessible('escort booking form', { allow })
+  await expectStill('escort booking form')
+  await look('form', 'escort booking form')
 
   // The rows and the chooser's entries are reached by keyboard as well.
   await formRow('选择医院').focus()
@@ -160,6 +161,16 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await pickFrom('请选择陪诊师', escortName, 'escort')
   await expectRow('陪诊师', escortName)
 
+  // The radio rows: a follow-up visit of half a day; the price on the button follows the duration.
+  const radioRow = (label) => visible(page.getByRole('radiogroup', { name: label }))
+  const fullDayPrice = (await visible(page.getByRole('button', { name: /^立即下单￥\d/ })).innerText()).trim()
+  await radioRow('是否初诊').getByRole('radio', { name: '否', exact: true }).click()
+  await radioRow('是否初诊').getByRole('radio', { name: '否', exact: true, checked: true }).waitFor()
+  await radioRow('陪诊时长').getByRole('radio', { name: '半天', exact: true }).click()
+  await radioRow('陪诊时长').getByRole('radio', { name: '半天', exact: true, checked: true }).waitFor()
+  await visible(page.getByRole('button', { name: /^立即下单￥\d/ }).filter({ hasNotText: fullDayPrice })).waitFor()
+  await shot('radio-rows')
+
   await visible(page.getByPlaceholder('请填写你的需求')).fill('行动不便，请到门诊大厅接我')
   await shot('form-filled')
 
@@ -190,8 +201,10 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await cashier.getByText('请选择支付方式').waitFor()
   const created = page.waitForResponse((r) => r.url().includes('/api/order/create') && r.request().method() === 'POST')
   await cashier.getByRole('button', { name: '支付宝' }).click()
-  const reply = await (await created).json()
+  const creation = await created
+  const reply = await creation.json()
   assert.equal(reply.code, 0, `the order was refused: ${reply.msg}`)
+  assert.deepEqual([creation.request().postDataJSON().first_time, creation.request().postDataJSON().is_half], [0, 2])
   const outTradeNo = reply.data?.out_trade_no
   assert.ok(outTradeNo, 'the creation reply carries the order number')
 
@@ -203,8 +216,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   // ---- the order list, and the stand-in holds the order as paid ----
   await expectSelectedTab('订单')
   await headerTitle('订单').waitFor()
-  await shot('order-list')
-  await expectAccessible('order list', { allow })
+  await look('order-list', 'order list')
 
   // The sandbox tells an order's state only to its customer.
   const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))

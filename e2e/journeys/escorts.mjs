@@ -3,20 +3,15 @@
 // under "我的关注" and ends the follow there; then the demo partner opens a waiting order's
 // "指派订单", assigns it to the demo escort and lands on the order list.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const PARTNER_PHONE = '13800000004'
 
 export default async function escortsJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
-  const { shot, expectAccessible, visible, text, button, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
+  await returningDevice(context)
+  const { look, shot, visible, text, button, tab, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const ESCORT = '张丽娟'
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))
 
@@ -45,7 +40,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   const expectNames = (expected) =>
     page.waitForFunction(
       (want) =>
-        [...document.querySelectorAll('.escort .escort__name')]
+        [...document.querySelectorAll('.escort .escort-row__name')]
           .filter((el) => el.offsetParent)
           .map((el) => el.textContent.trim())
           .join(',') === want.join(','),
@@ -64,8 +59,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
     .getByText(/^擅长:细心耐心/)
     .waitFor()
   assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 4)
-  await shot('directory')
-  await expectAccessible('directory', { allow })
+  await look('directory')
 
   // Sorted by popularity, then only escorts with a health certificate.
   await button('默认排序').click()
@@ -88,14 +82,13 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await expectNames(['张丽娟', '赵美玲', '刘芳'])
 
   // ---- a profile as a guest: no follow, no booking ----
-  await rowOf('赵美玲').locator('.escort__main').click()
+  await rowOf('赵美玲').locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('已认证相关资质').waitFor()
   await visible(page.getByRole('heading', { name: '服务项目' })).waitFor()
   await button('去登陆').waitFor()
   assert.equal(await visible(page.getByRole('button', { name: /^预约/ })).count(), 0)
-  await shot('profile-guest')
-  await expectAccessible('profile-guest', { allow })
+  await look('profile-guest')
   await button('去登陆').click()
   await text('未登录/注册').waitFor()
   await button('短信验证码登录').waitFor()
@@ -104,20 +97,18 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await smsLogin(CUSTOMER_PHONE)
   await tab('首页').click()
   await openDirectoryFromHome()
-  await rowOf('王建国').locator('.escort__main').click()
+  await rowOf('王建国').locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('王建国').waitFor()
   await button('关注').waitFor()
   await button('预约TA').waitFor()
-  await shot('profile')
-  await expectAccessible('profile', { allow })
+  await look('profile')
 
   await text('已认证相关资质').click()
   await headerTitle('陪诊师资质').waitFor()
   for (const item of ['实名认证', '手机认证', '人脸认证', '已通过人脸认证']) await text(item).waitFor()
   assert.equal(await text('健康证照片').count(), 0, 'no health certificate, no photo')
-  await shot('qualifications')
-  await expectAccessible('qualifications', { allow })
+  await look('qualifications')
   await page.goBack()
 
   await button('关注').click()
@@ -142,8 +133,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await followed.waitFor()
   await followed.getByText('在线', { exact: true }).waitFor()
   await followed.getByText(/^接单量 \d+ \| 人气 \d+$/).waitFor()
-  await shot('follows')
-  await expectAccessible('follows', { allow })
+  await look('follows')
   await followed.getByRole('button', { name: '取消关注王建国', exact: true }).click()
   await toast('取消关注成功').waitFor()
   await followed.waitFor({ state: 'detached' })
@@ -151,7 +141,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await shot('unfollowed')
 
   // A followed escort's profile opens from the list, and her qualifications show the health photo.
-  await follows.filter({ hasText: '张丽娟' }).locator('.follow__main').click()
+  await follows.filter({ hasText: '张丽娟' }).locator('.escort-row__main').click()
   await headerTitle('陪诊师详情').waitFor()
   await text('已关注').waitFor()
   await text('已认证相关资质').click()
@@ -160,8 +150,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
   await photo.waitFor()
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await photo.elementHandle())
   await toast('取消关注成功').waitFor({ state: 'hidden' })
-  await shot('qualifications-health')
-  await expectAccessible('qualifications-health', { allow })
+  await look('qualifications-health')
 
   // ---- the partner assigns a waiting order to the demo escort ----
   await page.evaluate(() => localStorage.removeItem('token'))
@@ -187,8 +176,7 @@ export default async function escortsJourney({ page, context, baseUrl, shot: tak
     .getByRole('button', { name: `指派给${ESCORT}`, exact: true })
     .waitFor()
   assert.equal(await rows.getByRole('button', { name: /^预约/ }).count(), 0)
-  await shot('assign')
-  await expectAccessible('assign', { allow })
+  await look('assign')
   await rowOf(ESCORT)
     .getByRole('button', { name: `指派给${ESCORT}`, exact: true })
     .click()

@@ -2,17 +2,12 @@
 // acting as escort and back, then logout, after which the home screen shows the kept city and the
 // next launch asks for consent again.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { DEV_CODE, screenKit } from '../screen-kit.mjs'
 
 const ESCORT_PHONE = '13800000002'
-// The stand-in services accept this code when started for development and journeys.
-const DEV_CODE = '123456'
 
 export default async function firstScreensJourney({ page, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } =
+  const { look, shot, expectAccessible, visible, text, button, arrowButton, tab, headerTitle, expectSoon, gone, stored, expectStored } =
     screenKit(page, takeShot)
 
   // The role banners are pictures with their words drawn in: the first slot is found by its
@@ -70,15 +65,13 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await page.goto(`${baseUrl}/`)
   await onConsent()
   assert.equal(await stored('agreement'), null)
-  await shot('consent')
-  await expectAccessible('consent', { allow })
+  await look('consent')
 
   await button('同意').click()
   await onCityScreen()
   await expectStored('agreement', true)
   await expectCurrentCity('请选择', 'no city chosen yet')
-  await shot('city')
-  await expectAccessible('city', { allow })
+  await look('city')
 
   // Confirming with nothing chosen is refused with the screen's own words.
   await button('确认选择').click()
@@ -107,8 +100,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await button('确认选择').click()
   await onHomeWithContent()
   await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
-  await shot('home')
-  await expectAccessible('home', { allow })
+  await look('home')
 
   // A hospital card (a link named by what it shows) opens the hospital: its own picture, and each
   // service it offers with its own icon.
@@ -125,7 +117,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   assert.equal(new Set(icons).size, 6, 'every service shows its own icon')
   await shot('hospital')
   // The "预约" buttons' background is each service's own colour, as the backend sends it.
-  await expectAccessible('hospital', { allow: [...allow, { rule: 'color-contrast', selector: '.hd-service__go' }] })
+  await expectAccessible('hospital', { allow: [{ rule: 'color-contrast', selector: '.hd-service__go' }] })
   await button('返回').click()
   await onHomeWithContent()
 
@@ -136,8 +128,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('登录或注册').waitFor()
   await button('短信验证码登录').waitFor()
   await button('账号密码登录').waitFor()
-  await shot('login-chooser')
-  await expectAccessible('login chooser', { allow })
+  await look('login-chooser', 'login chooser')
 
   await button('短信验证码登录').click()
   const phone = visible(page.getByPlaceholder('请输入手机号码'))
@@ -145,8 +136,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await phone.waitFor()
   await code.waitFor()
   await button('提交登录').waitFor()
-  await shot('sms-dialog')
-  await expectAccessible('sms login dialog', { allow })
+  await look('sms-dialog', 'sms login dialog')
 
   await phone.fill(ESCORT_PHONE)
   await button('发送').click()
@@ -163,8 +153,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await text('联系客服').waitFor()
   await expectStored('token', (token) => typeof token === 'string')
   await expectStored('current_account_type', 1)
-  await shot('user-centre')
-  await expectAccessible('user centre', { allow })
+  await look('user-centre', 'user centre')
 
   // ---- acting as escort through the approved-escort banner ----
   const tokenAsUser = await stored('token')
@@ -176,8 +165,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await expectStored('current_account_type', 2)
   await expectStored('token', (token, before) => typeof token === 'string' && token !== before, tokenAsUser)
   await expectPicture('user')
-  await shot('escort-centre')
-  await expectAccessible('escort centre', { allow })
+  await look('escort-centre', 'escort centre')
 
   // ---- and back to the user role through the same banner slot ----
   await bannerOne.click()
@@ -193,8 +181,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await headerTitle('设置').waitFor()
   for (const row of ['头像修改', '实名资料', '陪诊师资料', '合伙人资料', '注销账号', '版本号']) await text(row).waitFor()
   await button('退出登录').waitFor()
-  await shot('settings')
-  await expectAccessible('settings', { allow })
+  await look('settings')
 
   await button('退出登录').click()
   await text('退出成功').waitFor()

@@ -2,21 +2,12 @@
 // pushed screen keeps it, back and forward stay in step, and a link that names nothing opens home.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { demoSession, returningDevice } from '../stand-in.mjs'
 
 export default async function linksJourney({ page, context, baseUrl, shot }) {
-  // A returning customer with a session (the stand-in accepts its development code).
-  const login = await fetch(`${baseUrl}/api/auth/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: '13800000001', sms_code: '123456', role_type: 1 }),
-  })
-  const token = (await login.json()).data.token
-  await context.addInitScript((t) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('current_account_type', '1')
-  }, token)
+  // A returning customer with a session.
+  const token = await demoSession(baseUrl, '13800000001', 1)
+  await returningDevice(context, { token, current_account_type: 1 })
   const ui = screenKit(page, shot)
   const paths = () => page.evaluate(() => window.__tarnwick.shell.state.stack.map((e) => e.route.path))
   const hash = () => page.evaluate(() => location.hash)

@@ -1,28 +1,16 @@
 // Media on a real player and a real file picker: a training video plays (its clock advances), and
 // a new avatar picked from the album is cropped, uploaded and shown.
 import assert from 'node:assert/strict'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { demoSession, returningDevice } from '../stand-in.mjs'
 
 const ESCORT = '13800000002'
-const DEMO_PASSWORD = 'tarnwick123'
-const YICHANG = { name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }
 
 export default async function mediaJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, expectSoon, visible, text, button, headerTitle } = screenKit(page, takeShot)
-  const res = await fetch(`${baseUrl}/api/auth/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: ESCORT, password: DEMO_PASSWORD, role_type: 2 }),
-  })
-  const { token } = (await res.json()).data
+  const { look, shot, expectAccessible, expectSoon, visible, text, button, headerTitle } = screenKit(page, takeShot)
+  const token = await demoSession(baseUrl, ESCORT, 2)
 
-  await context.addInitScript((city) => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify(city))
-  }, YICHANG)
+  await returningDevice(context)
   await page.goto(`${baseUrl}/`)
   await page.waitForFunction(() => !!window.__tarnwick?.shell)
   const openAs = (target) =>
@@ -47,8 +35,7 @@ export default async function mediaJourney({ page, context, baseUrl, shot: takeS
   )
   const duration = await video.evaluate((v) => v.duration)
   assert.ok(duration > 1, `the first video lasts ${duration} s`)
-  await shot('course')
-  await expectAccessible('training videos', { allow })
+  await look('course', 'training videos')
   await video.click()
   await expectSoon(
     () =>
@@ -67,7 +54,7 @@ export default async function mediaJourney({ page, context, baseUrl, shot: takeS
   const avatar = visible(page.locator('.profiles__avatar img'))
   await avatar.waitFor()
   const before = await avatar.getAttribute('src')
-  await expectAccessible('settings', { allow })
+  await expectAccessible('settings')
   await text('头像修改').click()
   const cropper = visible(page.locator('.avatar-cropper'))
   await cropper.waitFor()

@@ -4,22 +4,16 @@
 // feedback sent with a picture.
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const ESCORT_PHONE = '13800000002'
-// The stand-in services accept this code when started for development and journeys.
 const ALIPAY_ACCOUNT = 'lijuan.zhang@example.com'
 const PICTURE = readFileSync(new URL('../../src/static/images/logo.png', import.meta.url))
 
 export default async function moneyJourney({ page, context, baseUrl, shot: takeShot }) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
-  const { shot, expectAccessible, visible, text, button, arrowButton, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
+  await returningDevice(context)
+  const { look, shot, visible, text, button, arrowButton, headerTitle, toast, smsLogin } = screenKit(page, takeShot)
   const heading = (name) => visible(page.getByRole('heading', { name, exact: true }))
   const bannerOne = visible(page.locator('.home__banners img')).first()
   /** The stand-in's API as the logged-in app calls it. */
@@ -58,8 +52,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await text(`${today.getFullYear()}年${today.getMonth() + 1}月收益`).waitFor()
   await page.locator('.paged-list').filter({ visible: true }).waitFor()
   await page.waitForFunction(() => !!document.querySelector('.bill') || /本月暂无收支记录/.test(document.body.innerText))
-  await shot('wallet')
-  await expectAccessible('wallet', { allow })
+  await look('wallet')
 
   // ---- the withdrawal: nothing bound yet ----
   await arrowButton('提现').click()
@@ -67,8 +60,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await text('您还未绑定支付宝').waitFor()
   await text('请绑定成功后在进行提现操作').waitFor()
   await text('支付宝').waitFor()
-  await shot('withdraw-unbound')
-  await expectAccessible('withdrawal', { allow })
+  await look('withdraw-unbound', 'withdrawal')
 
   // ---- bind an account: the form's own check first ----
   await button('去绑定').click()
@@ -82,8 +74,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await visible(page.getByPlaceholder('请填写姓名')).fill('张丽娟')
   await visible(page.getByRole('checkbox', { name: '设为默认提现账户' })).click()
   await visible(page.getByRole('checkbox', { name: '设为默认提现账户', checked: true })).waitFor()
-  await shot('account-filled')
-  await expectAccessible('bank account form', { allow })
+  await look('account-filled', 'bank account form')
   await button('提交保存').click()
   await toast('绑定成功').waitFor()
   await toast('绑定成功').waitFor({ state: 'hidden' })
@@ -104,8 +95,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await heading('提现成功').waitFor()
   await text('提现申请已提交，等待人工审核').waitFor()
   await text('到账时间预计24小时内').waitFor()
-  await shot('withdraw-done')
-  await expectAccessible('withdrawal done', { allow })
+  await look('withdraw-done', 'withdrawal done')
 
   // ---- the ledger holds the withdrawal, the balance is 100 less ----
   await visible(page.getByRole('button', { name: '返回' })).click()
@@ -137,8 +127,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await firstTitle.click()
   await page.waitForFunction(() => document.querySelector('.faq__item [aria-expanded]')?.getAttribute('aria-expanded') === 'true')
   await visible(firstPanel.locator('.faq__content')).waitFor()
-  await shot('faq')
-  await expectAccessible('FAQ', { allow })
+  await look('faq', 'FAQ')
 
   // ---- feedback with a picture ----
   await page.goBack()
@@ -152,8 +141,7 @@ export default async function moneyJourney({ page, context, baseUrl, shot: takeS
   await thumb.waitFor()
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await thumb.elementHandle())
   assert.match(await thumb.getAttribute('src'), /\/images\/feedback\//)
-  await shot('feedback')
-  await expectAccessible('feedback', { allow })
+  await look('feedback')
   const sent = page.waitForResponse((r) => r.url().includes('/api/feedback/create'))
   await button('提交').click()
   const reply = await (await sent).json()

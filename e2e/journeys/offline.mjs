@@ -1,8 +1,9 @@
 // Installable and offline: the manifest and the worker are served with their types, the page and
 // the hashed files with their caching; once the worker holds the shell, the app opens without a
-// network on the next visit and says that it is offline.
+// network on the next visit, says that it is offline and shows the home of the last visit.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 export const serviceWorker = true
 
@@ -30,13 +31,12 @@ export default async function offlineJourney({ page, context, baseUrl, shot }) {
   assert.equal((await head('/' + entry, 'gzip')).get('content-encoding'), 'gzip')
   assert.match(html, /rel="manifest"/)
 
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const ui = screenKit(page, shot)
   await page.goto(`${baseUrl}/`)
   await ui.tab('首页').waitFor()
+  const hospital = ui.visible(page.getByRole('link', { name: /滨江人民医院/ })).first()
+  await hospital.waitFor()
   // The worker has stored the shell and controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
@@ -49,6 +49,11 @@ export default async function offlineJourney({ page, context, baseUrl, shot }) {
   await ui.tab('首页').waitFor()
   await ui.tab('我的').waitFor()
   await page.getByRole('alert').filter({ hasText: '网络未连接' }).waitFor()
+  // Home shows what it showed last, and says so.
+  await ui.text('网络未连接，显示的是上次浏览的内容').waitFor()
+  await hospital.waitFor()
+  await ui.visible(page.locator('.home-banner img')).first().waitFor()
+  await shot('offline-home')
   // Another tab's screen comes from the cache too.
   await ui.tab('我的').click()
   await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent?.trim() === '我的')

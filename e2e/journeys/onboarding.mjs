@@ -1,31 +1,25 @@
 // Becoming an escort: a new person logs in by SMS, is reminded to verify their identity first,
-// verifies it with two photos picked from files, applies as an escort with a health certificate;
-// the review desk approves both; the person then acts as an escort and marks a day free and then
+// verifies it with two photos picked from files (verified at once: the ID check is the
+// verification), applies as an escort with a health certificate; the review desk approves the
+// application; the person then acts as an escort and marks a day free and then
 // engaged in the schedule. Last, the demo partner opens the hospitals they serve and one of them.
 //
 // The review desk works on the services' database, so the new person's part runs on a stand-in of
 // its own whose data folder this journey knows; the partner's part uses the shared one.
 import assert from 'node:assert/strict'
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
+import { spawnSync } from 'node:child_process'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { APP_BLUE, DEV_CODE, screenKit } from '../screen-kit.mjs'
+import { screenKit } from '../screen-kit.mjs'
+import { returningDevice, root, startStandIn } from '../stand-in.mjs'
 
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
-// And on the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
+// On the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
 // and the days outside the schedule's range are inactive (exempt from contrast) without saying so.
 const calendarAllow = [
-  ...allow,
   { rule: 'color-contrast', selector: '.van-calendar__day--disabled' },
   { rule: 'aria-required-children', selector: '.van-calendar' },
   { rule: 'aria-required-parent', selector: '.van-calendar' },
 ]
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const PARTNER_PHONE = '13800000004'
 // A number of the 139 range, which no demo account uses.
 const NEW_PHONE = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
@@ -33,57 +27,9 @@ const NEW_NAME = '周晓楠'
 // A well-formed number (its check character is right) that no demo identity uses.
 const NEW_ID_CARD = '11010519491231002X'
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 /** The stand-in services on a fresh database of their own, serving the built app. */
 async function ownStandIn() {
-  const port = await freePort()
-  const baseUrl = `http://127.0.0.1:${port}`
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tarnwick-onboarding-'))
-  const env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(root, 'dist'),
-    DEV_SMS_CODE: DEV_CODE,
-    PUBLIC_ORIGIN: baseUrl,
-  }
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
-  })
-  const exited = new Promise((resolve) => server.once('exit', resolve))
-  const stop = async () => {
-    if (server.exitCode === null) server.kill('SIGTERM')
-    await exited
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  try {
-    for (let tries = 0; ; tries++) {
-      if (server.exitCode !== null) throw new Error(`the journey's stand-in exited with code ${server.exitCode}`)
-      const up = await fetch(`${baseUrl}/config.json`).then(
-        (r) => r.ok,
-        () => false,
-      )
-      if (up) break
-      if (tries > 150) throw new Error(`the journey's stand-in did not answer at ${baseUrl}`)
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  } catch (err) {
-    await stop()
-    throw err
-  }
+  const { baseUrl, env, stop } = await startStandIn({ name: 'onboarding' })
   /** The review desk: `npm run admin -- <args>` on this stand-in's database. */
   const admin = (...args) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'admin.ts'), ...args], {
@@ -116,12 +62,9 @@ async function photo(context, title, tint) {
 }
 
 export default async function onboardingJourney({ page, context, baseUrl, shot: takeShot }) {
-  const { shot, expectAccessible, visible, text, button, headerTitle, toast, smsLogin, expectStored, gone } = screenKit(page, takeShot)
+  const { look, shot, visible, text, button, headerTitle, toast, smsLogin, expectStored, gone } = screenKit(page, takeShot)
   // A returning visitor: consent given and a city chosen, so the tabs are reachable at once.
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const bannerOne = visible(page.locator('.home__banners img')).first()
   const bannerTwo = visible(page.locator('.home__banners img')).nth(1)
 
@@ -156,8 +99,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await headerTitle('实名认证').waitFor()
     await text('填写信息').waitFor()
     await button('提交认证').waitFor()
-    await shot('identity-empty')
-    await expectAccessible('identity-empty', { allow })
+    await look('identity-empty')
     // Refused on the device before anything is sent.
     await button('提交认证').click()
     await toast('请填写姓名').waitFor()
@@ -167,13 +109,12 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await pickInto('身份证人像面照片', 'front.png', await photo(context, '居民身份证 人像面', '#7fb8f5'))
     await pickInto('身份证国徽面照片', 'back.png', await photo(context, '居民身份证 国徽面', '#f5b97f'))
     await toast('请填写姓名').waitFor({ state: 'hidden' })
-    await shot('identity-filled')
-    await expectAccessible('identity-filled', { allow })
+    await look('identity-filled')
     await button('提交认证').click()
     await toast('实名成功').waitFor()
     await text('亲爱的用户，欢迎您！').waitFor()
-    assert.match(own.admin('list'), new RegExp(`identity\\t${NEW_PHONE}\\t${NEW_NAME}`))
-    own.admin('approve', 'identity', NEW_PHONE)
+    // "实名成功" holds: nothing waits for the review desk.
+    assert.doesNotMatch(own.admin('list'), new RegExp(`identity\\t${NEW_PHONE}`))
 
     // ---- the escort application ----
     await bannerOne.click()
@@ -191,8 +132,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await pickInto('健康证照片', 'health.png', await photo(context, '健康证明', '#8fd19e'))
     await visible(page.getByRole('textbox', { name: '擅长' })).fill('熟悉宜昌各大医院，擅长老人陪诊。')
     await text('16/120').waitFor()
-    await shot('escort-filled')
-    await expectAccessible('escort-filled', { allow })
+    await look('escort-filled')
     await button('提交认证').click()
     await toast('提交成功').waitFor()
     await text('联系客服').first().waitFor()
@@ -229,8 +169,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     const month = page.locator('.van-calendar__month').nth(tomorrow.month)
     const day = (mark) => month.getByRole('gridcell', { name: new RegExp(`^${tomorrow.day}\\s*${mark}$`) })
     await day('').scrollIntoViewIfNeeded()
-    await shot('schedule')
-    await expectAccessible('schedule', { allow: calendarAllow })
+    await look('schedule', 'schedule', { allow: calendarAllow })
     await day('').click()
     await toast('设置成功').waitFor()
     await day('空闲').waitFor()
@@ -238,8 +177,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await day('空闲').click()
     await toast('设置成功').waitFor()
     await day('有约').waitFor()
-    await shot('schedule-marked')
-    await expectAccessible('schedule-marked', { allow: calendarAllow })
+    await look('schedule-marked', 'schedule-marked', { allow: calendarAllow })
   } finally {
     await own.stop()
   }
@@ -255,10 +193,11 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
   const cards = visible(page.getByRole('button', { name: /^查看医院/ }))
   await cards.first().waitFor()
   assert.equal(await cards.count(), 3)
-  const firstName = await visible(page.locator('.ph-card__name')).first().innerText()
-  await page.waitForFunction(() => [...document.querySelectorAll('.ph-card__pic')].every((img) => img.complete && img.naturalWidth > 0))
-  await shot('partner-hospitals')
-  await expectAccessible('partner-hospitals', { allow })
+  const firstName = await visible(page.locator('.ph-card .hospital-card__name')).first().innerText()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ph-card .hospital-card__pic')].every((img) => img.complete && img.naturalWidth > 0),
+  )
+  await look('partner-hospitals')
   await cards.first().click()
   await headerTitle('医院详情').waitFor()
   await visible(page.getByRole('heading', { name: firstName })).waitFor()

@@ -6,50 +6,17 @@
 import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { APP_BLUE, screenKit } from '../screen-kit.mjs'
-
-// Accessibility exceptions: color-contrast of the app blue #2394fe, which the design fixes.
-const allow = [APP_BLUE]
+import { screenKit } from '../screen-kit.mjs'
+import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
 const ESCORT_NAME = '张丽娟'
-// The stand-in services accept this code when started for development and journeys.
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
 
-const PHONE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-}
-
-async function prepare(context) {
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
-}
-
-/** The stand-in's API as a test fixture would call it (to place the order the journey follows). */
-function backend(baseUrl) {
-  return async (p, body) => {
-    const res = await fetch(`${baseUrl}/api${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const reply = await res.json()
-    assert.equal(reply.code, 0, `${p}: ${reply.msg}`)
-    return reply.data
-  }
-}
-
 /** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
-async function placeUnpaidOrder(api, token) {
+export async function placeUnpaidOrder(api, token) {
   const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter(
     (h) => h.name === '宜昌滨江人民医院',
   )
@@ -82,7 +49,7 @@ async function placeUnpaidOrder(api, token) {
 }
 
 /** A phone's locators, plus the way through the user centre's SMS login. */
-function phoneKit(page, takeShot) {
+export function phoneKit(page, takeShot) {
   const kit = screenKit(page, takeShot)
   const { visible } = kit
   const order = (outTradeNo) => visible(page.getByRole('article', { name: `订单${outTradeNo}` }))
@@ -92,8 +59,22 @@ function phoneKit(page, takeShot) {
   return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
 }
 
+/** The demo escort's phone: logged in and acting as escort. */
+export async function escortLogin(escortPage, escortShot, baseUrl) {
+  const escort = phoneKit(escortPage, escortShot)
+  await escortPage.goto(`${baseUrl}/`)
+  await escort.login(ESCORT_PHONE)
+  // The first banner offers the escort role once the approved application is known.
+  const banner = escort.visible(escortPage.locator('.home__banners img')).first()
+  await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
+  await banner.click()
+  await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+  return escort
+}
+
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = backend(baseUrl)
+  // The stand-in's API places the order the journey follows.
+  const api = standInApi(baseUrl)
   // The sandbox tells an order's state only to its customer's session.
   const paymentState = async (outTradeNo, session) =>
     (
@@ -105,7 +86,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     ).data
 
   // ---- the customer's phone: log in, and an order waits for payment ----
-  await prepare(context)
+  await returningDevice(context)
   const customer = phoneKit(page, takeShot)
   await page.goto(`${baseUrl}/`)
   await customer.login(CUSTOMER_PHONE)
@@ -120,8 +101,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await mine.getByText('待支付', { exact: true }).waitFor()
   await mine.getByText(ESCORT_NAME).waitFor()
   await mine.getByText(/^¥\d+(\.\d+)?元$/).waitFor()
-  await customer.shot('customer-unpaid')
-  await customer.expectAccessible('order list (customer)', { allow })
+  await customer.look('customer-unpaid', 'order list (customer)')
 
   // ---- the sheet left without paying: the order stays unpaid, its button still there ----
   const payButton = mine.getByRole('button', { name: '支付订单', exact: true })
@@ -189,15 +169,8 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   const escortShot = (label) =>
     escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
   try {
-    await prepare(escortContext)
-    const escort = phoneKit(escortPage, escortShot)
-    await escortPage.goto(`${baseUrl}/`)
-    await escort.login(ESCORT_PHONE)
-    // The first banner offers the escort role once the approved application is known.
-    const banner = escort.visible(escortPage.locator('.home__banners img')).first()
-    await escortPage.waitForFunction((img) => /\/accompany_active(-[\w-]+)?\.png$/.test(img.src), await banner.elementHandle())
-    await banner.click()
-    await escort.visible(escortPage.getByText(/^亲爱的陪诊师.*，欢迎您！$/)).waitFor()
+    await returningDevice(escortContext)
+    const escort = await escortLogin(escortPage, escortShot, baseUrl)
 
     // ---- accept on "待接单" ----
     await escort.tab('订单').click()
@@ -213,8 +186,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     assert.equal(await offered.getByText(patientName, { exact: true }).count(), 0, "the patient's full name waits for the acceptance")
     for (const name of ['联系顾客', '联系就诊人'])
       assert.equal(await offered.getByRole('button', { name, exact: true }).count(), 0, `no "${name}" before acceptance`)
-    await escort.shot('offered')
-    await escort.expectAccessible('order list (escort)', { allow })
+    await escort.look('offered', 'order list (escort)')
     await offered.getByRole('button', { name: '立即接单', exact: true }).click()
 
     // ---- the list reopens on "接单中": start the service ----
@@ -299,6 +271,5 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await customer.text(RECORD_TEXT).waitFor()
   const recordPhoto = customer.visible(page.getByRole('img', { name: '记录图片1' }))
   await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await recordPhoto.elementHandle())
-  await customer.shot('customer-record-screen')
-  await customer.expectAccessible('service record', { allow })
+  await customer.look('customer-record-screen', 'service record')
 }

@@ -2,15 +2,13 @@
 // back button closes a screen pushed on top.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
+import { returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 
 export default async function shellJourney({ page, context, baseUrl, shot: takeShot }) {
   // A returning user: consent given and a city chosen, so the home tab stays in front.
-  await context.addInitScript(() => {
-    localStorage.setItem('agreement', 'true')
-    localStorage.setItem('city', JSON.stringify({ name: '宜昌市', code: '420500', lng: 111.286, lat: 30.692 }))
-  })
+  await returningDevice(context)
   const { shot, tab, expectSelectedTab: expectSelected, expectSoon, settled, smsLogin } = screenKit(page, takeShot)
   const headerTitle = page.locator('header h1')
   const expectTitle = (title) =>

@@ -7,12 +7,13 @@
 //   npm run admin -- photos  <mobile>     links to the ID-card photos and health certificate
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { publicUrl, type Db, type Settings } from './kit.ts'
+import { clockSeconds, systemClock, publicUrl, type Db, type Settings } from './kit.ts'
+import { REVIEW } from './codes.ts'
 import { pendingApplications, reviewApplication, type ReviewKind } from './api/onboarding.ts'
 import { viewableUrl } from './services/storage.ts'
 
 const KINDS: Record<ReviewKind, string> = { identity: '实名认证', accompany: '陪诊师申请', partner: '合伙人申请' }
-const STATES: Record<number, string> = { 2: '已通过', 3: '已驳回' }
+const STATES: Record<number, string> = { [REVIEW.approved]: '已通过', [REVIEW.rejected]: '已驳回' }
 
 export const USAGE = [
   'npm run admin -- list',
@@ -52,7 +53,14 @@ export function runAdmin(db: Db, args: string[], settings?: Settings): string {
       .join('\n')
   }
   if ((action !== 'approve' && action !== 'reject') || !(kind in KINDS) || !/^1\d{10}$/.test(mobile ?? '')) throw new Error(USAGE)
-  const { status } = reviewApplication(db, kind as ReviewKind, mobile, action === 'approve', reason.join(' ').trim().slice(0, 100))
+  const { status } = reviewApplication(
+    db,
+    kind as ReviewKind,
+    mobile,
+    action === 'approve',
+    reason.join(' ').trim().slice(0, 100),
+    clockSeconds(settings ?? systemClock),
+  )
   return `${mobile} 的${KINDS[kind as ReviewKind]}${STATES[status]}`
 }
 

@@ -2,12 +2,12 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
+import type { IncomingMessage } from 'node:http'
 import path from 'node:path'
 import {
+  clockSeconds,
   ApiError,
-  CODE,
   Reply,
-  nowSeconds,
   sessionOf,
   type Area,
   type AreaContext,
@@ -16,6 +16,7 @@ import {
   type SessionUser,
   type Settings,
 } from './kit.ts'
+import { CODE } from './codes.ts'
 import { areas } from './areas.ts'
 
 export function openDb(dataDir: string): Db {
@@ -34,9 +35,39 @@ function prepareSchema(db: Db, settings: Settings, list: Area[]) {
   if (!seeded) {
     db.transaction(() => {
       for (const a of list) a.seed?.(db, settings)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(nowSeconds()))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(clockSeconds(settings)))
     })()
   }
+}
+
+// An answer given before the request's body is in (too large, refused early) waits until the
+// client has sent it, up to a bound: closing the connection under a client that is still sending
+// makes it see a reset instead of the answer.
+const DRAIN_LIMIT_BYTES = 32 * 1024 * 1024
+const DRAIN_WAIT_MS = 15_000
+
+const hasUnreadBody = (raw: IncomingMessage) =>
+  (raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0) && !raw.complete && !raw.readableEnded
+
+/** Reads and drops the rest of a request's body; false when it went beyond the bound (the connection then closes). */
+function drainBody(raw: IncomingMessage): Promise<boolean> {
+  return new Promise((resolve) => {
+    let bytes = 0
+    const finish = (whole: boolean) => {
+      clearTimeout(timer)
+      raw.off('data', onData).off('end', onEnd).off('close', onClose).off('error', onClose)
+      resolve(whole)
+    }
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length
+      if (bytes > DRAIN_LIMIT_BYTES) finish(false)
+    }
+    const onEnd = () => finish(true)
+    const onClose = () => finish(false)
+    const timer = setTimeout(() => finish(false), DRAIN_WAIT_MS)
+    raw.on('data', onData).on('end', onEnd).on('close', onClose).on('error', onClose)
+    raw.resume()
+  })
 }
 
 export async function buildApp(settings: Settings, list: Area[] = areas): Promise<{ app: FastifyInstance; db: Db }> {
@@ -70,6 +101,7 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   // Every reply: no type guessing by the browser. Replies of the services: never cached, they
   // carry personal data and session state.
   app.addHook('onSend', async (request, reply, payload) => {
+    if (hasUnreadBody(request.raw) && !(await drainBody(request.raw))) reply.header('connection', 'close')
     reply.header('x-content-type-options', 'nosniff')
     if (request.url.startsWith('/api/') || request.url.startsWith('/pay/')) reply.header('cache-control', 'no-store')
     return payload
@@ -94,11 +126,11 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
                 const body = (raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>
                 let user = null as SessionUser | null
                 if (opts.auth !== false) {
-                  user = sessionOf(db, body.token)
+                  user = sessionOf(db, body.token, clockSeconds(settings))
                   if (!user) return { code: CODE.needLogin, msg: '请登录后使用' } satisfies Envelope
                   if (opts.roles && !opts.roles.includes(user.role)) return { code: CODE.fail, msg: '当前身份无权进行此操作' }
                 } else {
-                  user = sessionOf(db, body.token)
+                  user = sessionOf(db, body.token, clockSeconds(settings))
                 }
                 try {
                   const header = (name: string, value: string) => void reply.header(name, value)
@@ -120,6 +152,23 @@ export async function buildApp(settings: Settings, list: Area[] = areas): Promis
   )
 
   for (const area of list) await area.mount?.(ctx)
+  // Expired sessions, codes, tokens and counters go on their own, not only when someone asks for a new one.
+  const sweep = () => {
+    const now = clockSeconds(settings)
+    for (const area of list) area.sweep?.(db, now, settings)
+  }
+  sweep()
+  if (settings.sweepSeconds > 0) {
+    const timer = setInterval(() => {
+      try {
+        sweep()
+      } catch (e) {
+        settings.log(`sweep failed: ${(e as Error).message}`)
+      }
+    }, settings.sweepSeconds * 1000)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   app.addHook('onClose', async () => db.close())
   return { app, db }
 }

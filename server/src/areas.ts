@@ -9,6 +9,9 @@ import { catalogue } from './api/catalogue.ts'
 import { people } from './api/people.ts'
 import { onboarding } from './api/onboarding.ts'
 import { escorts } from './api/escorts.ts'
+import { demoPeople } from './seed/people-seed.ts'
+import { demoIdentities } from './seed/identities-seed.ts'
+import { demoEscorts } from './seed/escorts-seed.ts'
 import { orders } from './api/orders.ts'
 import { demoOrders } from './seed/orders-seed.ts'
 import { payment } from './api/payment.ts'
@@ -16,6 +19,8 @@ import { records } from './api/records.ts'
 import { comments } from './api/comments.ts'
 import { appeals } from './api/appeals.ts'
 import { wallet } from './api/wallet.ts'
+import { messages } from './api/messages.ts'
+import { eventStream } from './services/event-stream.ts'
 import { storage } from './services/storage.ts'
 import { amap } from './services/amap.ts'
 import { paySandbox } from './services/pay-sandbox.ts'
@@ -28,8 +33,11 @@ export const areas: Area[] = [
   content,
   catalogue,
   people,
+  demoPeople,
   onboarding,
+  demoIdentities,
   escorts,
+  demoEscorts,
   orders,
   demoOrders,
   payment,
@@ -37,6 +45,8 @@ export const areas: Area[] = [
   comments,
   appeals,
   wallet,
+  messages,
+  eventStream,
   storage,
   amap,
   paySandbox,

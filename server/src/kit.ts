@@ -2,11 +2,9 @@
 // the session lookup and the way an area declares its tables, seed data and routes.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { CODE, type AccountType } from './codes.ts'
 
 export type Db = Database.Database
-
-/** Envelope codes the client understands. */
-export const CODE = { ok: 0, fail: 1, needLogin: 2, noPassword: 6 } as const
 
 export interface Envelope<T = unknown> {
   code: number
@@ -29,13 +27,10 @@ export const fail = (msg: string, code: number = CODE.fail): never => {
   throw new ApiError(msg, code)
 }
 
-/** Role the session acts in: 1 user, 2 escort, 3 partner. */
-export type Role = 1 | 2 | 3
-
 export interface SessionUser {
   id: number
   mobile: string
-  role: Role
+  role: AccountType
   token: string
 }
 
@@ -60,6 +55,8 @@ export interface Settings {
   appealOpen: boolean
   /** Approve identity, escort and partner applications at once (demos). */
   autoApprove: boolean
+  /** Hold identities that pass the ID check for the review desk instead of verifying them at once. */
+  identityReview: boolean
   /** Directory of the built app (served at `/`), or empty for none. */
   staticDir: string
   /** Print SMS codes and similar development output. */
@@ -69,9 +66,24 @@ export interface Settings {
   /** Wrong passwords for one number before password login is refused, and for how long. */
   loginMaxFailures: number
   loginLockSeconds: number
+  /** Password attempts (right or wrong) per source address and per number within the window (0: no limit). */
+  loginSourceAttempts: number
+  loginAccountAttempts: number
+  loginAttemptWindowSeconds: number
   /** SMS codes: seconds between two codes for one number, and codes per number per day (0: no limit). */
   smsIntervalSeconds: number
   smsDailyLimit: number
+  /** SMS codes per source address, and for all numbers together, within the last hour (0: no limit). */
+  smsSourceHourlyLimit: number
+  smsTotalHourlyLimit: number
+  /** Sessions kept per account (the oldest end first), unused order tokens per account, service log entries per order. */
+  maxSessions: number
+  maxOrderTokens: number
+  maxRecordsPerOrder: number
+  /** Seconds between two sweeps of expired sessions, codes, tokens and counters. */
+  sweepSeconds: number
+  /** Started with NODE_ENV=production: refuses the development storage secret. */
+  production: boolean
   /** Stored rows per account. */
   maxPatients: number
   maxAddresses: number
@@ -84,6 +96,10 @@ export interface Settings {
   pictureUrlBases: string[]
   /** Key of the payment sandbox: signs payment data and the provider's notices. */
   paySandboxKey: string
+  /** Seconds between two heartbeats of an open event stream. */
+  eventsHeartbeatSeconds: number
+  /** How often the event stream looks for messages another process wrote (the review desk), in ms. */
+  eventsPollMs: number
 }
 
 export interface HandlerCtx<B = Record<string, unknown>> {
@@ -106,7 +122,7 @@ export interface RouteOptions {
   /** Needs a valid `token` in the body (code 2 otherwise). Default true. */
   auth?: boolean
   /** Roles allowed to call (checked against the session's current role); default any. */
-  roles?: Role[]
+  roles?: AccountType[]
 }
 
 export type Handler = (ctx: HandlerCtx) => unknown | Promise<unknown>
@@ -132,11 +148,14 @@ export interface Area {
   routes?: (api: ApiRouter, ctx: AreaContext) => void
   /** Extra HTTP endpoints outside `/api` (storage, map service, sandbox...). */
   mount?: (ctx: AreaContext) => void | Promise<void>
+  /** Deletes what has expired by `now` (Unix seconds); the server runs it every settings.sweepSeconds. */
+  sweep?: (db: Db, now: number, settings: Settings) => void
 }
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+/** The machine's clock: the settings' clock unless a test or a tool sets another. */
+export const systemClock: Pick<Settings, 'now'> = { now: () => Date.now() }
 
-/** Unix seconds on the settings' clock. */
+/** Unix seconds on the settings' clock, the one clock of every rule and every stored time. */
 export const clockSeconds = (settings: Pick<Settings, 'now'>) => Math.floor(settings.now() / 1000)
 
 // Days are China days, whatever the server's zone (the service runs in mainland cities).
@@ -151,14 +170,15 @@ export const chinaDayStart = (seconds: number) =>
 export const SESSION_COOKIE = 'tw_session'
 
 /** The session of a token, or null when it is unknown, expired or of a deleted account. */
-export function sessionOf(db: Db, token: unknown): SessionUser | null {
+export function sessionOf(db: Db, token: unknown, now: number): SessionUser | null {
   if (typeof token !== 'string' || !token || token.length > 128) return null
   const row = db
     .prepare(
       `SELECT s.token, s.role, u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
     )
-    .get(token, nowSeconds()) as { token: string; role: Role; id: number; mobile: string } | undefined
+
+    .get(token, now) as { token: string; role: AccountType; id: number; mobile: string } | undefined
   return row ? { id: row.id, mobile: row.mobile, role: row.role, token: row.token } : null
 }
 

@@ -55,10 +55,22 @@ describe('login', () => {
     expect((await login({ account: '13911112222', password: 'secret99', sms_code: '' })).code).toBe(0)
     // a half-typed code left in the shared field does not stand in the way of a password login
     expect((await login({ account: '13911112222', password: 'secret99', sms_code: '12' })).code).toBe(0)
-    expect(await login({ account: '13911112222', password: 'wrong-one', sms_code: '' })).toMatchObject({ code: 1, msg: '手机号或密码错误' })
     const stored = (s.db.prepare("SELECT password_hash FROM users WHERE mobile = '13911112222'").get() as { password_hash: string })
       .password_hash
     expect(stored).not.toContain('secret99')
+  })
+
+  it('refuses a password alike whether the number has one, has none or is unknown; an SMS code then sets the typed one', async () => {
+    s = await freshServer()
+    s.db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run('13911113333')
+    const answers = []
+    for (const account of ['13800000001', '13911113333', '13911114444'])
+      answers.push(await login({ account, password: 'not-the-one', sms_code: '' }))
+    expect(answers).toEqual(Array(3).fill({ code: 6, msg: '密码错误或尚未设置登录密码，请获取短信验证码后登录' }))
+    // A forgotten password: the code proves the number, and the typed password replaces the old one.
+    expect((await login({ account: '13800000001', password: 'new-secret', sms_code: '123456' })).code).toBe(0)
+    expect((await login({ account: '13800000001', password: 'new-secret', sms_code: '' })).code).toBe(0)
+    expect((await login({ account: '13800000001', password: 'tarnwick123', sms_code: '' })).code).toBe(6)
   })
 
   it.each([

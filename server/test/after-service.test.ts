@@ -46,15 +46,29 @@ describe('reviews, once each', () => {
     expect(answered.subComments).toEqual([expect.objectContaining({ content: '感谢支持' })])
   })
 
-  it('lets only the author remove a review', async () => {
+  it('lets only the author remove a review, after which the order stays reviewed: no second review, its card keeps 查看评价', async () => {
     const id = await completed()
     await s.api('/comments/create', { token: s.user, order_id: id, ...review })
-    const mine = (await s.api('/comments/list', { token: s.user, reply: 1, page: 1, limit: 50 })).data.data.find(
-      (c: { order_id: number }) => c.order_id === id,
-    )
+    const listed = async (token: string) =>
+      (await s.api('/comments/list', { token, reply: 1, page: 1, limit: 50 })).data.data.find(
+        (c: { order_id: number }) => c.order_id === id,
+      )
+    const mine = await listed(s.user)
     expect(await s.api('/comments/remove', { token: s.escort, id: mine.id })).toMatchObject({ code: 1, msg: '评价不存在' })
     expect(await s.api('/comments/remove', { token: s.user, id: mine.id })).toMatchObject({ code: 0 })
     expect(await s.api('/comments/remove', { token: s.user, id: mine.id })).toMatchObject({ code: 1 })
+
+    expect([await listed(s.user), await listed(s.escort)]).toEqual([undefined, undefined])
+    const card = (await s.api('/order/user', { token: s.user, page: 1, limit: 50, status: 0 })).data.data.find(
+      (o: { id: number }) => o.id === id,
+    )
+    // Status 6 with is_comments 1: the card shows 查看评价 (评价一下 needs status 5 and is_comments 0).
+    for (const order of [card, await detail(id)]) expect(order).toMatchObject({ status: 6, is_comments: 1 })
+    expect(await s.api('/comments/create', { token: s.user, order_id: id, ...review })).toMatchObject({ code: 1, msg: '该订单已评价' })
+    expect(await s.api('/accompany/reply', { token: s.escort, order_id: id, content: '感谢' })).toMatchObject({
+      code: 1,
+      msg: '评价不存在',
+    })
   })
 })
 

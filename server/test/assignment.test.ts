@@ -48,6 +48,31 @@ describe('assigning an order', () => {
     expect(s.one('SELECT status, accompany_id FROM orders WHERE id = ?', id)).toEqual({ status, accompany_id: s.idOf('13800000002') })
   })
 
+  it.each([
+    [
+      'an escort of another city',
+      "UPDATE accompany SET city = '420100' WHERE user_id = ?",
+      '该陪诊师不在订单所在城市接单，请选择本城市的陪诊师',
+    ],
+    ['an escort not approved', 'UPDATE users SET is_accompany = 4 WHERE id = ?', '陪诊师不存在或暂不接单'],
+  ])('is refused to %s', async (_name, change, msg) => {
+    const id = await s.place()
+    s.force(id, 2)
+    const escort = s.idOf('13800000003')
+    const restore = s.one<Record<string, unknown>>(
+      'SELECT a.city, u.is_accompany FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ?',
+      escort,
+    )
+    s.db.prepare(change).run(escort)
+    try {
+      expect(await s.api('/partner/accept', { token: s.partner, id, accompany_id: escort })).toMatchObject({ code: 1, msg })
+      expect(s.one('SELECT accompany_id FROM orders WHERE id = ?', id)).toEqual({ accompany_id: s.idOf('13800000002') })
+    } finally {
+      s.db.prepare('UPDATE accompany SET city = ? WHERE user_id = ?').run(restore.city, escort)
+      s.db.prepare('UPDATE users SET is_accompany = ? WHERE id = ?').run(restore.is_accompany, escort)
+    }
+  })
+
   it('is refused to a partner of another hospital and to the other roles', async () => {
     const id = await s.place()
     s.force(id, 2)

@@ -87,7 +87,7 @@ describe('follows', () => {
 describe('schedules and partner hospitals', () => {
   it("keeps an escort's own days, for the escort role only", async () => {
     const escort = sessionFor('13800000003', 2)
-    const day = dayText(2)
+    const day = dayText(2, new Date())
     expect((await s.api('/schedule/create', { token: sessionFor('13800000003', 1), day, status: 1 })).code).toBe(1)
     expect((await s.api('/schedule/create', { token: escort, day: '2030-02-30', status: 1 })).msg).toBe('日期不正确')
     await s.api('/schedule/create', { token: escort, day, status: 1 })
@@ -96,10 +96,10 @@ describe('schedules and partner hospitals', () => {
   })
 
   it.each([
-    ['yesterday', dayText(-1), 1, '只能设置今天起60天内的日程'],
-    ['today + 61', dayText(61), 1, '只能设置今天起60天内的日程'],
-    ['status 3', dayText(1), 3, '日程状态不正确'],
-    ['status 0', dayText(1), 0, '日程状态不正确'],
+    ['yesterday', dayText(-1, new Date()), 1, '只能设置今天起60天内的日程'],
+    ['today + 61', dayText(61, new Date()), 1, '只能设置今天起60天内的日程'],
+    ['status 3', dayText(1, new Date()), 3, '日程状态不正确'],
+    ['status 0', dayText(1, new Date()), 0, '日程状态不正确'],
   ])('refuses %s', async (_n, day, status, msg) => {
     const token = sessionFor('13800000003', 2)
     expect(await s.api('/schedule/create', { token, day, status })).toMatchObject({ code: 1, msg })
@@ -108,7 +108,7 @@ describe('schedules and partner hospitals', () => {
 
   it.each([0, 60])('takes today + %i', async (offset) => {
     const token = sessionFor('13800000003', 2)
-    expect((await s.api('/schedule/create', { token, day: dayText(offset), status: 1 })).code).toBe(0)
+    expect((await s.api('/schedule/create', { token, day: dayText(offset, new Date()), status: 1 })).code).toBe(0)
   })
 
   it("lists the seeded partner's hospitals in 宜昌", async () => {

@@ -24,6 +24,7 @@ describe('headers', () => {
       staticDir: builtApp({
         SERVER_IP: 'https://api.example.com/api',
         imageCdnUrl: 'https://img.example.com',
+        eventsUrl: 'https://events.example.com/stream',
         mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}',
       }),
     })
@@ -34,6 +35,8 @@ describe('headers', () => {
     expect(directive('script-src')).toBe("script-src 'self'")
     expect(csp).not.toContain('unsafe-inline')
     expect(directive('connect-src')).toContain('https://api.example.com')
+    // The event stream: on the app's own origin by default, or where the settings name it.
+    expect(directive('connect-src')).toMatch(/'self'.*https:\/\/events\.example\.com/)
     expect(directive('img-src')).toContain('https://img.example.com')
     expect(csp).not.toContain('uri.amap.com')
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")

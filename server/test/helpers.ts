@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildApp } from '../src/app.ts'
 import { settingsFromEnv } from '../src/settings.ts'
-import type { Envelope, Settings } from '../src/kit.ts'
+import { clockSeconds, type Envelope, type Settings } from '../src/kit.ts'
 
 export async function freshServer(overrides: Partial<Settings> = {}) {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-'))
@@ -28,11 +28,17 @@ export async function freshServer(overrides: Partial<Settings> = {}) {
   }
   /** A session for a (new or existing) user acting in `role`, without going through a login. */
   const sessionFor = (mobile: string, role = 1): string => {
-    const t = Math.floor(Date.now() / 1000)
+    // On the server's clock, which a test may move on: the session lasts as a login's would.
+    const t = clockSeconds(settings)
     db.prepare('INSERT OR IGNORE INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, t)
     const { id } = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
     const token = randomBytes(16).toString('hex')
-    db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(token, id, role, t + 3600)
+    db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(
+      token,
+      id,
+      role,
+      t + settings.tokenTtlSeconds,
+    )
     return token
   }
   return { app, db, api, settings, lines, dataDir, sessionFor, advance, close: () => app.close() }

@@ -34,11 +34,18 @@ describe('identity rule', () => {
     ['420502199003150020', ''],
     ['110105491231002', ''],
     ['110105194912310021', '身份证号码校验失败，请核对后重新填写'],
+    ['420502195803122510', '身份证号码校验失败，请核对后重新填写'],
     ['110105194902300026', '身份证号码中的出生日期不正确'],
     ['110105491331002', '身份证号码中的出生日期不正确'],
     ['11010519491231002', '身份证号码长度错误'],
     ['1101051949123100X2', '身份证号码格式不正确'],
-  ])('%s', (id, problem) => expect(idCardProblem(id)).toBe(problem))
+  ])('%s', (id, problem) => expect(idCardProblem(id, new Date())).toBe(problem))
+
+  it('holds for every seeded number', () => {
+    const seeded = s.db.prepare('SELECT id_card FROM identities UNION SELECT id_card FROM patients').all() as { id_card: string }[]
+    expect(seeded.length).toBeGreaterThan(5)
+    expect(seeded.filter((r) => idCardProblem(r.id_card, new Date()))).toEqual([])
+  })
 
   it.each([
     ['张三', true],
@@ -51,13 +58,37 @@ describe('identity rule', () => {
 })
 
 describe('identity verification', () => {
-  it('checks, then submits for review whatever status the client claims, and resubmits only when rejected', async () => {
+  // The check is the verification: what passes it is verified at once, unless the desk holds it.
+  it.each([
+    [false, 2, '审核已通过'],
+    [true, 4, '提交成功，请等待审核'],
+  ])('with identityReview %s a submission that passes the check gets status %i', async (identityReview, status, msg) => {
+    await s.close()
+    s = await freshServer({ identityReview })
     const token = sessionFor('13700000011')
     expect(await s.api('/identity/check', { token, ...identity, real_name: 'Tom' })).toMatchObject({ code: 1 })
     expect((await s.api('/identity/check', { token, ...identity })).code).toBe(0)
     expect((await s.api('/identity/update', { token, ...identity })).code).toBe(1)
-    expect((await s.api('/identity/create', { token, ...identity })).code).toBe(0)
-    expect(states('13700000011')).toMatchObject({ is_identity: 4 })
+    expect(await s.api('/identity/create', { token, ...identity, status: 3 })).toMatchObject({ code: 0, msg })
+    expect(states('13700000011')).toMatchObject({ is_identity: status })
+    expect((await s.api('/identity/create', { token, ...identity })).code).toBe(1)
+    // Verified at once, the person may apply at once: the app's "实名成功" holds.
+    expect((await s.api('/accompany/create', { token, ...application })).code).toBe(status === 2 ? 0 : 1)
+  })
+
+  it('refuses a number whose check character is wrong, at the check and at the submission', async () => {
+    const token = sessionFor('13700000015')
+    const wrong = { ...identity, mobile: '13700000015', id_card: '420502195803122510' }
+    for (const p of ['/identity/check', '/identity/create'])
+      expect(await s.api(p, { token, ...wrong })).toMatchObject({ code: 1, msg: '身份证号码校验失败，请核对后重新填写' })
+    expect(states('13700000015')).toMatchObject({ is_identity: 1 })
+  })
+
+  it('resubmits only a rejected identity, held for the desk again with identityReview', async () => {
+    await s.close()
+    s = await freshServer({ identityReview: true })
+    const token = sessionFor('13700000011')
+    await s.api('/identity/create', { token, ...identity })
     expect((await s.api('/identity/create', { token, ...identity })).msg).toBe('实名认证审核中，请耐心等待')
     runAdmin(s.db, ['reject', 'identity', '13700000011', '照片不清晰'])
     const row = s.db

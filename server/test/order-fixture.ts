@@ -52,9 +52,36 @@ export async function orderServer(overrides: Parameters<typeof freshServer>[0] =
     if (r.code !== 0) throw new Error('create: ' + r.msg)
     return one<{ id: number }>('SELECT id FROM orders WHERE out_trade_no = ?', r.data!.out_trade_no).id
   }
+  /** An errand delivered home, with no escort chosen: any escort of the city may take it. */
+  const errand = () => ({
+    services_id: 9,
+    dept_id: '',
+    accompany_id: '',
+    start_time: '',
+    arrival_time: String(Math.floor(Date.now() / 1000) + 86400),
+    to_where: address,
+  })
   const statusOf = (id: number) => one<{ status: number }>('SELECT status FROM orders WHERE id = ?', id).status
   /** Puts an order straight into a status (paid from 2 on), for the transition table. */
   const force = (id: number, status: number) =>
     s.db.prepare('UPDATE orders SET status = ?, paid_at = CASE WHEN ? >= 2 THEN 1 ELSE NULL END WHERE id = ?').run(status, status, id)
-  return { ...s, login, one, idOf, user, escort, partner, hospital, dept, patient, address, orderToken, booking, place, statusOf, force }
+  return {
+    ...s,
+    login,
+    one,
+    idOf,
+    user,
+    escort,
+    partner,
+    hospital,
+    dept,
+    patient,
+    address,
+    orderToken,
+    booking,
+    place,
+    errand,
+    statusOf,
+    force,
+  }
 }

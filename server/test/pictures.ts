@@ -62,7 +62,8 @@ export function jpegWithExif(): Buffer {
 /** The well-known 1×1 GIF. */
 export const GIF = Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex')
 
-function form(fields: Record<string, string>, file: Buffer) {
+/** A storage upload form: the policy fields and the file. */
+export function uploadForm(fields: Record<string, string>, file: Buffer) {
   const boundary = '----tarnwick' + crypto.randomBytes(6).toString('hex')
   const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
@@ -87,5 +88,5 @@ export const uploadWith = (s: Server, p: { accessid: string; policy: string; sig
   s.app.inject({
     method: 'POST',
     url: '/oss/',
-    ...form({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }, file),
+    ...uploadForm({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }, file),
   })

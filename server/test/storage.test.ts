@@ -1,34 +1,20 @@
-import crypto from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { Canvas, hex } from '../src/services/png.ts'
+import { png, uploadForm } from './pictures.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
 afterEach(() => s?.close())
 
 // A whole picture: the storage reads every chunk of an upload, not only its signature.
-const PNG = new Canvas(4, 3).gradient(hex('#2394FE'), hex('#FFFFFF')).png()
-
-function form(fields: Record<string, string>, file: Buffer) {
-  const boundary = '----tarnwick' + crypto.randomBytes(6).toString('hex')
-  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-  )
-  parts.push(
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  )
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+const PNG = png()
 
 async function policy(dir: string) {
   const { data } = await s.api('/auth/index', { account: '13800000001', password: 'tarnwick123', role_type: 1 })
   return s.api('/upload/policy', { token: data.token, dir })
 }
 
-const upload = (fields: Record<string, string>, file = PNG) => s.app.inject({ method: 'POST', url: '/oss/', ...form(fields, file) })
+const upload = (fields: Record<string, string>, file = PNG) => s.app.inject({ method: 'POST', url: '/oss/', ...uploadForm(fields, file) })
 
 describe('object storage', () => {
   it('signs a policy for an app directory without giving the secret away', async () => {

@@ -56,6 +56,20 @@ describe('private pictures', () => {
     expect((await get(path)).statusCode).toBe(403)
   })
 
+  it('refuses a rightly signed link that claims a longer life than the links handed out', async () => {
+    s = await freshServer()
+    const owner = await login('13800000001')
+    const key = 'images/identity/front.png'
+    await uploadWith(s, await policyFor(s, owner.token, 'images/identity/'), key, png())
+    const url = `${s.settings.origin}/cdn/${key}`
+    const now = Math.floor(s.settings.now() / 1000)
+    const longest = viewableUrl(s.settings, url, now)
+    const tooLong = viewableUrl(s.settings, url, now + 1)
+    const century = viewableUrl(s.settings, url, now + 80 * 365 * 24 * 3600)
+    expect((await get(longest.slice(s.settings.origin.length))).statusCode).toBe(200)
+    for (const link of [tooLong, century]) expect((await get(link.slice(s.settings.origin.length))).statusCode).toBe(403)
+  })
+
   it("opens an applicant's photos to the review desk through links that expire", async () => {
     s = await freshServer()
     const { token } = await login('13800000001')

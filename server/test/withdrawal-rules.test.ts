@@ -11,7 +11,7 @@ afterAll(() => s.close())
 /** A new earner with `yuan` to withdraw and the Alipay accounts named, the first the default. */
 async function earner(mobile: string, yuan: number, ...accounts: string[]) {
   const token = await s.login(mobile, 1)
-  credit(s.db, s.idOf(mobile), Math.round(yuan * 100), '测试收入', 0)
+  credit(s.db, s.idOf(mobile), Math.round(yuan * 100), '测试收入', 0, Math.floor(Date.now() / 1000))
   const ids: number[] = []
   for (const account of accounts) ids.push((await s.api('/bank/create', { token, account, real_name: '王芳', is_default: 1 })).data.id)
   return { token, ids, balance: async () => (await s.api('/user/info', { token })).data.balance as number }

@@ -1,7 +1,8 @@
 // Escorts: the application, the directory and public profile, qualifications and the schedule.
-import { isRecord, pageOf, picture, reading, recordOf, text } from '../core/normalise'
-import type { ReviewStatus, Req } from '../core/wire'
+import { anyRecord, isRecord, listOf, number, pageOf, picture, reading, recordOf, text } from '../core/normalise'
+import { DEFAULT_AVATAR, type ReviewStatus, type Req } from '../core/wire'
 import type { Id, TokenParams } from './common'
+import type { DayStatus } from '../core/codes'
 
 /** The escort application as `UserInfo.accompany` holds it and as the form sends it back. */
 export type AccompanyRecord = {
@@ -85,28 +86,41 @@ export interface AccompanyLicense {
 export interface ScheduleDay {
   /** YYYY-MM-DD. */
   day: string
-  /** 1 free ("空闲"); anything else engaged ("有约"). */
+  /** `DAY_STATUS.free` ("空闲"); anything else engaged ("有约"). */
   status: number
 }
 
-/** Sets a day free (1) or engaged (2). */
-export type ScheduleDayParams = { token: string; day: string; status: 1 | 2 }
+/** Sets a day free or engaged. */
+export type ScheduleDayParams = { token: string; day: string; status: DayStatus }
 
 const escortRows = pageOf(
   recordOf<EscortRow>({
-    avatar: picture(),
+    avatar: picture(DEFAULT_AVATAR),
     real_name: text(),
     accompany: (v) => (isRecord(v) ? { greate: text()(v.greate) } : null),
   }),
 )
 
+const profile = recordOf<AccompanyProfile>({
+  avatar_text: picture(DEFAULT_AVATAR),
+  nick_name: text(),
+  real_name: text(),
+  accompany: anyRecord,
+})
+const license = recordOf<AccompanyLicense>({ real_name: text(), id_card: text(), mobile: text(), health_images: picture() })
+/** Days without a date text are dropped: they mark nothing. */
+const scheduleDays = listOf((v) => {
+  const day = recordOf<ScheduleDay>({ status: number(NaN) })(v)
+  return day && typeof day.day === 'string' ? day : null
+})
+
 export const accompanyApi = (req: Req) => ({
   createAccompany: (p: AccompanyParams) => req('/accompany/create', p),
   updateAccompany: (p: AccompanyParams) => req('/accompany/update', p),
   greateAccompany: (p: GreateParams) => req('/accompany/updateGreate', p),
-  viewAccompany: (p: ViewAccompanyParams) => req<AccompanyProfile>('/accompany/view', p),
+  viewAccompany: (p: ViewAccompanyParams) => req('/accompany/view', p).then(reading(profile)),
   listAccompany: (p: ListAccompanyParams) => req('/user/accompany', p).then(reading(escortRows)),
-  licenseAccompany: (p: LicenseParams) => req<AccompanyLicense>('/accompany/qualifications', p),
-  calendarAccompany: (p: TokenParams) => req<ScheduleDay[]>('/schedule/list', p),
+  licenseAccompany: (p: LicenseParams) => req('/accompany/qualifications', p).then(reading(license)),
+  calendarAccompany: (p: TokenParams) => req('/schedule/list', p).then(reading(scheduleDays)),
   updateCalendarAccompany: (p: ScheduleDayParams) => req('/schedule/create', p),
 })

@@ -1,6 +1,6 @@
 // The user's addresses: home pick-up and delivery destinations.
-import { reading, recordOf, rowsOf, text } from '../core/normalise'
-import type { PageRecord, Req } from '../core/wire'
+import { pageOf, reading, recordOf, rowsOf, text } from '../core/normalise'
+import type { Req } from '../core/wire'
 import type { Id, IdParams, PageParams, TokenParams } from './common'
 
 /** One address as the backend lists it and as the address form sends it. */
@@ -29,10 +29,11 @@ export type AddressSaveParams = AddressRecord & { token: string }
 /** The booking forms' address chooser; `keyword` when searching. */
 export type OrderAddressParams = { token: string; keyword?: string }
 
-const orderAddresses = rowsOf(recordOf<AddressRecord>({ address: text(), contact: text(), room_number: text() }))
+const address = recordOf<AddressRecord>({ address: text(), contact: text(), room_number: text(), mobile: text() })
+const orderAddresses = rowsOf(address)
 
 export const addressApi = (req: Req) => ({
-  listAddress: (p: PageParams & TokenParams) => req<PageRecord<AddressRecord>>('/address/list', p),
+  listAddress: (p: PageParams & TokenParams) => req('/address/list', p).then(reading(pageOf(address))),
   listOrderAddress: (p: OrderAddressParams) => req('/address/order', p).then(reading(orderAddresses)),
   createAddress: (p: AddressSaveParams) => req('/address/create', p),
   updateAddress: (p: AddressSaveParams) => req('/address/update', p),

@@ -1,15 +1,16 @@
 // After-sales appeals: complaints about the escort and refund requests.
-import type { PageRecord, Req } from '../core/wire'
+import { amount, number, orEmpty, pageOf, picture, pictures, reading, recordOf, text } from '../core/normalise'
+import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
+import type { AppealType } from '../core/codes'
 
-/** 1 complaint, 2 refund. */
-export type AppealType = 1 | 2
+export type { AppealType } from '../core/codes'
 
 /** One appeal as the appeal list receives it. */
 export interface AppealRecord {
   id: number
   create_at: string
-  /** 1 accepted by the platform (standing), 2 cancelled. */
+  /** One of `APPEAL_STATUS`. */
   status: number
   /** Complaint problem id (1 to 6). */
   label: number
@@ -39,8 +40,28 @@ export type CreateAppealParams = {
   images: string
 }
 
+type AppealOrder = AppealRecord['orderInfo']
+
+const appealRows = pageOf(
+  recordOf<AppealRecord>({
+    create_at: text(),
+    status: number(),
+    label: number(),
+    reason: text(),
+    money: amount,
+    images: pictures,
+    orderInfo: orEmpty(
+      recordOf<AppealOrder>({
+        total_fee: amount,
+        services_detail: orEmpty(recordOf<AppealOrder['services_detail']>({ services_parent_name: text() })),
+        accompany_detail: orEmpty(recordOf<AppealOrder['accompany_detail']>({ avatar: picture(DEFAULT_AVATAR), real_name: text() })),
+      }),
+    ),
+  }),
+)
+
 export const appealApi = (req: Req) => ({
-  listAppeal: (p: ListAppealParams) => req<PageRecord<AppealRecord>>('/appeal/list', p),
+  listAppeal: (p: ListAppealParams) => req('/appeal/list', p).then(reading(appealRows)),
   createAppeal: (p: CreateAppealParams) => req('/appeal/create', p),
   cancelAppeal: (p: IdParams) => req('/appeal/cancel', p),
 })

@@ -1,7 +1,7 @@
 // Login, role switching and the public app configuration.
-import { isRecord, reading } from '../core/normalise'
+import { anyRecord, reading, recordOf, text } from '../core/normalise'
 import type { AccountType, AppConfig, Req } from '../core/wire'
-import type { UserInfo } from './user'
+import { readUserInfo, type UserInfo } from './user'
 
 /**
  * A login, or a role switch made with the current session. A real login (no `id` in the user
@@ -21,16 +21,20 @@ export type LoginParams = {
 }
 
 export interface LoginReply {
+  /** '' when the reply carries none: no session was started. */
   token: string
-  userInfo: UserInfo
+  /** Absent when the reply carries no user record. */
+  userInfo?: UserInfo
 }
 
 export type SendCodeParams = { mobile: string }
 
+const loginReply = recordOf<LoginReply>({ token: text(), userInfo: (v) => readUserInfo(v) ?? undefined })
+
 export const authApi = (req: Req) => ({
   /** Code 6 means the account has no password yet: the caller asks for an SMS code too. */
-  getLogin: (p: LoginParams) => req<LoginReply>('/auth/index', p),
+  getLogin: (p: LoginParams) => req('/auth/index', p).then(reading(loginReply)),
   /** Only a record is a configuration. */
-  getAppConfig: () => req('/auth/getAppConfig').then(reading((v) => (isRecord(v) ? (v as AppConfig) : null))),
+  getAppConfig: () => req('/auth/getAppConfig').then(reading(anyRecord<AppConfig>)),
   sendLoginMobileCode: (p: SendCodeParams) => req('/auth/sendLoginMobileCode', p),
 })

@@ -20,5 +20,5 @@ const bannerRows = rowsOf(recordOf<Banner>({ images: text(), url: text() }))
 
 export const bannerApi = (req: Req) => ({
   getBanner: () => req('/banner/index').then(reading(bannerRows)),
-  getOrderToken: (p: TokenParams) => req<OrderTokenReply>('/token', p),
+  getOrderToken: (p: TokenParams) => req('/token', p).then(reading(recordOf<OrderTokenReply>({ _token_: text() }))),
 })

@@ -1,5 +1,6 @@
 // The wallet's ledger, one month at a time.
-import type { PageRecord, Req } from '../core/wire'
+import { amount, pageOf, reading, recordOf, text } from '../core/normalise'
+import type { Req } from '../core/wire'
 import type { Amount, PageParams } from './common'
 
 export type MonthBillParams = PageParams & {
@@ -20,6 +21,8 @@ export interface BillEntry {
   balance: Amount
 }
 
+const billRows = pageOf(recordOf<BillEntry>({ remarks: text(), type_text: text(), create_at: text(), balance: amount }))
+
 export const billApi = (req: Req) => ({
-  getUserMonthBill: (p: MonthBillParams) => req<PageRecord<BillEntry>>('/bill/month', p),
+  getUserMonthBill: (p: MonthBillParams) => req('/bill/month', p).then(reading(billRows)),
 })

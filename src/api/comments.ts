@@ -1,7 +1,8 @@
 // Reviews of completed orders and the escort's (or partner's) reply.
-import { pageOf, reading, recordOf, text } from '../core/normalise'
-import type { Req } from '../core/wire'
+import { orEmpty, pageOf, picture, pictures, reading, recordOf, text } from '../core/normalise'
+import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
+import type { ReviewReply } from '../core/codes'
 
 /** One review as the review list receives it. */
 export interface ReviewRecord {
@@ -31,7 +32,7 @@ export type CreateCommentsParams = {
 export type ListCommentsParams = PageParams & {
   token: string
   /** 1 not yet answered, 2 answered. */
-  reply: 1 | 2
+  reply: ReviewReply
 }
 
 /** `content` is sent as typed, also empty. */
@@ -47,7 +48,8 @@ const reviewRows = pageOf(
     service_star: stars,
     content: text(),
     create_at: text(),
-    images: (v) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []),
+    images: pictures,
+    accompany_detail: orEmpty(recordOf<ReviewRecord['accompany_detail']>({ avatar: picture(DEFAULT_AVATAR), real_name: text() })),
   }),
 )
 

@@ -1,6 +1,6 @@
 // The escorts a user follows.
 import { pageOf, picture, reading, recordOf, text } from '../core/normalise'
-import type { Req } from '../core/wire'
+import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Id, PageParams, TokenParams } from './common'
 
 /** `follow_id` is the escort's id for `hasFollow`/`createFollow`, the follow's for `cancelFollow`. */
@@ -24,11 +24,11 @@ export interface FollowRow {
   popular: number
 }
 
-const followRows = pageOf(recordOf<FollowRow>({ avatar: picture(), real_name: text(), nick_name: text() }))
+const followRows = pageOf(recordOf<FollowRow>({ avatar: picture(DEFAULT_AVATAR), real_name: text(), nick_name: text() }))
 
 export const followApi = (req: Req) => ({
   listFollow: (p: PageParams & TokenParams) => req('/follow/list', p).then(reading(followRows)),
-  hasFollow: (p: FollowParams) => req<HasFollowReply>('/follow/has', p),
+  hasFollow: (p: FollowParams) => req('/follow/has', p).then(reading(recordOf<HasFollowReply>({ result: (v) => !!v }))),
   createFollow: (p: FollowParams) => req('/follow/create', p),
   cancelFollow: (p: FollowParams) => req('/follow/cancel', p),
 })

@@ -15,6 +15,7 @@ import { feedbackApi } from './feedback'
 import { followApi } from './follow'
 import { hospitalApi } from './hospital'
 import { identityApi } from './identity'
+import { messageApi } from './message'
 import { orderApi } from './order'
 import { partnerApi } from './partner'
 import { patientApi } from './patient'
@@ -44,6 +45,7 @@ export function createApi(req: Req) {
     bill: billApi(req),
     question: questionApi(req),
     feedback: feedbackApi(req),
+    message: messageApi(req),
   }
 }
 
@@ -71,6 +73,7 @@ export type * from './feedback'
 export type * from './follow'
 export type * from './hospital'
 export type * from './identity'
+export type * from './message'
 export type * from './order'
 export type * from './partner'
 export type * from './patient'

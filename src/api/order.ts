@@ -1,12 +1,10 @@
 // Orders: creation by the booking forms, the order lists, payment, the life-cycle actions of
 // users and escorts, and the escort's service log.
-import type { PageRecord, Req } from '../core/wire'
-import type { AddressRecord } from './address'
+import { amount, anyRecord, listOf, number, orEmpty, pageOf, pictures, reading, shapeOf, text, type Reader } from '../core/normalise'
+import type { Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
-import type { PatientRecord } from './patient'
 
-/** 1 待支付, 2 待接单, 3 接单中, 4 服务中, 5 已完成, 6 已评价, 7 已取消. */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7
+export type { OrderStatus } from '../core/codes'
 
 /** The channel sent as `platform`. */
 export type PaymentChannel = 'app_wechat' | 'app_alipay'
@@ -57,10 +55,35 @@ export interface OrderDetail {
   remarks: string
 }
 
-/** One order as the order list receives it. */
+/** The patient of an order as the order screens read it. */
+export interface OrderPatient {
+  real_name: string
+  /** 1 male, anything else female. */
+  sex: number
+  age: number | string
+  mobile: string
+  id_card: string
+}
+
+/** An address of an order (pick-up or delivery); every member empty when the order has none. */
+export interface OrderAddress {
+  contact: string
+  /** 1 male, anything else female. */
+  sex: number
+  mobile: string
+  address: string
+  lng: string
+  lat: string
+}
+
+/**
+ * One order as the order screens read it: every member the cards, popups and dialogs touch is
+ * present, so that a reply missing one shows empty text. Texts and amounts stay as received.
+ */
 export interface OrderRecord {
   id: number
-  status: OrderStatus
+  /** An `OrderStatus`; anything else shows no status. */
+  status: number
   out_trade_no: string
   services_id: number
   services_detail: OrderServicesDetail
@@ -70,15 +93,17 @@ export interface OrderRecord {
   create_at: string
   user_mobile: string
   accompany_detail: OrderAccompanyDetail
-  patient_info: PatientRecord
-  /** The home pick-up address (VIP escort orders); null on other orders. */
-  address: AddressRecord | null
-  /** The delivery address (errands 9 and 10); null on other orders. */
-  towhere: AddressRecord | null
+  patient_info: OrderPatient
+  /** The home pick-up address (VIP escort orders); empty on other orders. */
+  address: OrderAddress
+  /** The delivery address (errands 9 and 10); empty on other orders. */
+  towhere: OrderAddress
   detail: OrderDetail
   records: EscortRecord[]
-  is_appeal: 0 | 1
-  is_comments: 0 | 1
+  /** 1 once an appeal was made. */
+  is_appeal: number
+  /** 1 once reviewed. */
+  is_comments: number
   total_fee: Amount
   accompany_profit: Amount
   partner_profit: Amount
@@ -145,16 +170,64 @@ export type CreateRecordParams = {
   wheelchair: number
 }
 
+const patientAge: Reader<number | string> = (v) => (typeof v === 'number' ? v : text()(v))
+
+export const readPatient = orEmpty(
+  shapeOf<OrderPatient>({ real_name: text(), sex: number(), age: patientAge, mobile: text(), id_card: text() }),
+)
+export const readAddress = orEmpty(
+  shapeOf<OrderAddress>({ contact: text(), sex: number(), mobile: text(), address: text(), lng: text(), lat: text() }),
+)
+const readEscortRecord = shapeOf<EscortRecord>({ id: number(), content: text(), create_at: text(), images: pictures })
+const escortRecords = listOf(readEscortRecord)
+
+/** One order; null for anything that is not a record. */
+export const readOrder = shapeOf<OrderRecord>({
+  id: number(),
+  status: number(),
+  out_trade_no: text(),
+  services_id: number(),
+  services_detail: orEmpty(
+    shapeOf<OrderServicesDetail>({ services_parent_id: number(), services_parent_name: text(), services_name: text() }),
+  ),
+  hospital_name: text(),
+  dept_name: text(),
+  create_at: text(),
+  user_mobile: text(),
+  accompany_detail: orEmpty(shapeOf<OrderAccompanyDetail>({ real_name: text(), avatar: text(), mobile: text() })),
+  patient_info: readPatient,
+  address: readAddress,
+  towhere: readAddress,
+  detail: orEmpty(
+    shapeOf<OrderDetail>({
+      start_time: text(),
+      arrival_time: text(),
+      processing_time: text(),
+      first_time: number(),
+      is_half: number(),
+      remarks: text(),
+    }),
+  ),
+  records: (v) => escortRecords(v) ?? [],
+  is_appeal: number(),
+  is_comments: number(),
+  total_fee: amount,
+  accompany_profit: amount,
+  partner_profit: amount,
+})
+
+const paymentData = reading(anyRecord<PaymentData>)
+
 export const orderApi = (req: Req) => ({
-  createOrder: (p: CreateOrderParams) => req<PaymentData>('/order/create', p),
-  listOrderUser: (p: ListOrderParams) => req<PageRecord<OrderRecord>>('/order/user', p),
-  detailOrder: (p: OrderIdParams) => req<OrderRecord>('/order/detail', p),
-  payUserOrder: (p: PayOrderParams) => req<PaymentData>('/order/orderPay', p),
+  createOrder: (p: CreateOrderParams) => req('/order/create', p).then(paymentData),
+  listOrderUser: (p: ListOrderParams) => req('/order/user', p).then(reading(pageOf(readOrder))),
+  detailOrder: (p: OrderIdParams) => req('/order/detail', p).then(reading(readOrder)),
+  payUserOrder: (p: PayOrderParams) => req('/order/orderPay', p).then(paymentData),
   cancelUserOrder: (p: OrderIdParams) => req('/order/cancel', p),
   acceptOrder: (p: IdParams) => req('/order/accept', p),
   refuseOrder: (p: IdParams) => req('/order/refuse', p),
   startServiceOrder: (p: IdParams) => req('/order/startService', p),
   endServiceOrder: (p: IdParams) => req('/order/complete', p),
   createRecordsOrder: (p: CreateRecordParams) => req('/records/create', p),
-  recordsUserOrder: (p: OrderIdParams) => req<EscortRecord[]>('/records/list', p),
+  recordsUserOrder: (p: OrderIdParams) => req('/records/list', p).then(reading(escortRecords)),
 })

@@ -1,6 +1,6 @@
 // The user's patients ("就诊人").
-import { reading, recordOf, rowsOf, text } from '../core/normalise'
-import type { PageRecord, Req } from '../core/wire'
+import { pageOf, reading, recordOf, rowsOf, text } from '../core/normalise'
+import type { Req } from '../core/wire'
 import type { Id, IdParams, PageParams, TokenParams } from './common'
 
 /** One patient as the backend lists it and as the patient form sends it. */
@@ -35,10 +35,11 @@ export type OrderPatientParams = {
   keyword?: string
 }
 
-const orderPatients = rowsOf(recordOf<PatientRecord>({ real_name: text() }))
+const patient = recordOf<PatientRecord>({ real_name: text(), mobile: text(), id_card: text() })
+const orderPatients = rowsOf(patient)
 
 export const patientApi = (req: Req) => ({
-  listPatient: (p: PageParams & TokenParams) => req<PageRecord<PatientRecord>>('/patient/list', p),
+  listPatient: (p: PageParams & TokenParams) => req('/patient/list', p).then(reading(pageOf(patient))),
   listOrderPatient: (p: OrderPatientParams) => req('/patient/order', p).then(reading(orderPatients)),
   createPatient: (p: PatientSaveParams) => req('/patient/create', p),
   updatePatient: (p: PatientSaveParams) => req('/patient/update', p),

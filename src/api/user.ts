@@ -1,5 +1,5 @@
 // The logged-in user's record, profile changes, the end of a session and the training videos.
-import { isRecord, picture, reading, recordOf, rowsOf, text } from '../core/normalise'
+import { anyRecord, picture, reading, recordOf, rowsOf, text } from '../core/normalise'
 import { DEFAULT_AVATAR, type ReviewStatus, type Req } from '../core/wire'
 import type { AccompanyRecord } from './accompany'
 import type { TokenParams } from './common'
@@ -42,19 +42,17 @@ export interface CourseVideo {
   cover: string
 }
 
-const recordOrNull = <T>(v: unknown) => (isRecord(v) ? (v as T) : null)
-
-const userInfo = recordOf<UserInfo>({
+export const readUserInfo = recordOf<UserInfo>({
   ...Object.fromEntries((['mobile', 'real_name', 'nick_name'] as const).map((k) => [k, text()])),
   avatar_text: picture(DEFAULT_AVATAR),
-  identity: recordOrNull,
-  accompany: recordOrNull,
-  partner: recordOrNull,
+  identity: anyRecord,
+  accompany: anyRecord,
+  partner: anyRecord,
 })
 const courseVideos = rowsOf(recordOf<CourseVideo>({ url: text(), title: text(), cover: picture() }))
 
 export const userApi = (req: Req) => ({
-  getUserInfo: (p: TokenParams) => req('/user/info', p).then(reading(userInfo)),
+  getUserInfo: (p: TokenParams) => req('/user/info', p).then(reading(readUserInfo)),
   setUserProfiles: (p: SetProfileParams) => req('/user/set', p),
   logout: (p: TokenParams) => req('/user/logout', p),
   destroy: (p: TokenParams) => req('/user/destroy', p),

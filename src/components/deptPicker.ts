@@ -14,6 +14,7 @@
 import { reactive } from 'vue'
 import type { Department } from '../api/hospital'
 import { Controller, type ScreenContext } from '../core/screen'
+import { CODE } from '../core/codes'
 
 export interface DeptResult {
   deptId: number
@@ -158,6 +159,6 @@ export class DeptPicker extends Controller {
 
   private async fetch(params: { token: string; hospital_id: number; dept_id?: number }): Promise<Department[] | null> {
     const res = await this.quietly(() => this.api.hospital.deptHospital(params))
-    return res?.code === 0 && Array.isArray(res.data) ? res.data : null
+    return res?.code === CODE.ok ? (res.data ?? null) : null
   }
 }

@@ -8,10 +8,23 @@
 // forwards its page-scroll offsets to `onPageScroll`.
 import { reactive } from 'vue'
 import { Controller, type ScreenContext } from '../core/screen'
+import type { ApiResponse, PageRecord } from '../core/wire'
 import { BackTop } from './backTop'
+import { CODE } from '../core/codes'
 
 /** A page's rows, or null when the page failed (refused, or no reply). */
 export type PageLoader<T> = (page: number, limit: number) => Promise<readonly T[] | null>
+
+/**
+ * What a page reply gives the paged list: its rows, or null unless it was accepted with a page
+ * record. `keep` takes the page record first (screens keep the last page that came).
+ */
+export function pageRows<T>(res: ApiResponse<PageRecord<T>> | null, keep: (page: PageRecord<T>) => void): T[] | null {
+  const page = res?.code === CODE.ok ? res.data : undefined
+  if (!page || !Array.isArray(page.data)) return null
+  keep(page)
+  return page.data
+}
 
 export interface PagedListOptions<T> {
   size: number

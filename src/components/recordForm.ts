@@ -3,19 +3,25 @@
 // update call for a record the server already has (an id, or a rejected review) and the create
 // call otherwise, with the token and every field of the record; on success a toast and, the
 // moment it is shown, the way on. A refusal leaves the form as filled. One save at a time.
+import { anyRecord, messageOf } from '../core/normalise'
 import { firstFailure, type Check } from '../core/checks'
 import { Controller, type Navigator, type ScreenContext } from '../core/screen'
 import type { ApiResponse } from '../core/wire'
+import { CODE } from '../core/codes'
 
 type Send<R> = (body: R & { token: string }) => Promise<ApiResponse<unknown>>
 
 export interface RecordFormConfig<R extends object, C> {
   /** In screen order; the first failing one is toasted for 2000 ms and nothing is sent. */
   checks: readonly Check<R, C>[]
-  /** The record goes to `update` (it has a server id, or its review was refused), else to `create`. */
-  isUpdate: (record: R, context: C) => boolean
+  /**
+   * The record goes to `update` when this holds (by default: it has a server id; a form may say
+   * a refused review), else to `create`.
+   */
+  isUpdate?: (record: R, context: C) => boolean
   create: Send<R>
-  update: Send<R>
+  /** Absent for a form that only ever creates. */
+  update?: Send<R>
   /** The success toast: the reply's own `msg` when absent. */
   doneText?: string
   /** Where the app goes once the toast is shown. */
@@ -45,15 +51,23 @@ export class RecordForm<R extends object, C = R> extends Controller {
       this.ui.toast({ title: failure, icon: 'none', duration: 2000 })
       return null
     }
-    const send = this.config.isUpdate(record, context) ? this.config.update : this.config.create
+    const { update, isUpdate = (r: R) => hasServerId((r as { id?: unknown }).id) } = this.config
+    const send = update && isUpdate(record, context) ? update : this.config.create
     this.saving = true
     const res = await this.quietly(() => send({ ...record, token }))
     this.saving = false
-    if (res?.code !== 0) return null
-    const text = this.config.doneText ?? (typeof res.msg === 'string' ? res.msg : '')
+    if (res?.code !== CODE.ok) return null
+    const text = this.config.doneText ?? messageOf(res)
     if (text) this.ui.toast({ title: text, icon: 'none', duration: DONE_TOAST_MS })
     await this.config.then?.(this.nav)
     return res
+  }
+
+  /** The record an edit link carries (`data=`), with the screen's title set to `title`; null for a new record. */
+  editing(data: string | undefined, title: string): Partial<R> | null {
+    const record = recordFromQuery<R>(data)
+    if (record) this.nav.setTitle(title)
+    return record
   }
 }
 
@@ -65,7 +79,7 @@ export function recordFromQuery<R extends object>(text: string | undefined): Par
   if (!text) return null
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<R>) : null
+    return anyRecord<Partial<R>>(value)
   } catch {
     return null
   }

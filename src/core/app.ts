@@ -1,6 +1,8 @@
 // One running app: the platform, its settings and everything built on them. Nothing is global.
 import type { Platform } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import { EventHub, ScopedEvents } from './events'
+import { ElderMode } from './elder'
 import { planLink } from './links'
 import { createMapClient, type MapClient } from './map'
 import { createReq } from './request'
@@ -30,15 +32,26 @@ export class App {
   readonly shell: Shell
   readonly upload: Uploader
   readonly map: MapClient
+  /** The backend's events while a session is held. */
+  readonly events: EventHub
+  readonly elder: ElderMode
+  /** The platform's screen as the app uses it: toasts follow the elder mode's timing. */
+  readonly ui: Platform['ui']
 
   constructor(parts: AppParts) {
     const { platform } = parts
     this.platform = platform
     this.settings = parts.settings
-    this.store = new AppStore(platform.store)
+    // A new or ended session (login, role switch, logout, expiry) moves the event stream with it.
+    this.store = new AppStore(platform.store, (key) => {
+      if (key === 'token' || key === 'current_account_type') this.events?.sessionChanged()
+    })
+    this.events = new EventHub({ events: platform.events, clock: platform.clock, store: this.store, settings: () => this.settings })
+    this.elder = new ElderMode(this.store)
+    this.ui = this.elder.wrapUi(platform.ui)
     this.req = createReq({
       http: platform.http,
-      ui: platform.ui,
+      ui: this.ui,
       clock: platform.clock,
       store: this.store,
       serverBase: () => this.settings.SERVER_IP,
@@ -56,7 +69,7 @@ export class App {
     this.shell = new Shell({
       loadScreen: parts.loadScreen,
       contextFor: (nav) => this.contextFor(nav),
-      ui: platform.ui,
+      ui: this.ui,
       app: platform.app,
       clock: platform.clock,
     })
@@ -91,7 +104,8 @@ export class App {
       api: this.api,
       req: this.req,
       nav,
-      ui: p.ui,
+      ui: this.ui,
+      elder: this.elder,
       device: p.device,
       clock: new ScopedClock(p.clock),
       settings: this.settings,
@@ -99,6 +113,7 @@ export class App {
       payment: p.payment,
       upload: this.upload,
       map: this.map,
+      events: new ScopedEvents(this.events),
     }
   }
 }

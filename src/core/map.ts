@@ -1,6 +1,7 @@
 // The map web service: reverse geocoding and keyword place search, plain GETs outside `req`
 // (no envelope, no session, no indicator). Callers act only on replies that carry the fields.
 import type { Http, Position } from '../platform/types'
+import { isRecord } from './normalise'
 import { NETWORK_TIMEOUT_MS } from './routes'
 import type { AppSettings } from './settings'
 import type { CityRecord } from './wire'
@@ -35,15 +36,13 @@ export interface MapClient {
   searchPlaces(keywords: string): Promise<PlaceReply | null>
 }
 
-const asRecord = (body: unknown) => (body && typeof body === 'object' && !Array.isArray(body) ? body : null)
-
 export function createMapClient(http: Http, settings: () => AppSettings): MapClient {
   const get = async (path: string, query: Record<string, string>) => {
     const s = settings()
     const qs = new URLSearchParams({ key: s.amap_key, ...query }).toString()
     try {
       const reply = await http.request({ method: 'GET', url: `${s.amapBaseUrl}${path}?${qs}`, timeoutMs: NETWORK_TIMEOUT_MS })
-      return asRecord(reply.body)
+      return isRecord(reply.body) ? reply.body : null
     } catch {
       return null
     }

@@ -1,10 +1,12 @@
 // `req`: the one way to the backend. Shows the indicator, reports failure codes, ends the
 // session on login-required codes, and always hands the reply to the caller.
 import type { Clock, Http, Ui } from '../platform/types'
+import { isRecord } from './normalise'
 import { NETWORK_TIMEOUT_MS } from './routes'
 import { endSessionByServer } from './session'
 import type { AppStore } from './store'
 import type { ApiResponse, Params, Req } from './wire'
+import { CODE } from './codes'
 
 export const LOADING_TEXT = '加载中'
 /** Said for a refusal that carries no message of its own (an empty or non-text `msg`). */
@@ -23,8 +25,7 @@ interface Deps {
 }
 
 export function envelopeOf<T>(body: unknown): ApiResponse<T> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
-  return body as ApiResponse<T>
+  return isRecord(body) ? (body as ApiResponse<T>) : {}
 }
 
 export function createReq(deps: Deps): Req {
@@ -43,10 +44,10 @@ export function createReq(deps: Deps): Req {
     }
     hideIn(HIDE_AFTER.reply)
     const res = envelopeOf<T>(reply.body)
-    if (res.code === 1 || res.code === 3) {
+    if (res.code === CODE.fail || res.code === CODE.refused) {
       const msg = typeof res.msg === 'string' && res.msg.trim() !== '' ? res.msg : REFUSED_WITHOUT_MESSAGE
       ui.toast({ title: msg, icon: 'none', duration: 3000 })
-    } else if (res.code === 2 || res.code === 4) {
+    } else if (res.code === CODE.needLogin || res.code === CODE.loggedOut) {
       endSessionByServer(store, ui, nav)
     }
     return res

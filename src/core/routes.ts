@@ -56,6 +56,7 @@ const table = [
   ['pages/hospital/detail', '医院详情', 'white'],
   ['pages/order/appeal', '申请售后', 'white'],
   ['pages/order/record', '陪诊记录', 'white'],
+  ['pages/user/message', '消息中心', 'white'],
 ] as const satisfies readonly Row[]
 
 /** Every screen's path, as the registry spells it. */
@@ -88,6 +89,14 @@ export function screenTarget(text: unknown): ScreenTarget | null {
 
 export const ENTRY_PATH: ScreenPath = 'pages/index/index'
 
+/** The order tab, where every change of an order ends. */
+export const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
+/**
+ * After an order changed (a payment sheet ended, however it ended; an escort was assigned), the
+ * order list opens or reloads this much later, so that it shows the order's new state.
+ */
+export const ORDER_LIST_AFTER_MS = 500
+
 export interface TabBarItem {
   text: string
   path: string
@@ -101,23 +110,8 @@ export const tabBarItems: readonly TabBarItem[] = [
   { text: '我的', path: 'pages/user/home', icon: 'static/images/tabBar/user.png', activeIcon: 'static/images/tabBar/user_active.png' },
 ]
 
-export const tabBarStyle = {
-  height: 50,
-  background: '#fff',
-  borderTop: 'rgba(0, 0, 0, 0.4)',
-  color: '#333333',
-  selectedColor: '#2394fe',
-} as const
-
-export const headerStyles: Record<HeaderStyle, { background: string; color: string } | null> = {
-  white: { background: '#fff', color: '#000' },
-  blue: { background: '#2394fe', color: '#fff' },
-  custom: null,
-}
-
-export const PAGE_BACKGROUND = '#F8F8F8'
-
 /** Time-outs the platform applies to every request and transfer. */
 export const NETWORK_TIMEOUT_MS = 60_000
 
-export const APP_VERSION = '1.2.5'
+// The version shown in the settings is the package's own.
+export { version as APP_VERSION } from '../../package.json'

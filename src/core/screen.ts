@@ -2,6 +2,8 @@
 // operations; it reaches the outside only through what its context hands it.
 import type { Device, Payment, Platform, Services, Ui } from '../platform/types'
 import type { ApiCatalogue } from './catalogue'
+import type { ScopedEvents } from './events'
+import type { ElderMode } from './elder'
 import { mapPointOf, phoneNumberOf } from './contact'
 import type { MapClient } from './map'
 import type { NavTarget } from './routes'
@@ -29,6 +31,8 @@ export interface Navigator {
   /** Replaces this screen's header title. */
   setTitle(title: string): void
   scrollTo(offset: number, duration?: number): void
+  /** Whether this screen is the one on top (shown) now. */
+  isShown(): boolean
 }
 
 export interface ScreenContext {
@@ -45,23 +49,25 @@ export interface ScreenContext {
   payment: Payment
   upload: Uploader
   map: MapClient
+  /** The backend's events, listened to for as long as the screen lives. */
+  events: ScopedEvents
+  elder: ElderMode
 }
 
 /**
- * Binds every method of the controller's classes to it, once: a view may hand an operation over
- * as it is (`@change="screen.radioChange"`) and it still acts on its screen.
+ * Makes every method of `target`'s classes an own property bound to it, so an operation handed
+ * over on its own (`@change="screen.radioChange"`, a callback) still acts on its controller.
+ * The most derived definition wins; getters and setters stay as they are.
  */
 function bindOperations(target: object): void {
-  const self = target as Record<string, unknown>
-  for (
-    let proto = Object.getPrototypeOf(target) as object | null;
-    proto && proto !== Object.prototype;
-    proto = Object.getPrototypeOf(proto) as object | null
-  ) {
+  const bound = new Set<string>(['constructor'])
+  for (let proto = Object.getPrototypeOf(target); proto && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
     for (const name of Object.getOwnPropertyNames(proto)) {
-      if (name === 'constructor' || Object.prototype.hasOwnProperty.call(self, name)) continue
-      const value = Object.getOwnPropertyDescriptor(proto, name)?.value as unknown
-      if (typeof value === 'function') self[name] = (value as (...args: unknown[]) => unknown).bind(target)
+      if (bound.has(name)) continue
+      bound.add(name)
+      const { value } = Object.getOwnPropertyDescriptor(proto, name) ?? {}
+      if (typeof value !== 'function') continue
+      Object.defineProperty(target, name, { value: value.bind(target), configurable: true, writable: true })
     }
   }
 }
@@ -148,6 +154,7 @@ export abstract class Screen<S extends object = object> extends Controller {
 
   dispose(): void {
     this.ctx.clock.dispose()
+    this.ctx.events?.dispose()
     this.onUnload?.()
   }
 }

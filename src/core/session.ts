@@ -4,6 +4,7 @@ import type { Ui } from '../platform/types'
 import type { ScreenTarget } from './routes'
 import type { AppStore } from './store'
 import type { AccountType } from './wire'
+import { ACCOUNT } from './codes'
 
 export const USER_CENTRE = '/pages/user/home' satisfies ScreenTarget
 export const HOME = '/pages/index/index' satisfies ScreenTarget
@@ -25,8 +26,8 @@ export function startSession(store: AppStore, token: string, role: AccountType) 
  * centre; the caller then does nothing else.
  */
 export function loginGuard(store: AppStore, ui: Ui, nav: Relauncher): string {
-  const token = store.get('token')
-  if (typeof token === 'string' && token !== '') return token
+  const token = store.token()
+  if (token !== '') return token
   ui.toast({ title: LOGIN_REQUIRED, icon: 'none', duration: 1000 })
   nav.relaunch(USER_CENTRE)
   return ''
@@ -36,7 +37,7 @@ export function loginGuard(store: AppStore, ui: Ui, nav: Relauncher): string {
 export function endSessionByServer(store: AppStore, ui: Ui, nav: Relauncher) {
   ui.toast({ title: LOGIN_REQUIRED, icon: 'none', duration: 2000 })
   store.remove('token')
-  store.set('current_account_type', 1)
+  store.set('current_account_type', ACCOUNT.user)
   nav.relaunch(USER_CENTRE)
 }
 
@@ -44,6 +45,6 @@ export function endSessionByServer(store: AppStore, ui: Ui, nav: Relauncher) {
 export function endSessionByUser(store: AppStore, nav: Relauncher) {
   store.remove('token')
   store.remove('agreement')
-  store.set('current_account_type', 1)
+  store.set('current_account_type', ACCOUNT.user)
   nav.relaunch(HOME)
 }

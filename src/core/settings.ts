@@ -22,8 +22,12 @@ export interface AppSettings {
   contactLink: string
   /** Payment sandbox used by the browser's payment sheet when no provider bridge exists. */
   paySandboxUrl: string
-  /** Map web page opened for a point in a browser; {lng}, {lat} and {name} are filled in. */
+  /** Map web page opened for a point in a browser; {lng}, {lat}, {name} and {address} are filled in. */
   mapPageUrl: string
+  /** The backend's event stream (server-sent events, authenticated by the session cookie). */
+  eventsUrl: string
+  /** false turns the event stream off: the app then learns of changes only when it asks. */
+  events: boolean
 }
 
 export function defaultSettings(origin: string): AppSettings {
@@ -41,17 +45,22 @@ export function defaultSettings(origin: string): AppSettings {
     privacyUrl: `${o}/cdn/html/privacy.html`,
     contactLink: `${o}/cdn/images/contact-qr.png`,
     paySandboxUrl: `${o}/pay`,
-    mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode&callnative=1',
+    // The marker page shows one label: the place's name, then its address.
+    mapPageUrl: 'https://uri.amap.com/marker?position={lng},{lat}&name={name}%20{address}&coordinate=gaode&callnative=1',
+    eventsUrl: `${o}/api/message/stream`,
+    events: true,
   }
 }
 
-/** Takes the known text keys of a parsed config.json over the defaults; anything else is ignored. */
+/** Takes the known keys of a parsed config.json over the defaults (texts and switches); anything else is ignored. */
 export function mergeSettings(base: AppSettings, raw: unknown): AppSettings {
   const merged: AppSettings = { ...base }
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return merged
   for (const key of Object.keys(base) as (keyof AppSettings)[]) {
     const value = (raw as Record<string, unknown>)[key]
-    if (typeof value === 'string' && value.trim() !== '') merged[key] = value.trim()
+    if (typeof base[key] === 'boolean') {
+      if (typeof value === 'boolean') (merged as unknown as Record<string, boolean>)[key] = value
+    } else if (typeof value === 'string' && value.trim() !== '') (merged as unknown as Record<string, string>)[key] = value.trim()
   }
   return merged
 }

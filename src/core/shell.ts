@@ -178,6 +178,7 @@ export class Shell {
       switchTab: (t) => this.switchTab(t, from()),
       setTitle: (title) => this.setTitle(entry, title),
       scrollTo: (offset, duration = 300) => this.deps.ui.scrollTo(offset, duration),
+      isShown: () => this.current === entry,
     }
   }
 

@@ -2,10 +2,12 @@
 // that the server-side signer issues for one directory prefix, so the storage key secret never
 // reaches the app. Callers get the object's URL and rewrite it to the image CDN.
 import type { Http } from '../platform/types'
+import { isRecord } from './normalise'
 import { NETWORK_TIMEOUT_MS } from './routes'
 import type { AppSettings } from './settings'
 import type { AppStore } from './store'
 import { envelopeOf } from './request'
+import { CODE } from './codes'
 
 /** Calls `onUploaded` with the object's URL once stored, or `onFailed` (when given) if it never will be. */
 export type Uploader = (localPath: string, prefix: string, onUploaded: (url: string) => void, onFailed?: () => void) => void
@@ -30,9 +32,7 @@ interface Policy {
 }
 
 const isPolicy = (d: unknown): d is Policy =>
-  !!d &&
-  typeof d === 'object' &&
-  ['accessid', 'host', 'policy', 'signature'].every((k) => typeof (d as Record<string, unknown>)[k] === 'string')
+  isRecord(d) && ['accessid', 'host', 'policy', 'signature'].every((k) => typeof d[k] === 'string')
 
 /** A name no other upload has: time, then 64 random bits, then the file's extension. */
 export function uniqueObjectName(localPath: string, nowMs: number): string {
@@ -54,15 +54,14 @@ interface Deps {
 export function createUploader(deps: Deps): Uploader {
   const run = async (localPath: string, prefix: string): Promise<string> => {
     const settings = deps.settings()
-    const token = deps.store.get('token')
     const signed = await deps.http.request({
       method: 'POST',
       url: settings.uploadSignerUrl,
-      json: { token: typeof token === 'string' ? token : '', dir: prefix },
+      json: { token: deps.store.token(), dir: prefix },
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     const policy = envelopeOf<Policy>(signed.body)
-    if (policy.code !== 0 || !isPolicy(policy.data)) throw new Error(`upload not authorised: ${policy.msg ?? signed.status}`)
+    if (policy.code !== CODE.ok || !isPolicy(policy.data)) throw new Error(`upload not authorised: ${policy.msg ?? signed.status}`)
     const key = prefix + uniqueObjectName(localPath, deps.now())
     const reply = await deps.http.upload({
       url: settings.uploadImageUrl,

@@ -2,7 +2,7 @@
 
 /** The JSON body of every backend reply. `code` is absent when the reply was not an envelope. */
 export interface ApiResponse<T = unknown> {
-  /** 0 success; 1 and 3 failure with a message; 2 and 4 login required; 6 (login only) no password yet. */
+  /** One of `CODE` (codes.ts). */
   code?: number
   msg?: string
   data?: T
@@ -23,11 +23,7 @@ export interface PageRecord<T> {
   per_page?: number
 }
 
-/** Role the session acts in: 1 user, 2 escort, 3 partner. */
-export type AccountType = 1 | 2 | 3
-
-/** 1 not submitted, 2 approved, 3 rejected, 4 under review. */
-export type ReviewStatus = 1 | 2 | 3 | 4
+export type { AccountType, ReviewStatus } from './codes'
 
 /** A chosen or located place. */
 export interface CityRecord {

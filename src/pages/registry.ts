@@ -202,6 +202,11 @@ export const screens: Readonly<Record<ScreenPath, ScreenEntry>> = {
     'RecordScreen',
     () => import('./order/record.vue'),
   ),
+  'pages/user/message': screen(
+    () => import('./user/message'),
+    'MessageScreen',
+    () => import('./user/message.vue'),
+  ),
 }
 
 const has = (path: string): path is ScreenPath => Object.hasOwn(screens, path)

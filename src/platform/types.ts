@@ -108,7 +108,12 @@ export interface Device {
   /** Height of the top safe area (status bar), in pixels. */
   topInset(): number
   /** Rejects when the position cannot be had (refused, unavailable). */
-  locate(type: CoordType): Promise<Position>
+  locate(type: CoordType, options?: LocateOptions): Promise<Position>
+}
+
+export interface LocateOptions {
+  /** The precise position (satellite), slower and costlier, where a city's worth is not enough. */
+  highAccuracy?: boolean
 }
 
 export interface MapPoint extends Position {
@@ -154,6 +159,55 @@ export interface AppControl {
   debug(...args: unknown[]): void
 }
 
+/** One frame of an event stream. */
+export interface StreamFrame {
+  /** The event id; '' for frames that carry none. */
+  id: string
+  /** 'message' for a frame without a name, else its name. */
+  type: string
+  /** The data parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface StreamHandlers {
+  onOpen(): void
+  onFrame(frame: StreamFrame): void
+  /** The stream is gone (refused, dropped, never answered). The platform never reconnects by itself. */
+  onClose(): void
+}
+
+export interface StreamConnection {
+  close(): void
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface SystemNotice {
+  title: string
+  body: string
+  /** Notices with one tag replace each other. */
+  tag: string
+}
+
+/** Server-sent events of the backend and the ways the app tells its user of one. */
+export interface Events {
+  /**
+   * Opens one stream at `url` for the session the device holds (the browser sends its session
+   * cookie; no token travels in the address), resuming after `lastEventId` ('' for a first one).
+   */
+  connect(url: string, lastEventId: string, handlers: StreamHandlers): StreamConnection
+  /** Whether the app is in front of its user (a visible page). */
+  foreground(): boolean
+  /** A short notice across the top of the app while it is open. */
+  banner(text: string): void
+  /** Whether system notifications are allowed. */
+  permission(): NoticePermission
+  /** Asks the user to allow system notifications. */
+  requestPermission(): Promise<NoticePermission>
+  /** A system notification (the app is in the background and they are allowed). */
+  notify(notice: SystemNotice): void
+}
+
 /** Everything the app's logic may reach outside itself. */
 export interface Platform {
   store: LocalStore
@@ -164,4 +218,5 @@ export interface Platform {
   services: Services
   payment: Payment
   app: AppControl
+  events: Events
 }

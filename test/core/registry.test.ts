@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/core/routes'
 import { Screen } from '@/core/screen'
-import { loadScreen, screens, viewLoader } from '@/pages/registry'
+import { loadScreen, viewLoader } from '@/pages/registry'
 
 describe('screen registry', () => {
-  it('gives every route exactly one controller and one view, and nothing else', async () => {
-    expect(Object.keys(screens).sort()).toEqual(routes.map((r) => r.path).sort())
+  // That every route has an entry and nothing else is the table's type; what runs is loading it.
+  it('loads a screen controller and has a view for every route', async () => {
     for (const { path } of routes) {
       const controller = await loadScreen(path)
       expect(controller.prototype, path).toBeInstanceOf(Screen)

@@ -36,9 +36,9 @@ class Recorder extends Screen<{ events: string[]; query: Record<string, string>;
 const rec = (phone: { state<T>(): T }) => phone.state<Recorder['state']>()
 
 describe('registry', () => {
-  it('has the 37 screens, the three tab roots being the only quit-on-back ones', () => {
-    expect(routes).toHaveLength(37)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(37)
+  it('has the 38 screens (the 37 and the message centre), the three tab roots being the only quit-on-back ones', () => {
+    expect(routes).toHaveLength(38)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(38)
     const roots = routes.filter((r) => r.tab).map((r) => r.path)
     expect(roots).toEqual(['pages/index/index', 'pages/order/order', 'pages/user/home'])
     expect(routes.filter((r) => r.quit).map((r) => r.path)).toEqual(roots)

@@ -9,6 +9,7 @@
 // An account with an order under way (paid and waiting, accepted or in service, as customer or as
 // its escort) is not deleted: the other side still needs it; unpaid orders are cancelled.
 import { clockSeconds, fail, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS, REVIEW } from '../codes.ts'
 import { maskName } from './order-view.ts'
 import { forgetObjects, removeObjectFiles } from '../services/storage.ts'
 
@@ -30,15 +31,22 @@ function anonymiseOrders(db: Db, userId: number) {
 
 export function deleteAccount(db: Db, settings: Settings, user: SessionUser) {
   const now = clockSeconds(settings)
+  const { unpaid, waiting, accepted, serving, cancelled } = ORDER_STATUS
   const files = db.transaction(() => {
     if (tableExists(db, 'orders')) {
       const busy = db
-        .prepare('SELECT 1 FROM orders WHERE (user_id = ? AND status IN (2, 3, 4)) OR (accompany_id = ? AND status IN (3, 4)) LIMIT 1')
+        .prepare(
+          `SELECT 1 FROM orders WHERE (user_id = ? AND status IN (${waiting}, ${accepted}, ${serving})) OR (accompany_id = ? AND status IN (${accepted}, ${serving})) LIMIT 1`,
+        )
         .get(user.id, user.id)
       if (busy) fail('您还有进行中的订单，请在订单完成或取消后再注销账号')
-      db.prepare('UPDATE orders SET status = 7, cancelled_at = ?, updated_at = ? WHERE user_id = ? AND status = 1').run(now, now, user.id)
+      db.prepare(`UPDATE orders SET status = ${cancelled}, cancelled_at = ?, updated_at = ? WHERE user_id = ? AND status = ${unpaid}`).run(
+        now,
+        now,
+        user.id,
+      )
       // Orders offered to him and not yet taken go back to the city's escorts.
-      db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE accompany_id = ? AND status = 2').run(
+      db.prepare(`UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE accompany_id = ? AND status = ${waiting}`).run(
         now,
         user.id,
       )
@@ -60,6 +68,7 @@ export function deleteAccount(db: Db, settings: Settings, user: SessionUser) {
       ['order_tokens', 'user_id'],
       ['order_refusals', 'user_id'],
       ['escort_views', 'escort_id'],
+      ['messages', 'user_id'],
     ]
     for (const [table, column] of byUser) if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE ${column} = ?`).run(user.id)
     if (tableExists(db, 'escort_views')) db.prepare('DELETE FROM escort_views WHERE viewer = ?').run(`u:${user.id}`)
@@ -68,8 +77,8 @@ export function deleteAccount(db: Db, settings: Settings, user: SessionUser) {
     const keys = tableExists(db, 'objects') ? forgetObjects(db, user.id, OWN_PICTURE_DIRS) : []
     // The row stays for the orders and the books that point at it; nothing in it names the person.
     db.prepare(
-      `UPDATE users SET deleted = 1, mobile = 'deleted:' || id, password_hash = '', nickname = '', avatar = '', current_account_type = 1,
-       is_identity = 1, is_accompany = 1, is_partner = 1, login_lng = NULL, login_lat = NULL WHERE id = ?`,
+      `UPDATE users SET deleted = 1, mobile = 'deleted:' || id, password_hash = '', nickname = '', avatar = '', current_account_type = ${ACCOUNT.user},
+       is_identity = ${REVIEW.none}, is_accompany = ${REVIEW.none}, is_partner = ${REVIEW.none}, login_lng = NULL, login_lat = NULL WHERE id = ?`,
     ).run(user.id)
     return keys
   })()

@@ -1,39 +1,64 @@
 // Accounts and sessions: SMS and password login, role switching, the user's record, profile,
 // logout, account deletion and the escort's order-taking city.
 import crypto from 'node:crypto'
-import type { Area, Db, HandlerCtx, Role, Settings } from '../kit.ts'
-import { ApiError, chinaDayStart, clockSeconds, CODE, fail, nowSeconds, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { promisify } from 'node:util'
+import type { Area, Db, HandlerCtx, Settings } from '../kit.ts'
+import { ApiError, chinaDayStart, clockSeconds, fail, publicUrl, SESSION_COOKIE } from '../kit.ts'
+import { ACCOUNT, CODE, REVIEW, type AccountType } from '../codes.ts'
 import { isPictureUrl, mobile, num, oneOf, text } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { deleteAccount } from './account-deletion.ts'
 
 const SMS_TTL_SECONDS = 5 * 60
 const SMS_MAX_TRIES = 5
+const HOUR_SECONDS = 3600
+/** What every refused password says, whether the number has a password, has none or is unknown. */
+const PASSWORD_REFUSED = '密码错误或尚未设置登录密码，请获取短信验证码后登录'
 export const DEMO_PASSWORD = 'tarnwick123'
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 
 // ---- passwords: scrypt with a random salt, stored as "scrypt$salt$hash" (base64) ----
+// A hash takes tens of milliseconds: requests hash on libuv's thread pool, never on the thread
+// that answers everyone else.
 
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
+const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+
+/** For the demo data, hashed once before the server listens. */
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(password, salt, 32)
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+  return stored(salt, crypto.scryptSync(password, salt, 32))
 }
 
-export function checkPassword(password: string, stored: string): boolean {
-  const [kind, salt, hash] = stored.split('$')
+async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  return stored(salt, await scrypt(password, salt, 32))
+}
+
+async function checkPassword(password: string, storedHash: string): Promise<boolean> {
+  const [kind, salt, hash] = storedHash.split('$')
   if (kind !== 'scrypt' || !salt || !hash) return false
   const want = Buffer.from(hash, 'base64')
-  const got = crypto.scryptSync(password, Buffer.from(salt, 'base64'), want.length)
+  const got = await scrypt(password, Buffer.from(salt, 'base64'), want.length)
   return crypto.timingSafeEqual(want, got)
 }
+
+// A number without a password is checked against this, so that it answers as slowly as the others.
+let unmatchable: Promise<string> | undefined
+const unmatchableHash = () => (unmatchable ??= hashPasswordAsync(crypto.randomBytes(16).toString('hex')))
+
+const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60))
 
 // ---- SMS codes: kept as a keyed hash, valid five minutes, used once, a few tries each ----
 
 const codeHash = (mobileNo: string, code: string) => crypto.createHash('sha256').update(`${mobileNo}:${code}`).digest('hex')
 
-/** Refuses a code sent too soon after the last one, or beyond the day's number of codes. */
-function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, now: number) {
+/**
+ * Refuses a code sent too soon after the last one, beyond the day's number of codes for the number,
+ * beyond the hour's codes for the source address, or beyond the hour's codes for everyone (sending
+ * codes to many numbers from one place runs up the SMS bill).
+ */
+function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, source: string, now: number) {
   db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - 2 * 24 * 3600)
   const last = db.prepare('SELECT MAX(sent_at) AS t FROM sms_sends WHERE mobile = ?').get(mobileNo) as { t: number | null }
   if (settings.smsIntervalSeconds > 0 && last.t !== null && now - last.t < settings.smsIntervalSeconds)
@@ -42,13 +67,26 @@ function checkSmsLimits(db: Db, settings: Settings, mobileNo: string, now: numbe
     n: number
   }
   if (settings.smsDailyLimit > 0 && today.n >= settings.smsDailyLimit) fail('今日验证码发送次数已达上限，请明天再试')
+  const hourAgo = now - HOUR_SECONDS
+  if (settings.smsSourceHourlyLimit > 0) {
+    const bySource = db
+      .prepare('SELECT COUNT(*) AS n, MIN(sent_at) AS first FROM sms_source_sends WHERE source = ? AND sent_at > ?')
+      .get(source, hourAgo) as { n: number; first: number | null }
+    if (bySource.n >= settings.smsSourceHourlyLimit)
+      fail(`获取验证码过于频繁，请${minutes((bySource.first ?? now) + HOUR_SECONDS - now)}分钟后再试`)
+  }
+  if (settings.smsTotalHourlyLimit > 0) {
+    const all = db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?').get(hourAgo) as { n: number }
+    if (all.n >= settings.smsTotalHourlyLimit) fail('短信服务繁忙，请稍后再试')
+  }
 }
 
-function issueSmsCode(db: Db, settings: Settings, mobileNo: string) {
+function issueSmsCode(db: Db, settings: Settings, mobileNo: string, source: string) {
   const now = clockSeconds(settings)
-  checkSmsLimits(db, settings, mobileNo, now)
+  checkSmsLimits(db, settings, mobileNo, source, now)
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('INSERT INTO sms_sends (mobile, sent_at) VALUES (?, ?)').run(mobileNo, now)
+  db.prepare('INSERT INTO sms_source_sends (source, sent_at) VALUES (?, ?)').run(source, now)
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at < ?').run(mobileNo, now)
   db.prepare('INSERT INTO sms_codes (mobile, code_hash, expires_at, tries) VALUES (?, ?, ?, 0)').run(
     mobileNo,
@@ -87,16 +125,17 @@ interface Failures {
 const failuresOf = (db: Db, mobileNo: string) =>
   db.prepare('SELECT failures, last_at, locked_until FROM login_failures WHERE mobile = ?').get(mobileNo) as Failures | undefined
 
-const lockedMessage = (seconds: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试，或使用短信验证码登录`
+const lockedMessage = (seconds: number) => `密码错误次数过多，请${minutes(seconds)}分钟后再试，或使用短信验证码登录`
 
-function refuseWhileLocked(db: Db, settings: Settings, mobileNo: string) {
+/** Seconds the number's password path stays closed, 0 when open. */
+function lockedFor(db: Db, settings: Settings, mobileNo: string): number {
   const f = failuresOf(db, mobileNo)
   const now = clockSeconds(settings)
-  if (f && f.locked_until > now) fail(lockedMessage(f.locked_until - now))
+  return f && f.locked_until > now ? f.locked_until - now : 0
 }
 
-/** Counts a wrong password; the last allowed one locks the number. Always throws. */
-function wrongPassword(db: Db, settings: Settings, mobileNo: string): never {
+/** Counts a wrong password; returns the seconds of the lock when this one was the last allowed, else 0. */
+function countFailure(db: Db, settings: Settings, mobileNo: string): number {
   const now = clockSeconds(settings)
   const f = failuresOf(db, mobileNo)
   // Failures long past (or before an ended lock) start the count afresh.
@@ -107,7 +146,32 @@ function wrongPassword(db: Db, settings: Settings, mobileNo: string): never {
     `INSERT INTO login_failures (mobile, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
      ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
   ).run(mobileNo, failures, now, lockedUntil)
-  return fail(lockedUntil ? lockedMessage(settings.loginLockSeconds) : '手机号或密码错误')
+  return lockedUntil ? settings.loginLockSeconds : 0
+}
+
+/**
+ * Password attempts, right or wrong, per source address and per number within a window: each one
+ * costs a hash, so a loop of logins (even correct ones) cannot keep the thread pool busy. Refused
+ * attempts are not recorded, so a flood stores at most the limit's rows.
+ */
+function countAttempt(db: Db, settings: Settings, source: string, mobileNo: string) {
+  const now = clockSeconds(settings)
+  const window = settings.loginAttemptWindowSeconds
+  const recent = (column: 'source' | 'mobile', value: string) =>
+    db.prepare(`SELECT COUNT(*) AS n, MIN(at) AS first FROM login_attempts WHERE ${column} = ? AND at > ?`).get(value, now - window) as {
+      n: number
+      first: number | null
+    }
+  const wait = (first: number | null) => minutes((first ?? now) + window - now)
+  if (settings.loginSourceAttempts > 0) {
+    const r = recent('source', source)
+    if (r.n >= settings.loginSourceAttempts) fail(`登录尝试过于频繁，请${wait(r.first)}分钟后再试`)
+  }
+  if (settings.loginAccountAttempts > 0) {
+    const r = recent('mobile', mobileNo)
+    if (r.n >= settings.loginAccountAttempts) fail(`该账号登录尝试过于频繁，请${wait(r.first)}分钟后再试，或使用短信验证码登录`)
+  }
+  db.prepare('INSERT INTO login_attempts (source, mobile, at) VALUES (?, ?, ?)').run(source, mobileNo, now)
 }
 
 const clearFailures = (db: Db, mobileNo: string) => db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobileNo)
@@ -137,14 +201,19 @@ interface UserRow {
 const userByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ? AND deleted = 0').get(m) as UserRow | undefined
 const userById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined
 
-function createUser(db: Db, m: string): UserRow {
-  db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(m, `用户${m.slice(-4)}`, nowSeconds())
+function createUser(db: Db, settings: Settings, m: string): UserRow {
+  // OR IGNORE: two first logins of one number may meet while a password hashes.
+  db.prepare('INSERT OR IGNORE INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(
+    m,
+    `用户${m.slice(-4)}`,
+    clockSeconds(settings),
+  )
   return userByMobile(db, m)!
 }
 
-function openSession(db: Db, settings: Settings, userId: number, role: Role): string {
+function openSession(db: Db, settings: Settings, userId: number, role: AccountType): string {
   const token = crypto.randomBytes(32).toString('hex')
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token, user_id, role, expires_at) VALUES (?, ?, ?, ?)').run(
     token,
@@ -152,21 +221,27 @@ function openSession(db: Db, settings: Settings, userId: number, role: Role): st
     role,
     now + settings.tokenTtlSeconds,
   )
+  // A login flood must not pile up sessions: beyond the cap the oldest of the account end.
+  if (settings.maxSessions > 0)
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token NOT IN
+         (SELECT token FROM sessions WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, settings.maxSessions)
   db.prepare('UPDATE users SET current_account_type = ? WHERE id = ?').run(role, userId)
   return token
 }
 
 /** May this user act in the role? Throws the reason (code 1) when not. */
-function checkRole(u: UserRow, role: Role) {
-  if (role === 1) return
-  const label = role === 2 ? '陪诊师' : '合伙人'
-  const status = role === 2 ? u.is_accompany : u.is_partner
-  if (status !== 2) {
-    if (status === 4) fail(`您的${label}认证正在审核中，请耐心等待`)
-    if (status === 3) fail(`您的${label}认证未通过，请修改资料后重新提交`)
+function checkRole(u: UserRow, role: AccountType) {
+  if (role === ACCOUNT.user) return
+  const label = role === ACCOUNT.escort ? '陪诊师' : '合伙人'
+  const status = role === ACCOUNT.escort ? u.is_accompany : u.is_partner
+  if (status !== REVIEW.approved) {
+    if (status === REVIEW.pending) fail(`您的${label}认证正在审核中，请耐心等待`)
+    if (status === REVIEW.rejected) fail(`您的${label}认证未通过，请修改资料后重新提交`)
     fail(`您还不是${label}，请先提交${label}认证`)
   }
-  if (u.is_identity !== 2) fail('请先完成实名认证')
+  if (u.is_identity !== REVIEW.approved) fail('请先完成实名认证')
 }
 
 // ---- the user's record (UserInfo) ----
@@ -191,7 +266,7 @@ export function userInfo(db: Db, settings: Settings, userId: number) {
   const identity = recordOf(db, 'identities', u.id)
   const accompany = recordOf(db, 'accompany', u.id)
   const partner = recordOf(db, 'partners', u.id)
-  const realName = identity && u.is_identity === 2 && typeof identity.real_name === 'string' ? identity.real_name : ''
+  const realName = identity && u.is_identity === REVIEW.approved && typeof identity.real_name === 'string' ? identity.real_name : ''
   return {
     id: u.id,
     mobile: u.mobile,
@@ -212,9 +287,42 @@ export function userInfo(db: Db, settings: Settings, userId: number) {
 
 // ---- login ----
 
-function login(ctx: HandlerCtx) {
+/**
+ * A password login. Every refusal reads the same whether the number has a password, has none or
+ * is unknown (code 6, which also offers the SMS code row): the answer never tells which numbers
+ * have a password. With a valid SMS code the typed password becomes the account's: a first
+ * password, or a forgotten one replaced (the code alone would log in anyway).
+ */
+async function passwordLogin(ctx: HandlerCtx, m: string, password: string, smsCode: string): Promise<UserRow> {
+  const { db, settings } = ctx
+  countAttempt(db, settings, ctx.ip, m)
+  let locked = lockedFor(db, settings, m)
+  if (!locked) {
+    const found = userByMobile(db, m)
+    const matches = await checkPassword(password, found?.password_hash || (await unmatchableHash()))
+    if (matches && found?.password_hash) {
+      clearFailures(db, m)
+      return found
+    }
+    // Counted before the code is looked at, so that sending some code with each guess never escapes the lock.
+    locked = countFailure(db, settings, m)
+  }
+  // Only a whole code counts here: the dialogs share the field, and a half-typed one is no answer.
+  if (/^\d{6}$/.test(smsCode)) {
+    useSmsCode(db, settings, m, smsCode)
+    clearFailures(db, m)
+    const hash = await hashPasswordAsync(password)
+    const user = userByMobile(db, m) ?? createUser(db, settings, m)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    return user
+  }
+  if (locked) fail(lockedMessage(locked))
+  throw new ApiError(PASSWORD_REFUSED, CODE.noPassword)
+}
+
+async function login(ctx: HandlerCtx) {
   const { body, db, settings } = ctx
-  const role = Number(oneOf(body, 'role_type', '登录身份', [1, 2, 3, '1', '2', '3'] as const, { optional: true }) ?? 1) as Role
+  const role = oneOf(body, 'role_type', '登录身份', Object.values(ACCOUNT), { optional: true }) ?? ACCOUNT.user
   const lng = num(body, 'lng', '经度', { optional: true, min: -180, max: 180 })
   const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
   text(body, 'platform', '登录平台', { optional: true, max: 20 })
@@ -241,22 +349,10 @@ function login(ctx: HandlerCtx) {
       useSmsCode(db, settings, m, sixDigits(smsCode))
       // The code proves the number: a lock on its password ends.
       clearFailures(db, m)
-      user = userByMobile(db, m) ?? createUser(db, m)
+      user = userByMobile(db, m) ?? createUser(db, settings, m)
     } else {
       if ([...password].length < 6) fail('登录密码为6-32位')
-      const found = userByMobile(db, m)
-      if (found?.password_hash) {
-        refuseWhileLocked(db, settings, m)
-        if (!checkPassword(password, found.password_hash)) wrongPassword(db, settings, m)
-        clearFailures(db, m)
-        user = found
-      } else {
-        // No password yet: the first password login sets it, confirmed by an SMS code.
-        if (!smsCode) throw new ApiError('您还未设置登录密码，请获取短信验证码后设置密码登录', CODE.noPassword)
-        useSmsCode(db, settings, m, sixDigits(smsCode))
-        user = found ?? createUser(db, m)
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
-      }
+      user = await passwordLogin(ctx, m, password, smsCode)
     }
   }
   checkRole(user, role)
@@ -293,6 +389,21 @@ export const accounts: Area = {
       sent_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS sms_sends_mobile ON sms_sends(mobile, sent_at);
+    CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_at);
+    CREATE TABLE IF NOT EXISTS sms_source_sends (
+      id INTEGER PRIMARY KEY,
+      source TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sms_source_sends_source ON sms_source_sends(source, sent_at);
+    CREATE TABLE IF NOT EXISTS login_attempts (
+      id INTEGER PRIMARY KEY,
+      source TEXT NOT NULL,
+      mobile TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS login_attempts_source ON login_attempts(source, at);
+    CREATE INDEX IF NOT EXISTS login_attempts_mobile ON login_attempts(mobile, at);
     CREATE TABLE IF NOT EXISTS login_failures (
       mobile TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
@@ -300,18 +411,35 @@ export const accounts: Area = {
       locked_until INTEGER NOT NULL DEFAULT 0
     );
   `,
-  seed(db) {
+  sweep(db, now, settings) {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+    db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
+    // Sends count for a day (the daily limit) at most; attempts and failures for their windows.
+    db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - 2 * 24 * 3600)
+    db.prepare('DELETE FROM sms_source_sends WHERE sent_at <= ?').run(now - HOUR_SECONDS)
+    db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - settings.loginAttemptWindowSeconds)
+    db.prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_at <= ?').run(now, now - settings.loginLockSeconds)
+  },
+  seed(db, settings) {
     // One hash for the four demo accounts: they share the published demo password anyway.
     const hash = hashPassword(DEMO_PASSWORD)
     const add = db.prepare(
-      'INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, 2, ?, ?, ?)',
+      `INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, ${REVIEW.approved}, ?, ?, ?)`,
     )
-    for (const [m, nick, roles] of DEMO_ACCOUNTS) add.run(m, hash, nick, roles.accompany ? 2 : 1, roles.partner ? 2 : 1, nowSeconds())
+    for (const [m, nick, roles] of DEMO_ACCOUNTS)
+      add.run(
+        m,
+        hash,
+        nick,
+        roles.accompany ? REVIEW.approved : REVIEW.none,
+        roles.partner ? REVIEW.approved : REVIEW.none,
+        clockSeconds(settings),
+      )
   },
   routes(api) {
-    api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings }) => {
+    api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings, ip }) => {
       const m = mobile(body, 'mobile', '手机号码')
-      issueSmsCode(db, settings, m)
+      issueSmsCode(db, settings, m, ip)
       return null
     })
 
@@ -341,7 +469,7 @@ export const accounts: Area = {
       return null
     })
 
-    api.post('/user/bindCity', { roles: [2] }, ({ body, db, user }) => {
+    api.post('/user/bindCity', { roles: [ACCOUNT.escort] }, ({ body, db, user }) => {
       const raw = text(body, 'work_service_city', '接单城市', { max: 12 })
       const code = cityCodeOf(db, raw)
       if (!code || !db.prepare('SELECT 1 FROM cities WHERE code = ? AND is_open = 1').get(code)) fail('该城市暂未开通服务')

@@ -2,11 +2,12 @@
 // a refund request (at most what was paid). An appeal stands (1 "平台已受理") until the customer
 // withdraws it (2). An order takes one appeal: once it has one, withdrawn or not, it shows
 // `is_appeal` 1 and its card leads to the appeal list.
-import { fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
 import { meaningless } from './comments.ts'
-import { STATUS } from './order-flow.ts'
-import { isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { aboutOrdersScope, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 
 export const COMPLAINT_LABELS: Record<number, string> = {
   1: '服务态度不好,不够耐心体贴',
@@ -17,7 +18,10 @@ export const COMPLAINT_LABELS: Record<number, string> = {
   6: '其他',
 }
 
-export const APPEAL_STATUS_TEXT: Record<number, string> = { 1: '平台已受理', 2: '投诉已取消' }
+export const APPEAL_STATUS_TEXT: Record<number, string> = {
+  [APPEAL_STATUS.accepted]: '平台已受理',
+  [APPEAL_STATUS.cancelled]: '投诉已取消',
+}
 
 interface AppealRow {
   id: number
@@ -46,15 +50,7 @@ function moneyCents(body: Record<string, unknown>): number {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-function appealScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === 1) return { sql: 'a.user_id = ?', params: [user.id] }
-  if (user.role === 2) return { sql: 'o.accompany_id = ?', params: [user.id] }
-  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return {
-    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
-    params: [user.id, user.id],
-  }
-}
+const appealScope = (db: Db, user: SessionUser) => aboutOrdersScope(db, user, 'a.user_id', 'o.accompany_id')
 
 function appealRecord(
   db: Db,
@@ -102,7 +98,7 @@ export const appeals: Area = {
       reason TEXT NOT NULL,
       money_cents INTEGER NOT NULL DEFAULT 0,
       images_json TEXT NOT NULL DEFAULT '[]',
-      status INTEGER NOT NULL DEFAULT 1,
+      status INTEGER NOT NULL DEFAULT ${APPEAL_STATUS.accepted},
       created_at INTEGER NOT NULL,
       cancelled_at INTEGER
     );
@@ -110,27 +106,37 @@ export const appeals: Area = {
     CREATE INDEX IF NOT EXISTS appeals_user ON appeals(user_id, type);
   `,
   routes(api) {
-    api.post('/appeal/create', { roles: [1] }, ({ body, db, settings, user, tx }) => {
+    api.post('/appeal/create', { roles: [ACCOUNT.user] }, ({ body, db, settings, user, tx }) => {
       if (!settings.appealOpen) fail('售后服务暂未开放，请联系客服')
       const orderId = int(body, 'order_id', '订单', { min: 1 })
-      const type = int(body, 'type', '售后类型', { min: 1, max: 2 })
+      const type = int(body, 'type', '售后类型', { min: APPEAL_TYPE.complaint, max: APPEAL_TYPE.refund })
       const label = int(body, 'label', '投诉问题', { min: 0, max: 6, def: 0 })
-      if (type === 1 && !label) fail('请选择投诉问题')
+      if (type === APPEAL_TYPE.complaint && !label) fail('请选择投诉问题')
       const reason = text(body, 'reason', '投诉内容', { optional: true, max: 120, multiline: true })
       if (meaningless(reason)) fail('请输入投诉内容')
-      const money = type === 2 ? moneyCents(body) : 0
-      if (type === 2 && money <= 0) fail('请输入退款金额')
+      const money = type === APPEAL_TYPE.refund ? moneyCents(body) : 0
+      if (type === APPEAL_TYPE.refund && money <= 0) fail('请输入退款金额')
       const images = urls(body, 'images', '凭证图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
       return tx(() => {
         const o =
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ??
           fail('订单不存在')
-        if (o.status !== STATUS.done && o.status !== STATUS.reviewed) fail('订单完成后才能申请售后')
+        if (o.status !== ORDER_STATUS.done && o.status !== ORDER_STATUS.reviewed) fail('订单完成后才能申请售后')
         if (money > o.total_cents) fail(`退款金额不能超过订单金额${yuanOf(o.total_cents)}元`)
         if (db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)) fail('该订单已申请过售后，请在我的售后中查看')
         db.prepare(
           'INSERT INTO appeals (order_id, user_id, type, label, reason, money_cents, images_json, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
-        ).run(o.id, user.id, type, type === 1 ? label : 0, reason, money, JSON.stringify(images), nowSeconds())
+        ).run(
+          o.id,
+          user.id,
+          type,
+          type === APPEAL_TYPE.complaint ? label : 0,
+          reason,
+          money,
+          JSON.stringify(images),
+          clockSeconds(settings),
+        )
+        orderEvent(db, 'appeal.created', o, user.id, clockSeconds(settings))
         return withMsg(null, '提交成功')
       })
     })
@@ -159,13 +165,16 @@ export const appeals: Area = {
       )
     })
 
-    api.post('/appeal/cancel', { roles: [1] }, ({ body, db, user }) => {
+    api.post('/appeal/cancel', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {
       const id = int(body, 'id', '售后', { min: 1 })
-      const a = db.prepare('SELECT id, status FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
-        { id: number; status: number } | undefined
+      const a = db.prepare('SELECT id, status, order_id FROM appeals WHERE id = ? AND user_id = ?').get(id, user.id) as
+        { id: number; status: number; order_id: number } | undefined
       if (!a) fail('售后不存在')
-      if (a!.status !== 1) fail('该售后已取消')
-      db.prepare('UPDATE appeals SET status = 2, cancelled_at = ? WHERE id = ? AND status = 1').run(nowSeconds(), a!.id)
+      if (a!.status !== APPEAL_STATUS.accepted) fail('该售后已取消')
+      db.prepare(
+        `UPDATE appeals SET status = ${APPEAL_STATUS.cancelled}, cancelled_at = ? WHERE id = ? AND status = ${APPEAL_STATUS.accepted}`,
+      ).run(clockSeconds(settings), a!.id)
+      orderEventById(db, 'appeal.cancelled', a!.order_id, user.id, clockSeconds(settings))
       return withMsg(null, '取消售后成功')
     })
   },

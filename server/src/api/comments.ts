@@ -1,9 +1,11 @@
 // Reviews: one per completed order by the customer who placed it (which marks the order
 // "已评价"), one reply by the order's escort or its partner, removal by the author only.
-import { fail, nowSeconds, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type SessionUser, type Settings } from '../kit.ts'
+import { REVIEW_REPLY, ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, pageOf, paging, text, urls } from '../validate.ts'
-import { nextStatus, STATUS } from './order-flow.ts'
-import { imagesOf, isPartner, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { nextStatus } from './order-flow.ts'
+import { aboutOrdersScope, imagesOf, personOf, serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
 
 /** Text that reads as a number not above 0 ("0", blanks) counts as no text, as on the review form. */
 export const meaningless = (s: string) => s.trim() === '' || (/^[\d.\s+-]+$/.test(s) && !(Number(s) > 0))
@@ -23,15 +25,7 @@ interface CommentRow {
 }
 
 /** The reviews the caller sees in his role: his own, those of his orders, those of his hospitals. */
-function reviewScope(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === 1) return { sql: 'c.user_id = ?', params: [user.id] }
-  if (user.role === 2) return { sql: 'c.accompany_id = ?', params: [user.id] }
-  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
-  return {
-    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
-    params: [user.id, user.id],
-  }
-}
+const reviewScope = (db: Db, user: SessionUser) => aboutOrdersScope(db, user, 'c.user_id', 'c.accompany_id')
 
 function reviewRecord(db: Db, settings: Settings, c: CommentRow & { total_cents: number; services_id: number; out_trade_no: string }) {
   const escort = personOf(db, settings, c.accompany_id)
@@ -70,7 +64,7 @@ export const comments: Area = {
     CREATE INDEX IF NOT EXISTS comments_escort ON comments(accompany_id, deleted);
   `,
   routes(api) {
-    api.post('/comments/create', { roles: [1] }, ({ body, db, settings, user, tx }) => {
+    api.post('/comments/create', { roles: [ACCOUNT.user] }, ({ body, db, settings, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const star = int(body, 'service_star', '服务评分', { min: 1, max: 5 })
       const content = text(body, 'content', '评价内容', { optional: true, max: 120, multiline: true })
@@ -81,23 +75,24 @@ export const comments: Area = {
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id) as OrderRow | undefined) ??
           fail('订单不存在')
         if (db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)) fail('该订单已评价')
-        const to = nextStatus('review', 1, o.status)
+        const to = nextStatus('review', ACCOUNT.user, o.status)
         if (to === null)
-          fail(o.status < STATUS.done || o.status === STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
-        const t = nowSeconds()
+          fail(o.status < ORDER_STATUS.done || o.status === ORDER_STATUS.cancelled ? '订单完成后才能评价' : '订单状态已变化，请刷新后重试')
+        const t = clockSeconds(settings)
         db.prepare(
           'INSERT INTO comments (order_id, user_id, accompany_id, service_star, content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         ).run(o.id, user.id, o.accompany_id, star, content, JSON.stringify(images), t)
         db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, o.id, o.status)
+        orderEvent(db, 'review.created', o, user.id, t)
         return withMsg(null, '评价成功')
       })
     })
 
     api.post('/comments/list', {}, ({ body, db, settings, user }) => {
       const p = paging(body)
-      const reply = int(body, 'reply', '回复状态', { min: 1, max: 2, def: 1 })
+      const reply = int(body, 'reply', '回复状态', { min: REVIEW_REPLY.waiting, max: REVIEW_REPLY.answered, def: REVIEW_REPLY.waiting })
       const scope = reviewScope(db, user)
-      const where = `c.deleted = 0 AND ${scope.sql} AND c.replied_at IS ${reply === 2 ? 'NOT NULL' : 'NULL'}`
+      const where = `c.deleted = 0 AND ${scope.sql} AND c.replied_at IS ${reply === REVIEW_REPLY.answered ? 'NOT NULL' : 'NULL'}`
       const from = 'FROM comments c JOIN orders o ON o.id = c.order_id'
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...scope.params) as { n: number }).n
       const rows = db
@@ -117,7 +112,7 @@ export const comments: Area = {
       return withMsg(null, '删除成功')
     })
 
-    api.post('/accompany/reply', { roles: [2, 3] }, ({ body, db, user, tx }) => {
+    api.post('/accompany/reply', { roles: [ACCOUNT.escort, ACCOUNT.partner] }, ({ body, db, settings, user, tx }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const content = text(body, 'content', '回复内容', { max: 120, multiline: true })
       return tx(() => {
@@ -130,9 +125,10 @@ export const comments: Area = {
         db.prepare('UPDATE comments SET reply_user_id = ?, reply_content = ?, replied_at = ? WHERE id = ? AND replied_at IS NULL').run(
           user.id,
           content,
-          nowSeconds(),
+          clockSeconds(settings),
           c!.id,
         )
+        orderEventById(db, 'review.replied', orderId, user.id, clockSeconds(settings))
         return withMsg(null, '回复成功')
       })
     })

@@ -2,6 +2,7 @@
 // Each user row carries the review state of the three onboarding steps
 // (1 not submitted, 2 approved, 3 rejected, 4 under review) and the role in use.
 import type { Area } from '../kit.ts'
+import { ACCOUNT, REVIEW } from '../codes.ts'
 
 export const core: Area = {
   name: 'core',
@@ -12,10 +13,10 @@ export const core: Area = {
       password_hash TEXT NOT NULL DEFAULT '',
       nickname TEXT NOT NULL DEFAULT '',
       avatar TEXT NOT NULL DEFAULT '',
-      current_account_type INTEGER NOT NULL DEFAULT 1,
-      is_identity INTEGER NOT NULL DEFAULT 1,
-      is_accompany INTEGER NOT NULL DEFAULT 1,
-      is_partner INTEGER NOT NULL DEFAULT 1,
+      current_account_type INTEGER NOT NULL DEFAULT ${ACCOUNT.user},
+      is_identity INTEGER NOT NULL DEFAULT ${REVIEW.none},
+      is_accompany INTEGER NOT NULL DEFAULT ${REVIEW.none},
+      is_partner INTEGER NOT NULL DEFAULT ${REVIEW.none},
       login_lng REAL, login_lat REAL,
       deleted INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL

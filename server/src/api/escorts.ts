@@ -1,10 +1,10 @@
 // The escort directory and profiles, qualifications, follows, the escorts' schedules and the
 // partners' hospitals. An escort is listed while the account is approved (`users.is_accompany` 2
 // and the `accompany` row approved), in the city of that row.
-import { chinaDayStart, clockSeconds, fail, nowSeconds, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { chinaDayStart, clockSeconds, fail, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { ACCOUNT, DAY_STATUS, REVIEW, SERVING } from '../codes.ts'
 import { choice, int, pageOf, paging, text } from '../validate.ts'
 import { likeOf } from './people.ts'
-import { ensureUser, seedIdentity } from './onboarding.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { isPrivateKey, keyOfPictureUrl, objectOwner, viewableUrl } from '../services/storage.ts'
 
@@ -25,7 +25,7 @@ const tableColumns = (db: Db, table: string) => (db.prepare(`PRAGMA table_info($
 function orderCountSql(db: Db): string {
   const cols = tableColumns(db, 'orders')
   if (!cols.includes('accompany_id') || !cols.includes('status')) return '0'
-  return '(SELECT COUNT(*) FROM orders o WHERE o.accompany_id = u.id AND o.status IN (3, 4, 5, 6))'
+  return `(SELECT COUNT(*) FROM orders o WHERE o.accompany_id = u.id AND o.status BETWEEN ${SERVING.from} AND ${SERVING.to})`
 }
 
 interface EscortRow {
@@ -51,9 +51,9 @@ const escortSelect = (db: Db) => `
   SELECT u.id, u.avatar, u.nickname AS nick_name, u.mobile, u.is_identity, COALESCE(i.real_name, '') AS real_name,
     a.id AS aid, a.city, a.greate, a.work_mode, a.is_medical_education, a.accompany_level, a.popular, a.health_images,
     (SELECT COUNT(*) FROM follows f WHERE f.follow_id = u.id) AS follow, ${orderCountSql(db)} AS order_count
-  FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2`
+  FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved}`
 
-const APPROVED = 'a.status = 2 AND u.is_accompany = 2 AND u.deleted = 0'
+const APPROVED = `a.status = ${REVIEW.approved} AND u.is_accompany = ${REVIEW.approved} AND u.deleted = 0`
 
 /** The public face of an escort: never the health photo, remarks, invite code or phone number. */
 function escortOut(settings: Settings, r: EscortRow) {
@@ -98,14 +98,14 @@ function listEscorts(ctx: HandlerCtx) {
   const on = (key: string, label: string) => choice(body, key, [1, 2] as const, `${label}筛选条件不正确`, { optional: true }) === 2
   const where = [APPROVED, "(? = '' OR a.city = ?)", "(? = '' OR i.real_name LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\')"]
   const args: unknown[] = [code, code, keyword, likeOf(keyword), likeOf(keyword)]
-  if (on('is_identity', '实名认证')) where.push('u.is_identity = 2')
+  if (on('is_identity', '实名认证')) where.push(`u.is_identity = ${REVIEW.approved}`)
   if (on('health', '健康证')) where.push("a.health_images <> ''")
   if (on('medical', '医学背景')) where.push('a.is_medical_education = 1')
   const cond = where.join(' AND ')
   const total = (
     db
       .prepare(
-        `SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2 WHERE ${cond}`,
+        `SELECT COUNT(*) AS n FROM accompany a JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved} WHERE ${cond}`,
       )
       .get(...args) as {
       n: number
@@ -159,8 +159,10 @@ function qualifications(ctx: HandlerCtx) {
   const r = approvedEscort(ctx.db, id)
   if (!r) fail('陪诊师不存在')
   const idCard =
-    (ctx.db.prepare('SELECT id_card FROM identities WHERE user_id = ? AND status = 2').get(id) as { id_card: string } | undefined)
-      ?.id_card ?? ''
+    (
+      ctx.db.prepare(`SELECT id_card FROM identities WHERE user_id = ? AND status = ${REVIEW.approved}`).get(id) as
+        { id_card: string } | undefined
+    )?.id_card ?? ''
   return {
     id,
     real_name: r!.real_name,
@@ -178,15 +180,16 @@ function createFollow(ctx: HandlerCtx) {
   const target = followTarget(ctx)
   if (target === ctx.user.id) fail('不能关注自己')
   if (!approvedEscort(ctx.db, target)) fail('陪诊师不存在')
-  ctx.db.prepare('INSERT OR IGNORE INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(ctx.user.id, target, nowSeconds())
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)')
+    .run(ctx.user.id, target, clockSeconds(ctx.settings))
   return { result: true }
 }
 
 function listFollows(ctx: HandlerCtx) {
   const p = paging(ctx.body)
   const uid = ctx.user.id
-  const from =
-    'FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = 2'
+  const from = `FROM follows fl JOIN users u ON u.id = fl.follow_id LEFT JOIN accompany a ON a.user_id = u.id LEFT JOIN identities i ON i.user_id = u.id AND i.status = ${REVIEW.approved}`
   const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE fl.user_id = ? AND u.deleted = 0`).get(uid) as { n: number }).n
   const rows = ctx.db
     .prepare(
@@ -225,7 +228,7 @@ function listFollows(ctx: HandlerCtx) {
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
-function scheduleDay(body: Record<string, unknown>): string {
+function scheduleDay(body: Record<string, unknown>, today: Date): string {
   const day = text(body, 'day', '日期', { max: 10 })
   const m = DAY.exec(day)
   const d = m && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
@@ -240,7 +243,7 @@ function scheduleDay(body: Record<string, unknown>): string {
   )
     fail('日期不正确')
   // Local days on the stand-in's clock, as the schedule screen counts them on the phone's.
-  if (day < dayText(0) || day > dayText(SCHEDULE_DAYS)) fail(`只能设置今天起${SCHEDULE_DAYS}天内的日程`)
+  if (day < dayText(0, today) || day > dayText(SCHEDULE_DAYS, today)) fail(`只能设置今天起${SCHEDULE_DAYS}天内的日程`)
   return day
 }
 
@@ -248,7 +251,7 @@ function scheduleDay(body: Record<string, unknown>): string {
 export const SCHEDULE_DAYS = 60
 
 /** Local day text, `offset` days from today. */
-export function dayText(offset: number, from = new Date()): string {
+export function dayText(offset: number, from: Date): string {
   const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
@@ -263,88 +266,6 @@ function partnerHospitals(ctx: HandlerCtx) {
     )
     .all(ctx.user.id) as { pic: string }[]
   return rows.map((r) => ({ ...r, pic: r.pic ? publicUrl(ctx.settings, r.pic) : '' }))
-}
-
-// ---- demo data ----
-
-// mobile, nickname, real name, first 17 digits of the ID number, city, level, medical, health photo, popularity, strengths
-const ESCORTS: [string, string, string, string, string, number, number, boolean, number, string][] = [
-  [
-    '13800000002',
-    '静好',
-    '张丽娟',
-    '42050219880612004',
-    '420500',
-    2,
-    1,
-    true,
-    386,
-    '三甲医院护理工作八年，熟悉宜昌各大医院就诊流程，擅长老人陪诊、检查陪同与术后照护。',
-  ],
-  ['13800000003', '暖阳', '王建国', '42050319850920003', '420500', 1, 2, false, 152, '细心耐心，熟悉挂号取药流程，可陪同做各类检查。'],
-  [
-    '13800000010',
-    '美玲',
-    '赵美玲',
-    '42050219920408002',
-    '420500',
-    2,
-    1,
-    true,
-    298,
-    '医学院护理专业毕业，擅长妇产科、儿科陪诊，温柔有耐心。',
-  ],
-  ['13800000011', '芳芳', '刘芳', '42050619900101002', '420500', 1, 2, true, 87, '跑腿代办、取送报告，准时守信。'],
-  [
-    '13800000012',
-    '浩然',
-    '孙浩',
-    '42010619870715001',
-    '420100',
-    2,
-    1,
-    true,
-    241,
-    '熟悉武汉同济、协和等医院，擅长肿瘤科就诊陪同与病历整理。',
-  ],
-  ['13800000013', '静怡', '李静', '42010219930322002', '420100', 1, 1, false, 64, '有药学背景，可讲解用药注意事项。'],
-  ['13800000014', '雅琴', '黄雅琴', '11010519890830002', '110100', 1, 2, true, 120, '熟悉北京各大三甲医院，提供全程陪诊与代问诊服务。'],
-]
-
-function seedEscorts(db: Db) {
-  const t = nowSeconds()
-  const addRow = db.prepare(
-    `INSERT OR IGNORE INTO accompany (user_id, city, health_images, is_medical_education, work_mode, inviter_code, greate, reason, status, accompany_level, popular, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 1, '', ?, '', 2, ?, ?, ?, ?)`,
-  )
-  const ids: Record<string, number> = {}
-  for (const [m, nick, name, first17, city, level, medical, health, popular, greate] of ESCORTS) {
-    const uid = ensureUser(db, m, nick)
-    ids[m] = uid
-    seedIdentity(db, uid, m, name, first17)
-    addRow.run(uid, city, health ? '/hosted/images/health-certificate.png' : '', medical, greate, level, popular, t, t)
-    db.prepare('UPDATE users SET is_accompany = 2 WHERE id = ?').run(uid)
-  }
-  const customer = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number } | undefined
-  if (customer) {
-    const follow = db.prepare('INSERT OR IGNORE INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)')
-    follow.run(customer.id, ids['13800000002'], t - 3600)
-    follow.run(customer.id, ids['13800000010'], t)
-  }
-  const plan = db.prepare('INSERT OR IGNORE INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?)')
-  ;[
-    [1, 1],
-    [2, 2],
-    [3, 1],
-    [5, 1],
-  ].forEach(([offset, status]) => plan.run(ids['13800000002'], dayText(offset), status, t))
-
-  const partner = db.prepare("SELECT id FROM users WHERE mobile = '13800000004'").get() as { id: number } | undefined
-  if (partner) {
-    const hospitals = db.prepare("SELECT id FROM hospitals WHERE city_code = '420500' ORDER BY id LIMIT 3").all() as { id: number }[]
-    const add = db.prepare('INSERT OR IGNORE INTO partner_hospitals (partner_id, hospital_id, created_at) VALUES (?, ?, ?)')
-    hospitals.forEach((h, i) => add.run(partner.id, h.id, t + i))
-  }
 }
 
 export const escorts: Area = {
@@ -378,7 +299,6 @@ export const escorts: Area = {
       PRIMARY KEY (partner_id, hospital_id)
     );
   `,
-  seed: seedEscorts,
   routes(api) {
     api.post('/user/accompany', { auth: false }, listEscorts)
     api.post('/accompany/view', { auth: false }, viewEscort)
@@ -393,19 +313,19 @@ export const escorts: Area = {
       ctx.db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(ctx.user.id, followTarget(ctx))
       return null
     })
-    api.post('/schedule/list', { roles: [2] }, (ctx) =>
+    api.post('/schedule/list', { roles: [ACCOUNT.escort] }, (ctx) =>
       ctx.db.prepare('SELECT day, status FROM schedules WHERE user_id = ? ORDER BY day').all(ctx.user.id),
     )
-    api.post('/schedule/create', { roles: [2] }, (ctx) => {
-      const day = scheduleDay(ctx.body)
-      const status = choice(ctx.body, 'status', [1, 2] as const, '日程状态不正确')
+    api.post('/schedule/create', { roles: [ACCOUNT.escort] }, (ctx) => {
+      const day = scheduleDay(ctx.body, new Date(ctx.settings.now()))
+      const status = choice(ctx.body, 'status', Object.values(DAY_STATUS), '日程状态不正确')
       ctx.db
         .prepare(
           'INSERT INTO schedules (user_id, day, status, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, day) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at',
         )
-        .run(ctx.user.id, day, status, nowSeconds())
+        .run(ctx.user.id, day, status, clockSeconds(ctx.settings))
       return null
     })
-    api.post('/partner/hospital', { roles: [3] }, partnerHospitals)
+    api.post('/partner/hospital', { roles: [ACCOUNT.partner] }, partnerHospitals)
   },
 }

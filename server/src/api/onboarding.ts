@@ -8,12 +8,16 @@
 //  - a 15-character number (the old form) has a real birth date in digits 7-12 (YYMMDD, 19YY).
 // Nothing ties the name to the number: the rule only catches mistyped or invented numbers.
 //
-// Submissions go to review (4), or straight to approved (2) when the autoApprove setting is on;
+// An identity that passes the check is verified at once (2): the check is the verification, and
+// the app tells the person "实名成功". With the identityReview setting it waits for the review
+// desk (4) like the applications, which go to review unless the autoApprove setting is on;
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { REVIEW } from '../codes.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
+import { applicationEvent } from './account-events.ts'
 
 type Body = Record<string, unknown>
 
@@ -32,7 +36,7 @@ export function checkChar(first17: string): string {
 /** A full 18-character number from its first 17 digits (used for demo data). */
 export const withCheckDigit = (first17: string) => first17 + checkChar(first17)
 
-function realDate(y: number, m: number, d: number, today = new Date()): boolean {
+function realDate(y: number, m: number, d: number, today: Date): boolean {
   const dt = new Date(Date.UTC(y, m - 1, d))
   if (dt.getUTCFullYear() !== y || dt.getUTCMonth() !== m - 1 || dt.getUTCDate() !== d) return false
   return y >= 1900 && dt.getTime() <= today.getTime()
@@ -46,30 +50,31 @@ export function nameProblem(name: string): string {
   return ''
 }
 
-/** Why an identity number does not pass, or '' when it does. */
-export function idCardProblem(raw: string): string {
+/** Why an identity number does not pass on `today`, or '' when it does. */
+export function idCardProblem(raw: string, today: Date): string {
   const id = raw.toUpperCase()
   if (id.length !== 15 && id.length !== 18) return '身份证号码长度错误'
   if (id.length === 18) {
     if (!/^\d{17}[\dX]$/.test(id)) return '身份证号码格式不正确'
-    if (!realDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)))) return '身份证号码中的出生日期不正确'
+    if (!realDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)), today)) return '身份证号码中的出生日期不正确'
     if (checkChar(id) !== id[17]) return '身份证号码校验失败，请核对后重新填写'
     return ''
   }
   if (!/^\d{15}$/.test(id)) return '身份证号码格式不正确'
-  if (!realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))) return '身份证号码中的出生日期不正确'
+  if (!realDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)), today))
+    return '身份证号码中的出生日期不正确'
   return ''
 }
 
 /** 1 male, 2 female: the sequence digit before the check character (last digit of 15-char ones). */
 export const sexOfIdCard = (id: string) => (Number(id.length === 18 ? id[16] : id[14]) % 2 === 1 ? 1 : 2)
 
-function checkedIdentity(body: Body) {
+function checkedIdentity(body: Body, today: Date) {
   const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
   const nameBad = nameProblem(real_name)
   if (nameBad) fail(nameBad)
   const id_card = text(body, 'id_card', '身份证号码', { max: 20 }).toUpperCase()
-  const idBad = idCardProblem(id_card)
+  const idBad = idCardProblem(id_card, today)
   if (idBad) fail(idBad)
   return { real_name, id_card }
 }
@@ -115,8 +120,8 @@ export function openCityName(db: Db, code: string): string | null {
   return row?.name ?? null
 }
 
-const reviewOf = (settings: Settings) => (settings.autoApprove ? 2 : 4)
-const submittedMsg = (status: number) => (status === 2 ? '审核已通过' : '提交成功，请等待审核')
+const reviewOf = (settings: Settings) => (settings.autoApprove ? REVIEW.approved : REVIEW.pending)
+const submittedMsg = (status: number) => (status === REVIEW.approved ? '审核已通过' : '提交成功，请等待审核')
 
 const userStates = (db: Db, userId: number) =>
   db.prepare('SELECT is_identity, is_accompany, is_partner FROM users WHERE id = ?').get(userId) as {
@@ -125,49 +130,70 @@ const userStates = (db: Db, userId: number) =>
     is_partner: number
   }
 
+/**
+ * Stores a submission for review: a new row, or the stored one overwritten. The remark and the
+ * review state are ours to set (whatever the client sent for them), and the state is mirrored on
+ * `users`. `fields` are column names of our own, never from input.
+ */
+function storeSubmission(ctx: HandlerCtx, kind: ReviewKind, exists: boolean, fields: Record<string, unknown>, status: number) {
+  const { table, flag } = REVIEW_TABLES[kind]
+  const uid = ctx.user.id
+  const t = clockSeconds(ctx.settings)
+  const columns = Object.keys(fields)
+  const values = Object.values(fields)
+  if (exists)
+    ctx.db
+      .prepare(
+        `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')}, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
+      )
+      .run(...values, status, t, uid)
+  else
+    ctx.db
+      .prepare(
+        `INSERT INTO ${table} (user_id, ${columns.join(', ')}, reason, status, created_at, updated_at)
+         VALUES (?, ${columns.map(() => '?').join(', ')}, '', ?, ?, ?)`,
+      )
+      .run(uid, ...values, status, t, t)
+  ctx.db.prepare(`UPDATE users SET ${flag} = ? WHERE id = ?`).run(status, uid)
+  return withMsg({ status }, submittedMsg(status))
+}
+
 // ---- identity ----
 
 function submitIdentity(ctx: HandlerCtx, resubmit: boolean) {
-  const { real_name, id_card } = checkedIdentity(ctx.body)
+  const { real_name, id_card } = checkedIdentity(ctx.body, new Date(ctx.settings.now()))
   const phone = mobile(ctx.body, 'mobile', '手机号码')
   const [front] = urls(ctx.body, 'id_card_images_1', '身份证人像面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
   const [back] = urls(ctx.body, 'id_card_images_2', '身份证国徽面照片', { max: 1, bases: ctx.settings.pictureUrlBases })
   const inviter = text(ctx.body, 'inviter_code', '邀请码', { optional: true, max: 20 })
   const uid = ctx.user.id
-  const status = reviewOf(ctx.settings)
+  const status = ctx.settings.identityReview ? reviewOf(ctx.settings) : 2
   return ctx.tx(() => {
     const current = identityOf(ctx.db, uid)
-    if (resubmit && current?.status !== 3) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')
-    if (current?.status === 2) fail('您已通过实名认证')
-    if (current?.status === 4) fail('实名认证审核中，请耐心等待')
-    const taken = ctx.db.prepare('SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (2, 4)').get(id_card, uid)
+    if (resubmit && current?.status !== REVIEW.rejected) fail(current ? '当前实名信息不可修改' : '请先提交实名认证')
+    if (current?.status === REVIEW.approved) fail('您已通过实名认证')
+    if (current?.status === REVIEW.pending) fail('实名认证审核中，请耐心等待')
+    const taken = ctx.db
+      .prepare(`SELECT 1 FROM identities WHERE id_card = ? AND user_id <> ? AND status IN (${REVIEW.approved}, ${REVIEW.pending})`)
+      .get(id_card, uid)
     if (taken) fail('该身份证号码已被其他账号认证')
-    const t = nowSeconds()
-    // The review state and remark are ours to set: what the client sends for them is ignored.
-    if (current) {
-      ctx.db
-        .prepare(
-          `UPDATE identities SET real_name = ?, sex = ?, mobile = ?, id_card = ?, id_card_images_1 = ?, id_card_images_2 = ?,
-           inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(real_name, sexOfIdCard(id_card), phone, id_card, front, back, inviter, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO identities (user_id, real_name, sex, mobile, id_card, id_card_images_1, id_card_images_2, inviter_code, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, real_name, sexOfIdCard(id_card), phone, id_card, front, back, inviter, status, t, t)
+    const fields = {
+      real_name,
+      sex: sexOfIdCard(id_card),
+      mobile: phone,
+      id_card,
+      id_card_images_1: front,
+      id_card_images_2: back,
+      inviter_code: inviter,
     }
-    ctx.db.prepare('UPDATE users SET is_identity = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    return storeSubmission(ctx, 'identity', !!current, fields, status)
   })
 }
 
 // ---- escort application ----
 
 function requireIdentity(db: Db, userId: number) {
-  if (userStates(db, userId).is_identity !== 2) fail('请先通过实名认证')
+  if (userStates(db, userId).is_identity !== REVIEW.approved) fail('请先通过实名认证')
 }
 
 function chosenCity(ctx: HandlerCtx) {
@@ -179,9 +205,9 @@ function chosenCity(ctx: HandlerCtx) {
 
 /** Refuses a submission that the current state does not allow; returns whether a row exists. */
 function guardSubmission(current: { status: number } | undefined, resubmit: boolean, what: string): boolean {
-  if (resubmit && current?.status !== 3) fail(current ? '当前申请不可修改' : '请先提交申请')
-  if (current?.status === 2) fail(`您已通过${what}认证`)
-  if (current?.status === 4) fail('申请审核中，请耐心等待')
+  if (resubmit && current?.status !== REVIEW.rejected) fail(current ? '当前申请不可修改' : '请先提交申请')
+  if (current?.status === REVIEW.approved) fail(`您已通过${what}认证`)
+  if (current?.status === REVIEW.pending) fail('申请审核中，请耐心等待')
   return !!current
 }
 
@@ -197,24 +223,8 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(accompanyOf(ctx.db, uid), resubmit, '陪诊师')
-    const t = nowSeconds()
-    if (exists) {
-      ctx.db
-        .prepare(
-          `UPDATE accompany SET city = ?, health_images = ?, is_medical_education = ?, work_mode = ?, inviter_code = ?, greate = ?,
-           reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(city, health, medical, work_mode, inviter, greate, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO accompany (user_id, city, health_images, is_medical_education, work_mode, inviter_code, greate, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, city, health, medical, work_mode, inviter, greate, status, t, t)
-    }
-    ctx.db.prepare('UPDATE users SET is_accompany = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    const fields = { city, health_images: health, is_medical_education: medical, work_mode, inviter_code: inviter, greate }
+    return storeSubmission(ctx, 'accompany', exists, fields, status)
   })
 }
 
@@ -222,8 +232,8 @@ function submitAccompany(ctx: HandlerCtx, resubmit: boolean) {
 function updateGreate(ctx: HandlerCtx) {
   const greate = text(ctx.body, 'greate', '擅长', { optional: true, max: 120, multiline: true })
   const row = accompanyOf(ctx.db, ctx.user.id)
-  if (!row || row.status !== 2) fail('通过陪诊师认证后才能修改擅长')
-  ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, nowSeconds(), ctx.user.id)
+  if (!row || row.status !== REVIEW.approved) fail('通过陪诊师认证后才能修改擅长')
+  ctx.db.prepare('UPDATE accompany SET greate = ?, updated_at = ? WHERE user_id = ?').run(greate, clockSeconds(ctx.settings), ctx.user.id)
   return withMsg(null, '修改成功')
 }
 
@@ -239,23 +249,7 @@ function submitPartner(ctx: HandlerCtx, resubmit: boolean) {
   const status = reviewOf(ctx.settings)
   return ctx.tx(() => {
     const exists = guardSubmission(partnerOf(ctx.db, uid), resubmit, '合伙人')
-    const t = nowSeconds()
-    if (exists) {
-      ctx.db
-        .prepare(
-          `UPDATE partners SET city = ?, has_team = ?, has_place = ?, inviter_code = ?, reason = '', status = ?, updated_at = ? WHERE user_id = ?`,
-        )
-        .run(city, has_team, has_place, inviter, status, t, uid)
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO partners (user_id, city, has_team, has_place, inviter_code, reason, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`,
-        )
-        .run(uid, city, has_team, has_place, inviter, status, t, t)
-    }
-    ctx.db.prepare('UPDATE users SET is_partner = ? WHERE id = ?').run(status, uid)
-    return withMsg({ status }, submittedMsg(status))
+    return storeSubmission(ctx, 'partner', exists, { city, has_team, has_place, inviter_code: inviter }, status)
   })
 }
 
@@ -277,22 +271,24 @@ export function reviewApplication(
   kind: ReviewKind,
   userMobile: string,
   approve: boolean,
-  reason = '',
+  reason: string,
+  now: number,
 ): { userId: number; status: number } {
   const spec = REVIEW_TABLES[kind]
   const user = db.prepare('SELECT id FROM users WHERE mobile = ? AND deleted = 0').get(userMobile) as { id: number } | undefined
   if (!user) throw new Error(`没有手机号为 ${userMobile} 的用户`)
-  const status = approve ? 2 : 3
+  const status = approve ? REVIEW.approved : REVIEW.rejected
   return db.transaction(() => {
     const row = db.prepare(`SELECT id FROM ${spec.table} WHERE user_id = ?`).get(user.id)
     if (!row) throw new Error(`${userMobile} 没有${spec.label}`)
     db.prepare(`UPDATE ${spec.table} SET status = ?, reason = ?, updated_at = ? WHERE user_id = ?`).run(
       status,
       approve ? '' : reason || DEFAULT_REJECT_REASON,
-      nowSeconds(),
+      now,
       user.id,
     )
     db.prepare(`UPDATE users SET ${spec.flag} = ? WHERE id = ?`).run(status, user.id)
+    applicationEvent(db, kind, user.id, approve, approve ? '' : reason || DEFAULT_REJECT_REASON, now)
     return { userId: user.id, status }
   })()
 }
@@ -305,51 +301,12 @@ export function pendingApplications(db: Db): { kind: ReviewKind; mobile: string;
       .prepare(
         `SELECT u.mobile, COALESCE(i.real_name, '') AS real_name, a.updated_at AS submitted_at FROM ${REVIEW_TABLES[kind].table} a
          JOIN users u ON u.id = a.user_id LEFT JOIN identities i ON i.user_id = a.user_id
-         WHERE a.status = 4 AND u.deleted = 0 ORDER BY a.updated_at`,
+         WHERE a.status = ${REVIEW.pending} AND u.deleted = 0 ORDER BY a.updated_at`,
       )
       .all() as { mobile: string; real_name: string; submitted_at: number }[]
     for (const r of rows) out.push({ kind, ...r })
   }
   return out.sort((a, b) => a.submitted_at - b.submitted_at)
-}
-
-// ---- demo data ----
-
-/** The user with that mobile number, created without a password when the accounts seed has none. */
-export function ensureUser(db: Db, userMobile: string, nickname: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(userMobile) as { id: number } | undefined
-  if (row) return row.id
-  return Number(
-    db.prepare('INSERT INTO users (mobile, nickname, created_at) VALUES (?, ?, ?)').run(userMobile, nickname, nowSeconds()).lastInsertRowid,
-  )
-}
-
-/** Seeds a verified identity for a user; returns nothing new when one exists. */
-export function seedIdentity(db: Db, userId: number, userMobile: string, realName: string, first17: string) {
-  const id = withCheckDigit(first17)
-  const t = nowSeconds()
-  db.prepare(
-    `INSERT OR IGNORE INTO identities (user_id, real_name, sex, mobile, id_card, id_card_images_1, id_card_images_2, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, '', '', '', '', 2, ?, ?)`,
-  ).run(userId, realName, sexOfIdCard(id), userMobile, id, t, t)
-  db.prepare('UPDATE users SET is_identity = 2 WHERE id = ?').run(userId)
-}
-
-// Verified identities of the demo customer and partner; the escorts area seeds its escorts' own.
-const DEMO_IDENTITIES: [string, string, string, string][] = [
-  ['13800000001', '林小满', '林小满', '42050219900315002'],
-  ['13800000004', '陈志明', '远航', '42050019800101001'],
-]
-
-function seedOnboarding(db: Db) {
-  for (const [m, name, nick, first17] of DEMO_IDENTITIES) seedIdentity(db, ensureUser(db, m, nick), m, name, first17)
-  const partnerId = ensureUser(db, '13800000004', '远航')
-  const t = nowSeconds()
-  db.prepare(
-    `INSERT OR IGNORE INTO partners (user_id, city, has_team, has_place, inviter_code, reason, status, created_at, updated_at)
-     VALUES (?, '420500', 1, 1, '', '', 2, ?, ?)`,
-  ).run(partnerId, t, t)
-  db.prepare('UPDATE users SET is_partner = 2 WHERE id = ?').run(partnerId)
 }
 
 export const onboarding: Area = {
@@ -401,10 +358,9 @@ export const onboarding: Area = {
       updated_at INTEGER NOT NULL
     );
   `,
-  seed: seedOnboarding,
   routes(api) {
     api.post('/identity/check', {}, (ctx) => {
-      checkedIdentity(ctx.body)
+      checkedIdentity(ctx.body, new Date(ctx.settings.now()))
       return { result: true }
     })
     api.post('/identity/create', {}, (ctx) => submitIdentity(ctx, false))

@@ -1,6 +1,7 @@
 // A booking as the forms send it, checked field by field and priced here: the request's own
 // amounts, if any, are never read. Each kind of service needs its own fields (the table in ruleOf).
-import { fail, nowSeconds, type Db } from '../kit.ts'
+import { fail, type Db } from '../kit.ts'
+import { REVIEW } from '../codes.ts'
 import { int, seconds, text } from '../validate.ts'
 import { cityCodeOf, priceCentsOf, serviceOf } from './catalogue.ts'
 import { ownedAddress, ownedPatient } from './people.ts'
@@ -57,12 +58,15 @@ function ruleOf(servicesId: number, parentId: number): FormRule {
   return { time: { field: 'arrival_time', missing: '请选择您的到家时间' }, toWhere: '请选择送到哪里的地址，没有请先添加' }
 }
 
-function expectedTime(body: Body, rule: FormRule['time']): Partial<Record<'start_time' | 'arrival_time' | 'processing_time', number>> {
+function expectedTime(
+  body: Body,
+  rule: FormRule['time'],
+  now: number,
+): Partial<Record<'start_time' | 'arrival_time' | 'processing_time', number>> {
   if (!rule) return {}
   const v = body[rule.field]
   if (v === undefined || v === null || v === '' || v === 0 || v === '0') return rule.optional ? {} : fail(rule.missing)
   const t = seconds(body, rule.field, '期望时间')
-  const now = nowSeconds()
   if (t < now - PAST_SLACK_SECONDS) fail('期望时间已过，请重新选择')
   if (t > now + MAX_AHEAD_SECONDS) fail('期望时间最多只能选择15天内')
   return { [rule.field]: t }
@@ -70,7 +74,9 @@ function expectedTime(body: Body, rule: FormRule['time']): Partial<Record<'start
 
 export const isApprovedEscort = (db: Db, userId: number) =>
   !!db
-    .prepare('SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = 2 AND u.deleted = 0')
+    .prepare(
+      `SELECT 1 FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = ${REVIEW.approved} AND u.deleted = 0`,
+    )
     .get(userId)
 
 /** The first approved partner serving a hospital, or 0. */
@@ -78,7 +84,7 @@ export function partnerOfHospital(db: Db, hospitalId: number): number {
   const row = db
     .prepare(
       `SELECT ph.partner_id FROM partner_hospitals ph JOIN users u ON u.id = ph.partner_id
-       WHERE ph.hospital_id = ? AND u.is_partner = 2 AND u.deleted = 0 ORDER BY ph.created_at, ph.partner_id LIMIT 1`,
+       WHERE ph.hospital_id = ? AND u.is_partner = ${REVIEW.approved} AND u.deleted = 0 ORDER BY ph.created_at, ph.partner_id LIMIT 1`,
     )
     .get(hospitalId) as { partner_id: number } | undefined
   return row?.partner_id ?? 0
@@ -117,7 +123,7 @@ export interface OrderDraft {
 }
 
 /** Checks every field the booking forms send and works out the price; throws on the first problem. */
-export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
+export function orderDraft(db: Db, userId: number, body: Body, now: number): OrderDraft {
   const servicesId = requiredId(body, 'services_id', '请选择服务内容')
   const service = serviceOf(db, servicesId)
   if (!service || !service.bookable) fail('该服务暂不可预约')
@@ -143,7 +149,7 @@ export function orderDraft(db: Db, userId: number, body: Body): OrderDraft {
     dept = row ?? fail('科室不存在')
   }
 
-  const times = expectedTime(body, rule.time)
+  const times = expectedTime(body, rule.time, now)
 
   const patientId = requiredId(body, 'patient_id', '请选择就诊人')
   const patient = ownedPatient(db, userId, patientId) ?? fail('就诊人不存在')

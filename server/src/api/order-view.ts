@@ -2,7 +2,8 @@
 // list, the order detail, reviews and appeals hand out. Records, reviews and appeals reuse these
 // so that "another user's order is not found" holds everywhere alike.
 import { fail, publicUrl, type Db, type SessionUser, type Settings } from '../kit.ts'
-import { STATUS, STATUS_TEXT } from './order-flow.ts'
+import { ACCOUNT, ORDER_STATUS, REVIEW, SERVING } from '../codes.ts'
+import { STATUS_TEXT } from './order-flow.ts'
 import type { OrderDraft } from './order-draft.ts'
 
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
@@ -42,13 +43,15 @@ export interface OrderRow extends OrderDraft {
 /** The escort's order-taking city, or null when the user is no approved escort. */
 export function escortCity(db: Db, userId: number): string | null {
   const row = db
-    .prepare(`SELECT a.city FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = 2 AND u.deleted = 0`)
+    .prepare(
+      `SELECT a.city FROM users u JOIN accompany a ON a.user_id = u.id WHERE u.id = ? AND u.is_accompany = ${REVIEW.approved} AND u.deleted = 0`,
+    )
     .get(userId) as { city: string } | undefined
   return row ? row.city : null
 }
 
 export const isPartner = (db: Db, userId: number) =>
-  !!db.prepare('SELECT 1 FROM users WHERE id = ? AND is_partner = 2 AND deleted = 0').get(userId)
+  !!db.prepare(`SELECT 1 FROM users WHERE id = ? AND is_partner = ${REVIEW.approved} AND deleted = 0`).get(userId)
 
 /**
  * A WHERE clause (over `o`, the orders table) with its parameters: the orders the caller may see
@@ -59,21 +62,37 @@ export const isPartner = (db: Db, userId: number) =>
  *  - partner: paid orders of the hospitals he serves or that he assigned, unless he turned them down.
  */
 export function scopeOf(db: Db, user: SessionUser): { sql: string; params: unknown[] } {
-  if (user.role === 1) return { sql: 'o.user_id = ?', params: [user.id] }
+  const { waiting } = ORDER_STATUS
+  if (user.role === ACCOUNT.user) return { sql: 'o.user_id = ?', params: [user.id] }
   const refused = 'NOT EXISTS (SELECT 1 FROM order_refusals r WHERE r.order_id = o.id AND r.user_id = ? AND r.role = ?)'
-  if (user.role === 2) {
+  if (user.role === ACCOUNT.escort) {
     const city = escortCity(db, user.id)
     if (city === null) return { sql: '0', params: [] }
     return {
-      sql: `((o.accompany_id = ? AND o.status >= 2 AND o.paid_at IS NOT NULL)
-             OR (o.status = 2 AND o.accompany_id = 0 AND o.city_code = ? AND o.user_id <> ? AND ${refused}))`,
-      params: [user.id, city, user.id, user.id, 2],
+      sql: `((o.accompany_id = ? AND o.status >= ${waiting} AND o.paid_at IS NOT NULL)
+             OR (o.status = ${waiting} AND o.accompany_id = 0 AND o.city_code = ? AND o.user_id <> ? AND ${refused}))`,
+      params: [user.id, city, user.id, user.id, ACCOUNT.escort],
     }
   }
   if (!isPartner(db, user.id)) return { sql: '0', params: [] }
   return {
-    sql: `(o.status >= 2 AND o.paid_at IS NOT NULL AND (o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?)) AND ${refused})`,
-    params: [user.id, user.id, user.id, 3],
+    sql: `(o.status >= ${waiting} AND o.paid_at IS NOT NULL AND (o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?)) AND ${refused})`,
+    params: [user.id, user.id, user.id, ACCOUNT.partner],
+  }
+}
+
+/**
+ * A WHERE clause over records about orders (reviews, appeals) joined with their order `o`: what
+ * the caller sees in his role. His own as the customer (`userColumn`), those of the orders he
+ * serves as their escort (`escortColumn`), those of his hospitals' and his assigned orders as a partner.
+ */
+export function aboutOrdersScope(db: Db, user: SessionUser, userColumn: string, escortColumn: string): { sql: string; params: unknown[] } {
+  if (user.role === ACCOUNT.user) return { sql: `${userColumn} = ?`, params: [user.id] }
+  if (user.role === ACCOUNT.escort) return { sql: `${escortColumn} = ?`, params: [user.id] }
+  if (!isPartner(db, user.id)) return { sql: '0', params: [] }
+  return {
+    sql: '(o.partner_id = ? OR o.hospital_id IN (SELECT hospital_id FROM partner_hospitals WHERE partner_id = ?))',
+    params: [user.id, user.id],
   }
 }
 
@@ -116,7 +135,7 @@ export function personOf(db: Db, settings: Settings, userId: number) {
   const p = db
     .prepare(
       `SELECT u.id, u.mobile, u.avatar, u.nickname, u.deleted,
-              (SELECT i.real_name FROM identities i WHERE i.user_id = u.id AND i.status = 2 ORDER BY i.id DESC LIMIT 1) AS real_name
+              (SELECT i.real_name FROM identities i WHERE i.user_id = u.id AND i.status = ${REVIEW.approved} ORDER BY i.id DESC LIMIT 1) AS real_name
        FROM users u WHERE u.id = ?`,
     )
     .get(userId) as (PersonRow & { deleted: number }) | undefined
@@ -138,8 +157,8 @@ export const maskName = (name: string) => {
  */
 export function seesPersonalData(o: Pick<OrderRow, 'user_id' | 'accompany_id' | 'status'>, viewer: SessionUser | undefined): boolean {
   if (!viewer) return false
-  if (viewer.role === 1) return o.user_id === viewer.id
-  return viewer.role === 2 && o.accompany_id === viewer.id && o.status >= STATUS.accepted && o.status <= STATUS.reviewed
+  if (viewer.role === ACCOUNT.user) return o.user_id === viewer.id
+  return viewer.role === ACCOUNT.escort && o.accompany_id === viewer.id && o.status >= SERVING.from && o.status <= SERVING.to
 }
 
 export function serviceNames(db: Db, servicesId: number) {
@@ -195,7 +214,9 @@ export function orderRecord(db: Db, settings: Settings, o: OrderRow, viewer?: Se
     : undefined
   // A withdrawn appeal still counts: the order takes no second one and its card shows the list.
   const hasAppeal = !!db.prepare('SELECT 1 FROM appeals WHERE order_id = ?').get(o.id)
-  const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ? AND deleted = 0').get(o.id)
+  // A deleted review still counts, as the review form does: the order stays "已评价", takes no
+  // second review, and its card keeps "查看评价" rather than losing both review buttons.
+  const hasReview = !!db.prepare('SELECT 1 FROM comments WHERE order_id = ?').get(o.id)
   const escort = personOf(db, settings, o.accompany_id)
   const patient = parsed(o.patient_json, EMPTY_PATIENT)
   return {

@@ -9,11 +9,13 @@
 // partner whose hospital it is (or who assigns it) PARTNER_SHARE. They reach the wallets when the
 // escort completes the order, in the same transaction as the status change.
 import crypto from 'node:crypto'
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type SessionUser } from '../kit.ts'
+import { ANY_STATUS, ACCOUNT, ORDER_STATUS, SERVING } from '../codes.ts'
 import { int, pageOf, paging, text } from '../validate.ts'
-import { isApprovedEscort, orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
-import { nextStatus, refusedMessage, STATUS, type OrderAction } from './order-flow.ts'
-import { orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
+import { orderDraft, PARTNER_SHARE, requiredId, shareOf, type OrderDraft } from './order-draft.ts'
+import { nextStatus, refusedMessage, type OrderAction } from './order-flow.ts'
+import { orderEvent, orderEventById } from './order-events.ts'
+import { escortCity, orderRecord, scopeOf, timeText, visibleOrder, type OrderRow } from './order-view.ts'
 import { channelOf, paymentData } from './payment.ts'
 import { credit } from './wallet.ts'
 
@@ -59,8 +61,8 @@ const DRAFT_COLUMNS = [
 export const orderNumber = (createdAt: number) =>
   'TW' + timeText(createdAt).replace(/\D/g, '') + crypto.randomBytes(8).toString('hex').toUpperCase()
 
-/** Stores an order (status 1 unless said) with its order number; returns the new id. */
-export function insertOrder(db: Db, d: OrderDraft, createdAt = nowSeconds(), status: number = STATUS.unpaid): number {
+/** Stores an order (unpaid unless said) with its order number; returns the new id. */
+export function insertOrder(db: Db, d: OrderDraft, createdAt: number, status: number = ORDER_STATUS.unpaid): number {
   const cols = [...DRAFT_COLUMNS, 'status', 'out_trade_no', 'created_at', 'updated_at']
   const values = [...DRAFT_COLUMNS.map((c) => d[c]), status, orderNumber(createdAt), createdAt, createdAt]
   return Number(
@@ -74,17 +76,17 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
   const token =
     typeof body._token_ === 'string' && /^[\w-]{1,64}$/.test(body._token_) ? body._token_ : fail('下单令牌无效，请刷新页面后重试')
   const channel = channelOf(body)
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   const bound = db.prepare('SELECT order_id, expires_at FROM order_tokens WHERE token = ? AND user_id = ?').get(token, user.id) as
     { order_id: number | null; expires_at: number } | undefined
   if (!bound) return fail('下单令牌无效，请刷新页面后重试')
   if (bound.order_id) {
     const o = orderById(db, bound.order_id)
-    if (o.status === STATUS.unpaid) db.prepare('UPDATE orders SET platform = ? WHERE id = ?').run(channel, o.id)
+    if (o.status === ORDER_STATUS.unpaid) db.prepare('UPDATE orders SET platform = ? WHERE id = ?').run(channel, o.id)
     return paymentData(db, settings, o, channel)
   }
   if (bound.expires_at < now) return fail('下单令牌已过期，请刷新页面后重试')
-  const draft = { ...orderDraft(db, user.id, body), platform: channel }
+  const draft = { ...orderDraft(db, user.id, body, now), platform: channel }
   return tx(() => {
     // Handlers run one at a time, but the guard keeps the token single-use whatever runs it.
     const id = insertOrder(db, draft, now)
@@ -92,21 +94,22 @@ function createOrder({ body, db, settings, user, tx }: HandlerCtx) {
       .prepare('UPDATE order_tokens SET order_id = ? WHERE token = ? AND user_id = ? AND order_id IS NULL')
       .run(id, token, user.id)
     if (claimed.changes !== 1) fail('订单已提交，请勿重复下单')
+    orderEventById(db, 'order.created', id, user.id, now)
     return paymentData(db, settings, orderById(db, id), channel)
   })
 }
 
 function listOrders({ body, db, settings, user }: HandlerCtx) {
   const p = paging(body)
-  const status = int(body, 'status', '订单状态', { min: 0, max: 7, def: 0 })
+  const status = int(body, 'status', '订单状态', { min: ANY_STATUS, max: ORDER_STATUS.cancelled, def: ANY_STATUS })
   // Room for a whole order number (32 characters), which users copy from a card and search by.
   const keyword = text(body, 'keyword', '关键字', { optional: true, max: 40 })
   const scope = scopeOf(db, user)
   const where = [scope.sql]
   const params: unknown[] = [...scope.params]
   // The "已完成" tab also holds the reviewed orders: they are completed too.
-  if (status === STATUS.done) where.push('o.status IN (5, 6)')
-  else if (status) {
+  if (status === ORDER_STATUS.done) where.push(`o.status IN (${ORDER_STATUS.done}, ${ORDER_STATUS.reviewed})`)
+  else if (status !== ANY_STATUS) {
     where.push('o.status = ?')
     params.push(status)
   }
@@ -114,16 +117,16 @@ function listOrders({ body, db, settings, user }: HandlerCtx) {
     const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
     // A patient's name finds only the orders whose personal data the caller sees: no probing names.
     const byPatient =
-      user.role === 1
+      user.role === ACCOUNT.user
         ? 'o.patient_name'
-        : user.role === 2
-          ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN 3 AND 6 THEN o.patient_name ELSE '' END`
+        : user.role === ACCOUNT.escort
+          ? `CASE WHEN o.accompany_id = ? AND o.status BETWEEN ${SERVING.from} AND ${SERVING.to} THEN o.patient_name ELSE '' END`
           : "''"
     where.push(
       `(o.out_trade_no LIKE ? ESCAPE '\\' OR o.hospital_name LIKE ? ESCAPE '\\' OR ${byPatient} LIKE ? ESCAPE '\\' OR o.dept_name LIKE ? ESCAPE '\\'
         OR o.services_id IN (SELECT s.id FROM services s LEFT JOIN services g ON g.id = s.parent_id WHERE s.name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\'))`,
     )
-    params.push(like, like, ...(user.role === 2 ? [user.id] : []), like, like, like, like)
+    params.push(like, like, ...(user.role === ACCOUNT.escort ? [user.id] : []), like, like, like, like)
   }
   const sql = where.join(' AND ')
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
@@ -146,8 +149,7 @@ function allowed(action: OrderAction, user: SessionUser, o: OrderRow): number {
   return to ?? fail(refusedMessage(o.status))
 }
 
-function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number> = {}) {
-  const t = nowSeconds()
+function setStatus(db: Db, o: OrderRow, to: number, t: number, extra: Record<string, number> = {}) {
   const sets = ['status = ?', 'updated_at = ?', ...Object.keys(extra).map((k) => `${k} = ?`)]
   const done = db
     .prepare(`UPDATE orders SET ${sets.join(', ')} WHERE id = ? AND status = ?`)
@@ -155,10 +157,10 @@ function setStatus(db: Db, o: OrderRow, to: number, extra: Record<string, number
   if (done.changes !== 1) fail('订单状态已变化，请刷新后重试')
 }
 
-const refuseFor = (db: Db, orderId: number, userId: number, role: number) =>
+const refuseFor = (db: Db, orderId: number, userId: number, role: number, now: number) =>
   db
     .prepare('INSERT OR IGNORE INTO order_refusals (order_id, user_id, role, created_at) VALUES (?, ?, ?, ?)')
-    .run(orderId, userId, role, nowSeconds())
+    .run(orderId, userId, role, now)
 
 /** A refused order leaves the refuser's list; a second refusal (a double tap) is told so in words. */
 function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
@@ -166,14 +168,32 @@ function notRefusedYet(db: Db, orderId: number, user: SessionUser) {
     fail('您已拒绝该订单')
 }
 
+/** An escort's or partner's refusal of an order he sees: `release` gives up what he held of it. */
+function refuse(
+  { body, db, settings, user, tx }: HandlerCtx,
+  action: 'refuse' | 'partnerRefuse',
+  release: (o: OrderRow, t: number) => void,
+) {
+  return tx(() => {
+    notRefusedYet(db, actionId(body), user)
+    const o = visibleOrder(db, user, actionId(body))
+    allowed(action, user, o)
+    const t = clockSeconds(settings)
+    release(o, t)
+    refuseFor(db, o.id, user.id, user.role, t)
+    orderEvent(db, 'order.refused', o, user.id, t)
+    return withMsg(null, '已拒绝该订单')
+  })
+}
+
 /** The escort's own order (offered to or taken by him). */
 function ownEscortOrder(db: Db, user: SessionUser, id: number): OrderRow {
   const o = visibleOrder(db, user, id)
-  return o.accompany_id === user.id ? o : fail(o.status === STATUS.waiting ? '请先接单' : '订单不存在')
+  return o.accompany_id === user.id ? o : fail(o.status === ORDER_STATUS.waiting ? '请先接单' : '订单不存在')
 }
 
 /** Writes the commissions of a completed order into the wallets (inside the caller's transaction). */
-export function payCommissions(db: Db, o: OrderRow, at = nowSeconds()) {
+export function payCommissions(db: Db, o: OrderRow, at: number) {
   if (o.accompany_id && o.accompany_cents > 0) credit(db, o.accompany_id, o.accompany_cents, `订单${o.out_trade_no}陪诊收入`, o.id, at)
   if (o.partner_id && o.partner_cents > 0) credit(db, o.partner_id, o.partner_cents, `订单${o.out_trade_no}合伙人佣金`, o.id, at)
 }
@@ -234,9 +254,12 @@ export const orders: Area = {
       PRIMARY KEY (order_id, user_id, role)
     );
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(now)
+  },
   routes(api) {
-    api.post('/token', {}, ({ db, user }) => {
-      const t = nowSeconds()
+    api.post('/token', {}, ({ db, settings, user }) => {
+      const t = clockSeconds(settings)
       db.prepare('DELETE FROM order_tokens WHERE order_id IS NULL AND expires_at < ?').run(t)
       const token = crypto.randomBytes(16).toString('hex')
       db.prepare('INSERT INTO order_tokens (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -245,95 +268,102 @@ export const orders: Area = {
         t,
         t + TOKEN_TTL_SECONDS,
       )
+      // Every form asks for one when it opens: beyond the cap the oldest unused ones of the account lapse.
+      if (settings.maxOrderTokens > 0)
+        db.prepare(
+          `DELETE FROM order_tokens WHERE user_id = ? AND order_id IS NULL AND token NOT IN
+             (SELECT token FROM order_tokens WHERE user_id = ? AND order_id IS NULL ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        ).run(user.id, user.id, settings.maxOrderTokens)
       return { _token_: token }
     })
 
-    api.post('/order/create', { roles: [1] }, createOrder)
+    api.post('/order/create', { roles: [ACCOUNT.user] }, createOrder)
     api.post('/order/user', {}, listOrders)
     api.post('/order/detail', {}, ({ body, db, settings, user }) => orderRecord(db, settings, visibleOrder(db, user, actionId(body)), user))
 
-    api.post('/order/cancel', { roles: [1] }, ({ body, db, user, tx }) =>
+    api.post('/order/cancel', { roles: [ACCOUNT.user] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o =
           (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(actionId(body), user.id) as OrderRow | undefined) ??
           fail('订单不存在')
         const to = allowed('cancel', user, o)
-        const t = nowSeconds()
+        const t = clockSeconds(settings)
         // A paid order is refunded by the payment provider; the sandbox only notes when.
-        setStatus(db, o, to, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        setStatus(db, o, to, t, o.paid_at ? { cancelled_at: t, refunded_at: t } : { cancelled_at: t })
+        orderEvent(db, 'order.cancelled', o, user.id, t)
         return withMsg(null, o.paid_at ? '订单已取消，款项将原路退回' : '订单已取消')
       }),
     )
 
-    api.post('/order/accept', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/accept', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = visibleOrder(db, user, actionId(body))
         const to = allowed('accept', user, o)
-        setStatus(db, o, to, { accompany_id: user.id, accepted_at: nowSeconds() })
+        const t = clockSeconds(settings)
+        setStatus(db, o, to, t, { accompany_id: user.id, accepted_at: t })
+        orderEvent(db, 'order.accepted', o, user.id, t)
         return withMsg(null, '接单成功')
       }),
     )
 
-    api.post('/order/refuse', { roles: [2] }, ({ body, db, user, tx }) =>
-      tx(() => {
-        notRefusedYet(db, actionId(body), user)
-        const o = visibleOrder(db, user, actionId(body))
-        allowed('refuse', user, o)
+    api.post('/order/refuse', { roles: [ACCOUNT.escort] }, (ctx) =>
+      refuse(ctx, 'refuse', (o, t) => {
         // Turned down by the escort it was offered to: it goes back to the city's escorts.
-        if (o.accompany_id === user.id)
-          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(nowSeconds(), o.id)
-        refuseFor(db, o.id, user.id, 2)
-        return withMsg(null, '已拒绝该订单')
+        if (o.accompany_id === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
       }),
     )
 
-    api.post('/order/startService', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/startService', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
-        setStatus(db, o, allowed('start', user, o), { started_at: nowSeconds() })
+        const t = clockSeconds(settings)
+        setStatus(db, o, allowed('start', user, o), t, { started_at: t })
+        orderEvent(db, 'order.started', o, user.id, t)
         return withMsg(null, '服务已开始')
       }),
     )
 
-    api.post('/order/complete', { roles: [2] }, ({ body, db, user, tx }) =>
+    api.post('/order/complete', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user, tx }) =>
       tx(() => {
         const o = ownEscortOrder(db, user, actionId(body))
-        const t = nowSeconds()
-        setStatus(db, o, allowed('complete', user, o), { completed_at: t })
+        const t = clockSeconds(settings)
+        setStatus(db, o, allowed('complete', user, o), t, { completed_at: t })
         payCommissions(db, o, t)
+        orderEvent(db, 'order.completed', o, user.id, t)
         return withMsg(null, '服务已完成')
       }),
     )
 
-    api.post('/partner/accept', { roles: [3] }, ({ body, db, user, tx }) => {
+    api.post('/partner/accept', { roles: [ACCOUNT.partner] }, ({ body, db, settings, user, tx }) => {
       const escortId = requiredId(body, 'accompany_id', '请选择陪诊师')
       return tx(() => {
         const o = visibleOrder(db, user, actionId(body))
         allowed('assign', user, o)
         if (escortId === o.user_id) fail('不能指派给下单用户本人')
-        if (!isApprovedEscort(db, escortId)) fail('陪诊师不存在或暂不接单')
+        // Any waiting order, also one whose customer chose an escort who has not accepted yet (nobody
+        // has seen the patient's data then); but only to an approved escort of the order's city,
+        // who sees that data once he accepts.
+        const city = escortCity(db, escortId)
+        if (city === null) fail('陪诊师不存在或暂不接单')
+        if (city !== o.city_code) fail('该陪诊师不在订单所在城市接单，请选择本城市的陪诊师')
         const partnerCents = o.partner_id === user.id && o.partner_cents > 0 ? o.partner_cents : shareOf(o.total_cents, PARTNER_SHARE)
         db.prepare(
-          'UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = 2',
-        ).run(escortId, user.id, user.id, partnerCents, nowSeconds(), o.id)
+          `UPDATE orders SET accompany_id = ?, assigned_by = ?, partner_id = ?, partner_cents = ?, updated_at = ? WHERE id = ? AND status = ${ORDER_STATUS.waiting}`,
+        ).run(escortId, user.id, user.id, partnerCents, clockSeconds(settings), o.id)
         // An escort who turned it down before sees it again once it is handed to him.
-        db.prepare('DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = 2').run(o.id, escortId)
+        db.prepare(`DELETE FROM order_refusals WHERE order_id = ? AND user_id = ? AND role = ${ACCOUNT.escort}`).run(o.id, escortId)
+        orderEvent(db, 'order.assigned', o, user.id, clockSeconds(settings))
         return withMsg(null, '指派成功')
       })
     })
 
-    api.post('/partner/refuse', { roles: [3] }, ({ body, db, user, tx }) =>
-      tx(() => {
-        notRefusedYet(db, actionId(body), user)
-        const o = visibleOrder(db, user, actionId(body))
-        allowed('partnerRefuse', user, o)
-        const t = nowSeconds()
-        if (o.partner_id === user.id)
-          db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        if (o.assigned_by === user.id)
-          db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
-        refuseFor(db, o.id, user.id, 3)
-        return withMsg(null, '已拒绝该订单')
+    api.post('/partner/refuse', { roles: [ACCOUNT.partner] }, (ctx) =>
+      refuse(ctx, 'partnerRefuse', (o, t) => {
+        if (o.partner_id === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET partner_id = 0, partner_cents = 0, updated_at = ? WHERE id = ?').run(t, o.id)
+        if (o.assigned_by === ctx.user.id)
+          ctx.db.prepare('UPDATE orders SET accompany_id = 0, assigned_by = 0, updated_at = ? WHERE id = ?').run(t, o.id)
       }),
     )
   },

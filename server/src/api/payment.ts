@@ -14,9 +14,9 @@
 // paySandboxKey; drawn at start unless configured, and then nothing outside can sign).
 // The payment sandbox (services/pay-sandbox.ts) takes the notices these are signed for.
 import crypto from 'node:crypto'
-import { fail, nowSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { clockSeconds, fail, type Area, type Db, type Settings } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { choice, int } from '../validate.ts'
-import { STATUS } from './order-flow.ts'
 import { serviceNames, timeText, yuanOf, type OrderRow } from './order-view.ts'
 
 export const CHANNELS = ['app_wechat', 'app_alipay'] as const
@@ -42,7 +42,7 @@ export function paymentData(
   const amount = (o.total_cents / 100).toFixed(2)
   const names = serviceNames(db, o.services_id)
   const subject = [names.services_parent_name, names.services_name].filter(Boolean).join('-') || '陪诊服务'
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   if (channel === 'app_alipay') {
     const params: [string, string][] = [
       ['app_id', ALIPAY_APP_ID],
@@ -83,13 +83,13 @@ export const payment: Area = {
   name: 'payment',
   schema: '',
   routes(api) {
-    api.post('/order/orderPay', { roles: [1] }, ({ body, db, settings, user }) => {
+    api.post('/order/orderPay', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {
       const id = int(body, 'order_id', '订单', { min: 1 })
       const channel = channelOf(body)
       const o = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
       if (!o) return fail('订单不存在')
-      if (o.status !== STATUS.unpaid) return fail(o.status === STATUS.cancelled ? '订单已取消' : '订单已支付')
-      db.prepare('UPDATE orders SET platform = ?, updated_at = ? WHERE id = ?').run(channel, nowSeconds(), o.id)
+      if (o.status !== ORDER_STATUS.unpaid) return fail(o.status === ORDER_STATUS.cancelled ? '订单已取消' : '订单已支付')
+      db.prepare('UPDATE orders SET platform = ?, updated_at = ? WHERE id = ?').run(channel, clockSeconds(settings), o.id)
       return paymentData(db, settings, o, channel)
     })
   },

@@ -2,9 +2,10 @@
 // Each owner keeps exactly one default of each: the first record becomes the default, choosing
 // another moves the mark in one transaction, and deleting the default passes it to the newest
 // remaining record. Deleted records are only marked, so orders that name them keep their data.
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { DEFAULT_MARK } from '../codes.ts'
 import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
-import { withCheckDigit } from './onboarding.ts'
+import { idCardProblem } from './onboarding.ts'
 
 export const RELATIONS: Record<number, string> = { 1: '本人', 2: '配偶', 3: '父母', 4: '子女', 5: '同事', 6: '朋友', 7: '亲友', 8: '客户' }
 
@@ -13,22 +14,39 @@ type Body = Record<string, unknown>
 /** Escapes LIKE wildcards so a keyword matches literally. */
 export const likeOf = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
-/** The default-keeping rules shared by both books (table names are fixed here, never from input). */
-function defaults(table: 'patients' | 'addresses') {
+/** The fields of a record that a form sends, as checked. */
+type Fields = { wantsDefault: boolean; [column: string]: unknown }
+
+/**
+ * The storage and default-keeping rules shared by both books: `columns` are the fields a form
+ * writes (table and column names are fixed here, never from input).
+ */
+function defaults(table: 'patients' | 'addresses', columns: readonly string[]) {
   return {
+    insert: (db: Db, userId: number, f: Fields, now: number) =>
+      db
+        .prepare(
+          `INSERT INTO ${table} (user_id, ${columns.join(', ')}, is_default, created_at)
+           VALUES (?, ${columns.map(() => '?').join(', ')}, ${DEFAULT_MARK.no}, ?)`,
+        )
+        .run(userId, ...columns.map((c) => f[c]), now).lastInsertRowid,
+    update: (db: Db, userId: number, id: number, f: Fields) =>
+      db
+        .prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`)
+        .run(...columns.map((c) => f[c]), id, userId),
     count: (db: Db, userId: number) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`).get(userId) as { n: number }).n,
     set: (db: Db, userId: number, id: number) => {
-      db.prepare(`UPDATE ${table} SET is_default = 1 WHERE user_id = ? AND deleted = 0 AND id <> ?`).run(userId, id)
-      db.prepare(`UPDATE ${table} SET is_default = 2 WHERE user_id = ? AND id = ?`).run(userId, id)
+      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.no} WHERE user_id = ? AND deleted = 0 AND id <> ?`).run(userId, id)
+      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE user_id = ? AND id = ?`).run(userId, id)
     },
     /** After a delete: when no default is left, the newest remaining record takes it. */
     repair: (db: Db, userId: number) => {
-      const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = 2`).get(userId)
+      const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = ${DEFAULT_MARK.yes}`).get(userId)
       if (has) return
       const newest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1`).get(userId) as
         { id: number } | undefined
-      if (newest) db.prepare(`UPDATE ${table} SET is_default = 2 WHERE id = ?`).run(newest.id)
+      if (newest) db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE id = ?`).run(newest.id)
     },
     owned: (db: Db, userId: number, id: number) =>
       db.prepare(`SELECT id, is_default FROM ${table} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
@@ -36,8 +54,38 @@ function defaults(table: 'patients' | 'addresses') {
   }
 }
 
-const patientBook = defaults('patients')
-const addressBook = defaults('addresses')
+type Book = ReturnType<typeof defaults>
+
+const patientBook = defaults('patients', ['real_name', 'sex', 'age', 'mobile', 'order_mobile', 'id_card', 'relations'])
+const addressBook = defaults('addresses', ['contact', 'sex', 'mobile', 'address', 'room_number', 'area', 'lng', 'lat'])
+
+/**
+ * Adds a record to the caller's book within its limit: `insert` stores it and returns its id; the
+ * first record, or one sent as the default, takes the default mark.
+ */
+function saveNew(ctx: HandlerCtx, book: Book, limit: { max: number; msg: string }, f: Fields) {
+  const uid = ctx.user.id
+  return ctx.tx(() => {
+    if (book.count(ctx.db, uid) >= limit.max) fail(limit.msg)
+    const id = Number(book.insert(ctx.db, uid, f, clockSeconds(ctx.settings)))
+    if (f.wantsDefault || book.count(ctx.db, uid) === 1) book.set(ctx.db, uid, id)
+    return withMsg({ id }, '保存成功')
+  })
+}
+
+/**
+ * Changes a record of the caller's book. The default mark moves only to it: unticking the current
+ * default keeps it, as a book always has one.
+ */
+function saveChanged(ctx: HandlerCtx, book: Book, id: number, missing: string, f: Fields) {
+  const uid = ctx.user.id
+  return ctx.tx(() => {
+    if (!book.owned(ctx.db, uid, id)) fail(missing)
+    book.update(ctx.db, uid, id, f)
+    if (f.wantsDefault) book.set(ctx.db, uid, id)
+    return withMsg({ id }, '保存成功')
+  })
+}
 
 // ---- patients ----
 
@@ -56,7 +104,7 @@ interface PatientRow {
 
 const patientOut = (r: PatientRow) => ({ ...r, relations_text: RELATIONS[r.relations] ?? '' })
 
-function patientFields(body: Body) {
+function patientFields(body: Body, today: Date) {
   const real_name = text(body, 'real_name', '就诊人姓名', { max: 20, name: true })
   const sex = choice(body, 'sex', [1, 2] as const, '请选择性别')
   const ageRaw = body.age
@@ -67,10 +115,12 @@ function patientFields(body: Body) {
   const orderMobile = text(body, 'order_mobile', '下单人手机号码', { optional: true, max: 11 })
   if (orderMobile && !/^1\d{10}$/.test(orderMobile)) fail('请输入正确的下单人手机号码')
   const idCard = text(body, 'id_card', '就诊人身份证号码', { max: 18 }).toUpperCase()
-  if (idCard.length !== 15 && idCard.length !== 18) fail('就诊人身份证号码长度错误')
-  if (!/^\d{15}$/.test(idCard) && !/^\d{17}[\dX]$/.test(idCard)) fail('就诊人身份证号码格式不正确')
+  // The rule of identity verification: a mistyped number would reach the hospital.
+  const idBad = idCardProblem(idCard, today)
+  if (idBad) fail('就诊人' + idBad)
   const relations = choice(body, 'relations', [1, 2, 3, 4, 5, 6, 7, 8] as const, '请选择与就诊人的关系')
-  const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认就诊人设置不正确', { optional: true }) === 2
+  const wantsDefault =
+    choice(body, 'is_default', Object.values(DEFAULT_MARK), '默认就诊人设置不正确', { optional: true }) === DEFAULT_MARK.yes
   return { real_name, sex, age, mobile: phone, order_mobile: orderMobile, id_card: idCard, relations, wantsDefault }
 }
 
@@ -101,39 +151,13 @@ function choosePatients(ctx: HandlerCtx) {
 }
 
 function createPatient(ctx: HandlerCtx) {
-  const f = patientFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (patientBook.count(ctx.db, uid) >= ctx.settings.maxPatients) fail(`最多添加${ctx.settings.maxPatients}个就诊人`)
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(uid, f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, nowSeconds()).lastInsertRowid,
-    )
-    if (f.wantsDefault || patientBook.count(ctx.db, uid) === 1) patientBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  const max = ctx.settings.maxPatients
+  return saveNew(ctx, patientBook, { max, msg: `最多添加${max}个就诊人` }, patientFields(ctx.body, new Date(ctx.settings.now())))
 }
 
 function updatePatient(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '就诊人', { min: 1 })
-  const f = patientFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (!patientBook.owned(ctx.db, uid, id)) fail('就诊人不存在')
-    ctx.db
-      .prepare(
-        `UPDATE patients SET real_name = ?, sex = ?, age = ?, mobile = ?, order_mobile = ?, id_card = ?, relations = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(f.real_name, f.sex, f.age, f.mobile, f.order_mobile, f.id_card, f.relations, id, uid)
-    // The default moves only to another record; unticking the current default keeps it.
-    if (f.wantsDefault) patientBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  return saveChanged(ctx, patientBook, id, '就诊人不存在', patientFields(ctx.body, new Date(ctx.settings.now())))
 }
 
 // ---- addresses ----
@@ -165,7 +189,8 @@ function addressFields(body: Body) {
   const lat = num(body, 'lat', '纬度', { optional: true, min: -90, max: 90 })
   // A point needs both coordinates; one alone would put the address in the wrong place.
   if (Number.isNaN(lng) !== Number.isNaN(lat)) fail('地址坐标不完整，请重新定位')
-  const wantsDefault = choice(body, 'is_default', [1, 2] as const, '默认地址设置不正确', { optional: true }) === 2
+  const wantsDefault =
+    choice(body, 'is_default', Object.values(DEFAULT_MARK), '默认地址设置不正确', { optional: true }) === DEFAULT_MARK.yes
   return {
     contact,
     sex,
@@ -205,55 +230,30 @@ function chooseAddresses(ctx: HandlerCtx) {
 }
 
 function createAddress(ctx: HandlerCtx) {
-  const f = addressFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (addressBook.count(ctx.db, uid) >= ctx.settings.maxAddresses) fail(`最多添加${ctx.settings.maxAddresses}个地址`)
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(uid, f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, nowSeconds()).lastInsertRowid,
-    )
-    if (f.wantsDefault || addressBook.count(ctx.db, uid) === 1) addressBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  const max = ctx.settings.maxAddresses
+  return saveNew(ctx, addressBook, { max, msg: `最多添加${max}个地址` }, addressFields(ctx.body))
 }
 
 function updateAddress(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '地址', { min: 1 })
-  const f = addressFields(ctx.body)
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (!addressBook.owned(ctx.db, uid, id)) fail('地址不存在')
-    ctx.db
-      .prepare(
-        `UPDATE addresses SET contact = ?, sex = ?, mobile = ?, address = ?, room_number = ?, area = ?, lng = ?, lat = ?
-         WHERE id = ? AND user_id = ?`,
-      )
-      .run(f.contact, f.sex, f.mobile, f.address, f.room_number, f.area, f.lng, f.lat, id, uid)
-    if (f.wantsDefault) addressBook.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
+  return saveChanged(ctx, addressBook, id, '地址不存在', addressFields(ctx.body))
 }
 
 // ---- shared delete / set default ----
 
-function remover(table: 'patients' | 'addresses', book: ReturnType<typeof defaults>, label: string, missing: string) {
+function remover(table: 'patients' | 'addresses', book: Book, label: string, missing: string) {
   return (ctx: HandlerCtx) => {
     const id = int(ctx.body, 'id', label, { min: 1 })
     return ctx.tx(() => {
       if (!book.owned(ctx.db, ctx.user.id, id)) fail(missing)
-      ctx.db.prepare(`UPDATE ${table} SET deleted = 1, is_default = 1 WHERE id = ? AND user_id = ?`).run(id, ctx.user.id)
+      ctx.db.prepare(`UPDATE ${table} SET deleted = 1, is_default = ${DEFAULT_MARK.no} WHERE id = ? AND user_id = ?`).run(id, ctx.user.id)
       book.repair(ctx.db, ctx.user.id)
       return withMsg(null, '删除成功')
     })
   }
 }
 
-function defaulter(book: ReturnType<typeof defaults>, label: string, missing: string) {
+function defaulter(book: Book, label: string, missing: string) {
   return (ctx: HandlerCtx) => {
     const id = int(ctx.body, 'id', label, { min: 1 })
     return ctx.tx(() => {
@@ -281,49 +281,6 @@ export function ownedAddress(db: Db, userId: number, id: number) {
   return r ? addressOut(r) : null
 }
 
-function seedPeople(db: Db) {
-  const user = db.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number } | undefined
-  if (!user) return
-  const t = nowSeconds()
-  const addPatient = db.prepare(
-    `INSERT INTO patients (user_id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  addPatient.run(user.id, '林小满', 2, 34, '13800000001', '', withCheckDigit('42050219900315002'), 1, 2, t)
-  addPatient.run(user.id, '林国栋', 1, 66, '13907170021', '13800000001', withCheckDigit('42050219580812003'), 3, 1, t)
-  addPatient.run(user.id, '周慧芳', 2, 63, '13907170022', '13800000001', withCheckDigit('42050219610723004'), 3, 1, t)
-  const addAddress = db.prepare(
-    `INSERT INTO addresses (user_id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  addAddress.run(
-    user.id,
-    '林小满',
-    2,
-    '13800000001',
-    '湖北省宜昌市西陵区东山大道118号',
-    '桃花岭小区3栋2单元502',
-    '西陵区',
-    111.2965,
-    30.7025,
-    2,
-    t,
-  )
-  addAddress.run(
-    user.id,
-    '林国栋',
-    1,
-    '13907170021',
-    '湖北省宜昌市伍家岗区夷陵大道206号',
-    '江城花园8栋1101',
-    '伍家岗区',
-    111.3572,
-    30.6508,
-    1,
-    t,
-  )
-}
-
 export const people: Area = {
   name: 'people',
   schema: `
@@ -337,7 +294,7 @@ export const people: Area = {
       order_mobile TEXT NOT NULL DEFAULT '',
       id_card TEXT NOT NULL,
       relations INTEGER NOT NULL,
-      is_default INTEGER NOT NULL DEFAULT 1,
+      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
       deleted INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
@@ -352,13 +309,12 @@ export const people: Area = {
       room_number TEXT NOT NULL DEFAULT '',
       area TEXT NOT NULL DEFAULT '',
       lng REAL, lat REAL,
-      is_default INTEGER NOT NULL DEFAULT 1,
+      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
       deleted INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
   `,
-  seed: seedPeople,
   routes(api) {
     api.post('/patient/list', {}, listPatients)
     api.post('/patient/order', {}, choosePatients)

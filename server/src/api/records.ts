@@ -1,9 +1,10 @@
 // The escort's live service log of an escorted visit: entries of text and up to five photos,
 // written while the order is in service and read by everyone who may see the order.
-import { fail, nowSeconds, withMsg, type Area } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area } from '../kit.ts'
+import { ACCOUNT, ORDER_STATUS } from '../codes.ts'
 import { int, text, urls } from '../validate.ts'
-import { STATUS } from './order-flow.ts'
 import { recordsOf, visibleOrder } from './order-view.ts'
+import { orderEvent } from './order-events.ts'
 
 export const records: Area = {
   name: 'records',
@@ -20,7 +21,7 @@ export const records: Area = {
     CREATE INDEX IF NOT EXISTS records_order ON records(order_id);
   `,
   routes(api) {
-    api.post('/records/create', { roles: [2] }, ({ body, db, settings, user }) => {
+    api.post('/records/create', { roles: [ACCOUNT.escort] }, ({ body, db, settings, user }) => {
       const orderId = int(body, 'order_id', '订单', { min: 1 })
       const content = text(body, 'content', '陪诊记录', { optional: true, max: 120, multiline: true })
       const images = urls(body, 'images', '图片', { optional: true, max: 5, bases: settings.pictureUrlBases })
@@ -31,13 +32,17 @@ export const records: Area = {
       const o = visibleOrder(db, user, orderId)
       if (o.accompany_id !== user.id) fail('订单不存在')
       if (o.services_parent_id !== 1 && o.services_parent_id !== 2) fail('该订单无需记录陪诊')
-      if (o.status !== STATUS.serving) fail('服务中的订单才能记录陪诊')
+      if (o.status !== ORDER_STATUS.serving) fail('服务中的订单才能记录陪诊')
       if (!content && !images.length) fail('请填写陪诊记录或上传图片')
+      const kept = (db.prepare('SELECT COUNT(*) AS n FROM records WHERE order_id = ?').get(o.id) as { n: number }).n
+      if (settings.maxRecordsPerOrder > 0 && kept >= settings.maxRecordsPerOrder)
+        fail(`每个订单最多记录${settings.maxRecordsPerOrder}条陪诊记录`)
       const id = Number(
         db
           .prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(o.id, user.id, content, JSON.stringify(images), wheelchair, nowSeconds()).lastInsertRowid,
+          .run(o.id, user.id, content, JSON.stringify(images), wheelchair, clockSeconds(settings)).lastInsertRowid,
       )
+      orderEvent(db, 'order.logged', o, user.id, clockSeconds(settings))
       return withMsg({ id }, '记录成功')
     })
 

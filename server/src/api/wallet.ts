@@ -8,23 +8,24 @@
 // Withdrawal accounts (`banks`) keep exactly one default per owner: the first account is the
 // default, choosing another moves the mark in one transaction, deleting the default hands it to
 // the newest remaining account.
-import { fail, nowSeconds, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+import { BILL_TYPE, DEFAULT_MARK } from '../codes.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
+import { withdrawalEvent } from './account-events.ts'
 
 export const MIN_WITHDRAW_CENTS = 100_00
 
-export const LEDGER_TYPE_TEXT: Record<number, string> = { 1: '收入', 2: '支出' }
+/** The state every withdrawal is stored in: asked for (the stand-in pays nothing out). */
+const WITHDRAWAL_REQUESTED = 1
+
+export const LEDGER_TYPE_TEXT: Record<number, string> = { [BILL_TYPE.income]: '收入', [BILL_TYPE.outgo]: '支出' }
 
 /** Adds an income entry (inside the caller's transaction). */
-export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at = nowSeconds()) {
-  db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, 1, ?, ?, ?, ?)').run(
-    userId,
-    cents,
-    remarks,
-    orderId,
-    at,
-  )
+export function credit(db: Db, userId: number, cents: number, remarks: string, orderId: number, at: number) {
+  db.prepare(
+    `INSERT INTO ledger (user_id, type, amount_cents, remarks, order_id, created_at) VALUES (?, ${BILL_TYPE.income}, ?, ?, ?, ?)`,
+  ).run(userId, cents, remarks, orderId, at)
 }
 
 export const balanceCents = (db: Db, userId: number) =>
@@ -91,8 +92,8 @@ const ownedBank = (db: Db, userId: number, id: number) =>
   db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE id = ? AND user_id = ?`).get(id, userId) as BankRow | undefined
 
 function makeDefault(db: Db, userId: number, id: number) {
-  db.prepare('UPDATE banks SET is_default = 1 WHERE user_id = ? AND id <> ?').run(userId, id)
-  db.prepare('UPDATE banks SET is_default = 2 WHERE user_id = ? AND id = ?').run(userId, id)
+  db.prepare(`UPDATE banks SET is_default = ${DEFAULT_MARK.no} WHERE user_id = ? AND id <> ?`).run(userId, id)
+  db.prepare(`UPDATE banks SET is_default = ${DEFAULT_MARK.yes} WHERE user_id = ? AND id = ?`).run(userId, id)
 }
 
 function bankFields(body: Record<string, unknown>) {
@@ -101,7 +102,8 @@ function bankFields(body: Record<string, unknown>) {
   const real_name = text(body, 'real_name', '姓名', { max: 20, name: true })
   const m = body.mobile ? mobile(body, 'mobile', '手机号') : ''
   const idCard = body.id_card ? idNumber(body, 'id_card') : ''
-  const wantsDefault = int(body, 'is_default', '默认提现账户', { min: 1, max: 2, def: 1 }) === 2
+  const wantsDefault =
+    int(body, 'is_default', '默认提现账户', { min: DEFAULT_MARK.no, max: DEFAULT_MARK.yes, def: DEFAULT_MARK.no }) === DEFAULT_MARK.yes
   return { account, real_name, mobile: m, id_card: idCard, wantsDefault }
 }
 
@@ -109,7 +111,7 @@ function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean
   const f = bankFields(body)
   const id = editing ? int(body, 'id', '支付宝账户', { min: 1 }) : 0
   return tx(() => {
-    const t = nowSeconds()
+    const t = clockSeconds(settings)
     if (editing) {
       const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
       db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(
@@ -129,7 +131,7 @@ function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean
     const newId = Number(
       db
         .prepare(
-          'INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
+          `INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?, ?)`,
         )
         .run(user.id, f.account, f.real_name, f.mobile, f.id_card, t, t).lastInsertRowid,
     )
@@ -148,28 +150,26 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
   // spend the same money.
   return tx(() => {
     // Paid only to the caller's own default account; one the screen showed before the default moved is refused.
-    const bank = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined
+    const bank = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
+      BankRow | undefined
     if (!bank) fail('请先绑定支付宝')
     if (chosen && chosen !== bank!.id) fail('默认提现账户已变更，请返回后重新提现')
     const balance = balanceCents(db, user.id)
     if (amount > balance) fail(`您最多能提现${yuanOf(balance)}元`)
     // The fee is ours to work out; a fee in the request is only what the screen showed.
     const fee = feeCentsOf(amount, settings.cashFeeRate)
-    const t = nowSeconds()
+    const t = clockSeconds(settings)
     const id = Number(
       db
         .prepare(
-          'INSERT INTO withdrawals (user_id, bank_id, account, real_name, amount_cents, fee_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
+          `INSERT INTO withdrawals (user_id, bank_id, account, real_name, amount_cents, fee_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ${WITHDRAWAL_REQUESTED}, ?)`,
         )
         .run(user.id, bank!.id, bank!.account, bank!.real_name, amount, fee, t).lastInsertRowid,
     )
-    db.prepare('INSERT INTO ledger (user_id, type, amount_cents, remarks, withdrawal_id, created_at) VALUES (?, 2, ?, ?, ?, ?)').run(
-      user.id,
-      -amount,
-      `提现至支付宝${bank!.account}（手续费${yuanOf(fee).toFixed(2)}元）`,
-      id,
-      t,
-    )
+    db.prepare(
+      `INSERT INTO ledger (user_id, type, amount_cents, remarks, withdrawal_id, created_at) VALUES (?, ${BILL_TYPE.outgo}, ?, ?, ?, ?)`,
+    ).run(user.id, -amount, `提现至支付宝${bank!.account}（手续费${yuanOf(fee).toFixed(2)}元）`, id, t)
+    withdrawalEvent(db, user.id, user.role, yuanOf(amount), t)
     return withMsg({ id, balance: yuanOf(amount), fee: yuanOf(fee), arrival: yuanOf(amount - fee) }, '提现申请已提交，等待人工审核')
   })
 }
@@ -225,7 +225,7 @@ export const wallet: Area = {
       real_name TEXT NOT NULL,
       mobile TEXT NOT NULL DEFAULT '',
       id_card TEXT NOT NULL DEFAULT '',
-      is_default INTEGER NOT NULL DEFAULT 1,
+      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
     );
@@ -238,7 +238,7 @@ export const wallet: Area = {
       real_name TEXT NOT NULL,
       amount_cents INTEGER NOT NULL,
       fee_cents INTEGER NOT NULL,
-      status INTEGER NOT NULL DEFAULT 1,
+      status INTEGER NOT NULL DEFAULT ${WITHDRAWAL_REQUESTED},
       created_at INTEGER NOT NULL
     );
   `,
@@ -270,7 +270,7 @@ export const wallet: Area = {
       return tx(() => {
         const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
         db.prepare('DELETE FROM banks WHERE id = ?').run(b.id)
-        if (b.is_default === 2) {
+        if (b.is_default === DEFAULT_MARK.yes) {
           const newest = db.prepare('SELECT id FROM banks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
             { id: number } | undefined
           if (newest) makeDefault(db, user.id, newest.id)
@@ -279,7 +279,8 @@ export const wallet: Area = {
       })
     })
     api.post('/bank/default', {}, ({ db, user }) => {
-      const b = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = 2`).get(user.id) as BankRow | undefined
+      const b = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
+        BankRow | undefined
       // No default account: a record without `id`, which the withdrawal screen reads as "none bound".
       return b ? bankOut(b) : {}
     })

@@ -1,10 +1,9 @@
 // Demo orders of the demo customer 13800000001 served by the escort 13800000002, in every
 // status, with service logs, a review with its reply and the commissions of the completed ones,
 // so that the order lists, the reviews and the wallet look alive on a new database.
-import type { Area, Db } from '../kit.ts'
-import { nowSeconds } from '../kit.ts'
+import { clockSeconds, type Area, type Db, type Settings } from '../kit.ts'
+import { DEFAULT_MARK, ORDER_STATUS } from '../codes.ts'
 import { priceCentsOf } from '../api/catalogue.ts'
-import { STATUS } from '../api/order-flow.ts'
 import { ESCORT_SHARE, partnerOfHospital, PARTNER_SHARE, shareOf, type OrderDraft } from '../api/order-draft.ts'
 import { insertOrder, payCommissions } from '../api/orders.ts'
 import type { OrderRow } from '../api/order-view.ts'
@@ -37,7 +36,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 7,
     hospital: '宜昌滨江人民医院',
     dept: '心血管内科',
-    status: STATUS.reviewed,
+    status: ORDER_STATUS.reviewed,
     placed: -24,
     expected: -22,
     escort: true,
@@ -54,7 +53,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 7,
     hospital: '宜昌西陵中医医院',
     dept: '针灸科',
-    status: STATUS.done,
+    status: ORDER_STATUS.done,
     placed: -40,
     expected: -38,
     escort: true,
@@ -66,7 +65,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 8,
     hospital: '宜昌滨江人民医院',
     dept: '神经内科',
-    status: STATUS.done,
+    status: ORDER_STATUS.done,
     placed: -5,
     expected: -3,
     escort: true,
@@ -82,7 +81,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 7,
     hospital: '宜昌滨江人民医院',
     dept: '消化内科',
-    status: STATUS.serving,
+    status: ORDER_STATUS.serving,
     placed: -1,
     expected: 0,
     escort: true,
@@ -95,7 +94,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 7,
     hospital: '夷陵区长江人民医院',
     dept: '呼吸内科',
-    status: STATUS.accepted,
+    status: ORDER_STATUS.accepted,
     placed: 0,
     expected: 2,
     escort: true,
@@ -106,7 +105,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 7,
     hospital: '宜昌西陵中医医院',
     dept: '内分泌科',
-    status: STATUS.waiting,
+    status: ORDER_STATUS.waiting,
     placed: 0,
     expected: 3,
     escort: true,
@@ -116,7 +115,7 @@ const DEMO: DemoOrder[] = [
   {
     servicesId: 9,
     hospital: '宜昌滨江人民医院',
-    status: STATUS.waiting,
+    status: ORDER_STATUS.waiting,
     placed: 0,
     expected: 1,
     escort: false,
@@ -128,7 +127,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 12,
     hospital: '宜昌滨江人民医院',
     dept: '心血管内科',
-    status: STATUS.unpaid,
+    status: ORDER_STATUS.unpaid,
     placed: 0,
     expected: 5,
     escort: false,
@@ -139,7 +138,7 @@ const DEMO: DemoOrder[] = [
     servicesId: 5,
     hospital: '宜昌西陵中医医院',
     dept: '中医内科',
-    status: STATUS.cancelled,
+    status: ORDER_STATUS.cancelled,
     placed: -8,
     expected: -6,
     escort: false,
@@ -148,11 +147,11 @@ const DEMO: DemoOrder[] = [
   },
 ]
 
-export function seedDemoOrders(db: Db) {
+export function seedDemoOrders(db: Db, settings: Settings) {
   const userId = idOf(db, "SELECT id FROM users WHERE mobile = '13800000001'")
   const escortId = idOf(db, "SELECT id FROM users WHERE mobile = '13800000002'")
   if (!userId || !escortId) return
-  const now = nowSeconds()
+  const now = clockSeconds(settings)
   const patient = (name: string) =>
     db
       .prepare('SELECT id, real_name, sex, age, mobile, id_card FROM patients WHERE user_id = ? AND real_name = ? AND deleted = 0')
@@ -196,7 +195,7 @@ export function seedDemoOrders(db: Db) {
       address_json: d.pickUp && home ? JSON.stringify(home) : '',
       to_where: d.toWhere && home ? home.id : 0,
       towhere_json: d.toWhere && home ? JSON.stringify(home) : '',
-      accompany_id: d.escort && d.status !== STATUS.cancelled ? escortId : 0,
+      accompany_id: d.escort && d.status !== ORDER_STATUS.cancelled ? escortId : 0,
       partner_id: partnerId,
       first_time: d.records ? 0 : 1,
       is_half: d.half ? 2 : 1,
@@ -204,15 +203,15 @@ export function seedDemoOrders(db: Db) {
       arrival_time: timeField === 'arrival_time' ? expectedAt : null,
       processing_time: null,
       remarks: d.remarks,
-      platform: d.status === STATUS.unpaid ? '' : 'app_alipay',
+      platform: d.status === ORDER_STATUS.unpaid ? '' : 'app_alipay',
       total_cents: total,
       accompany_cents: shareOf(total, ESCORT_SHARE),
       partner_cents: partnerId ? shareOf(total, PARTNER_SHARE) : 0,
     }
     const id = insertOrder(db, draft, placedAt, d.status)
-    if (d.status >= STATUS.waiting && d.status !== STATUS.cancelled)
+    if (d.status >= ORDER_STATUS.waiting && d.status !== ORDER_STATUS.cancelled)
       db.prepare('UPDATE orders SET paid_at = ? WHERE id = ?').run(placedAt + 120, id)
-    if (d.status === STATUS.cancelled) db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ?').run(placedAt + 600, id)
+    if (d.status === ORDER_STATUS.cancelled) db.prepare('UPDATE orders SET cancelled_at = ? WHERE id = ?').run(placedAt + 600, id)
     const startedAt = expectedAt - 600
     for (const [content, hours] of d.records ?? []) {
       db.prepare('INSERT INTO records (order_id, user_id, content, images_json, wheelchair, created_at) VALUES (?, ?, ?, ?, 2, ?)').run(
@@ -223,9 +222,9 @@ export function seedDemoOrders(db: Db) {
         Math.min(now - 60, startedAt + hours * 3600 + 300),
       )
     }
-    if (d.status >= STATUS.serving && d.status <= STATUS.reviewed)
+    if (d.status >= ORDER_STATUS.serving && d.status <= ORDER_STATUS.reviewed)
       db.prepare('UPDATE orders SET accepted_at = ?, started_at = ? WHERE id = ?').run(placedAt + 900, Math.min(now - 120, startedAt), id)
-    if (d.status === STATUS.done || d.status === STATUS.reviewed) {
+    if (d.status === ORDER_STATUS.done || d.status === ORDER_STATUS.reviewed) {
       const completedAt = Math.min(now - 60, expectedAt + 4 * 3600)
       db.prepare('UPDATE orders SET completed_at = ? WHERE id = ?').run(completedAt, id)
       payCommissions(db, db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow, completedAt)
@@ -240,9 +239,9 @@ export function seedDemoOrders(db: Db) {
   }
   // The escort's Alipay account, so a withdrawal can be tried straight away.
   db.prepare(
-    "INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, '13800000002', '张丽娟', '', '', 2, ?, ?)",
+    `INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, '13800000002', '张丽娟', '', '', ${DEFAULT_MARK.yes}, ?, ?)`,
   ).run(escortId, now, now)
 }
 
 /** The demo orders as an area of their own: seeded after the order tables and the demo accounts. */
-export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: (db) => seedDemoOrders(db) }
+export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: seedDemoOrders }

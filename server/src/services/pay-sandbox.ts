@@ -14,10 +14,12 @@
 // A cancelled order cannot be paid (code 1, "订单已取消").
 import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ApiError, CODE, nowSeconds, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
-import { nextStatus, refusedMessage, STATUS, STATUS_TEXT } from '../api/order-flow.ts'
+import { clockSeconds, fail, ApiError, sessionOf, type Area, type Db, type Envelope } from '../kit.ts'
+import { ORDER_STATUS, CODE } from '../codes.ts'
+import { nextStatus, PAYMENT_PROVIDER, refusedMessage, STATUS_TEXT } from '../api/order-flow.ts'
 import { yuanOf, type OrderRow } from '../api/order-view.ts'
 import { noticeSignature } from '../api/payment.ts'
+import { orderEvent } from '../api/order-events.ts'
 
 const orderByNumber = (db: Db, outTradeNo: unknown) => {
   if (typeof outTradeNo !== 'string' || !/^[A-Za-z0-9]{6,40}$/.test(outTradeNo)) return fail('订单编号不正确')
@@ -33,14 +35,14 @@ const paymentState = (o: OrderRow) => ({
 })
 
 /** The provider reports a payment: 1 → 2 once; a repeated report is answered with the same state. */
-export function confirmPayment(db: Db, outTradeNo: unknown) {
+export function confirmPayment(db: Db, outTradeNo: unknown, t: number) {
   return db.transaction(() => {
     const o = orderByNumber(db, outTradeNo)
-    if (o.paid_at !== null && o.status !== STATUS.unpaid) return paymentState(o)
-    const to = nextStatus('pay', 0, o.status)
+    if (o.paid_at !== null && o.status !== ORDER_STATUS.unpaid) return paymentState(o)
+    const to = nextStatus('pay', PAYMENT_PROVIDER, o.status)
     if (to === null) return fail(refusedMessage(o.status))
-    const t = nowSeconds()
     db.prepare('UPDATE orders SET status = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, t, t, o.id, o.status)
+    orderEvent(db, 'order.paid', o, 0, t)
     return paymentState({ ...o, status: to, paid_at: t })
   })()
 }
@@ -55,7 +57,7 @@ export const paySandbox: Area = {
         pay.removeContentTypeParser('text/plain')
         pay.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
           const msg = err.statusCode && err.statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'
-          return reply.status(200).send({ code: 1, msg } satisfies Envelope)
+          return reply.status(200).send({ code: CODE.fail, msg } satisfies Envelope)
         })
         const bodyOf = (req: FastifyRequest) =>
           req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
@@ -72,20 +74,22 @@ export const paySandbox: Area = {
             if (want.length !== got.length || !crypto.timingSafeEqual(want, got)) return fail('通知签名不正确')
             return orderByNumber(db, outTradeNo)
           }
-          const user = sessionOf(db, action === 'status' ? bearer(req) : (body.token ?? bearer(req)))
+          const user = sessionOf(db, action === 'status' ? bearer(req) : (body.token ?? bearer(req)), clockSeconds(settings))
           if (!user) throw new ApiError('请登录后使用', CODE.needLogin)
           const o = orderByNumber(db, outTradeNo)
           return o.user_id === user.id ? o : fail('订单不存在')
         }
         const answer = (reply: FastifyReply, fn: () => unknown) => {
           try {
-            return reply.send({ code: 0, msg: 'ok', data: fn() } satisfies Envelope)
+            return reply.send({ code: CODE.ok, msg: 'ok', data: fn() } satisfies Envelope)
           } catch (e) {
             if (e instanceof ApiError) return reply.send({ code: e.code, msg: e.message } satisfies Envelope)
             throw e
           }
         }
-        pay.post('/confirm', (req, reply) => answer(reply, () => confirmPayment(db, authorised(req, 'confirm').out_trade_no)))
+        pay.post('/confirm', (req, reply) =>
+          answer(reply, () => confirmPayment(db, authorised(req, 'confirm').out_trade_no, clockSeconds(settings))),
+        )
         pay.post('/cancel', (req, reply) => answer(reply, () => paymentState(authorised(req, 'cancel'))))
         pay.get('/status', (req, reply) => answer(reply, () => paymentState(authorised(req, 'status'))))
       },

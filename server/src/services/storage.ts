@@ -111,7 +111,7 @@ interface Policy {
   grant?: unknown
 }
 
-function cookieValue(header: string | undefined, name: string): string {
+export function cookieValue(header: string | undefined, name: string): string {
   for (const part of (header ?? '').split(';')) {
     const [k, ...v] = part.trim().split('=')
     if (k === name) return v.join('=')
@@ -126,9 +126,11 @@ function mayReadPrivate(db: Db, settings: Settings, request: FastifyRequest, key
   const q = request.query as Record<string, unknown>
   if (typeof q.Expires === 'string' && typeof q.Signature === 'string' && /^\d{1,12}$/.test(q.Expires)) {
     const expires = Number(q.Expires)
-    if (expires > clockSeconds(settings) && sameText(q.Signature, linkSignature(settings, key, expires))) return true
+    const left = expires - clockSeconds(settings)
+    // No link lives longer than the links we hand out: one that claims to is forged, or signed with a leaked secret.
+    if (left > 0 && left <= settings.privateUrlSeconds && sameText(q.Signature, linkSignature(settings, key, expires))) return true
   }
-  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE))
+  const user = sessionOf(db, cookieValue(request.headers.cookie, SESSION_COOKIE), clockSeconds(settings))
   return !!user && user.id === objectOwner(db, key)
 }
 
@@ -152,6 +154,9 @@ export const storage: Area = {
     );
     CREATE INDEX IF NOT EXISTS objects_user ON objects(user_id);
   `,
+  sweep(db, now) {
+    db.prepare('DELETE FROM upload_grants WHERE object_key IS NULL AND expires_at < ?').run(now)
+  },
   routes(api, { settings }) {
     api.post('/upload/policy', {}, ({ body, db, user }) => {
       const dir = oneOf(body, 'dir', '上传目录', UPLOAD_DIRS)
@@ -223,10 +228,11 @@ export const storage: Area = {
         const grantId = typeof policy.grant === 'string' ? policy.grant : ''
         const grant = db
           .prepare(
-            'SELECT g.user_id, g.dir, g.object_key FROM upload_grants g JOIN users u ON u.id = g.user_id AND u.deleted = 0 WHERE g.grant_id = ?',
+            'SELECT g.user_id, g.dir, g.object_key, g.expires_at FROM upload_grants g JOIN users u ON u.id = g.user_id AND u.deleted = 0 WHERE g.grant_id = ?',
           )
-          .get(grantId) as { user_id: number; dir: string; object_key: string | null } | undefined
-        if (!grant || grant.dir !== prefix)
+          .get(grantId) as { user_id: number; dir: string; object_key: string | null; expires_at: number } | undefined
+        // The grant's own expiry counts too, whatever expiration a policy names.
+        if (!grant || grant.dir !== prefix || (grant.object_key === null && grant.expires_at <= clockSeconds(settings)))
           return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy was not issued for this upload.')
         if (grant.object_key !== null)
           return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: the policy has already been used.')

@@ -2,9 +2,9 @@
 // ("空闲") or engaged ("有约"). The schedule lives on the server: a tap asks it to change the day
 // and the marks are drawn again from its answer, never changed here first.
 import { reactive } from 'vue'
-import type { ScheduleDay } from '../../api/accompany'
 import { Screen } from '../../core/screen'
 import { dayText, isDayText } from './calendar/days'
+import { CODE, DAY_STATUS, type DayStatus } from '../../core/codes'
 
 export { dayText, dayTextOf, parseDayText } from './calendar/days'
 
@@ -40,14 +40,19 @@ export interface CalendarState {
   failed: boolean
 }
 
-/** 0 unmarked, 1 free, 2 engaged; the last mark of a date decides. */
-export function dayState(marks: readonly DayMark[], date: string): 0 | 1 | 2 {
-  for (let i = marks.length - 1; i >= 0; i--) if (marks[i].date === date) return marks[i].info === ENGAGED ? 2 : 1
-  return 0
+/** The state of a day without a mark. */
+const UNMARKED = 0
+
+/** Unmarked, free or engaged; the last mark of a date decides. */
+export function dayState(marks: readonly DayMark[], date: string): typeof UNMARKED | DayStatus {
+  for (let i = marks.length - 1; i >= 0; i--)
+    if (marks[i].date === date) return marks[i].info === ENGAGED ? DAY_STATUS.engaged : DAY_STATUS.free
+  return UNMARKED
 }
 
 /** A free day becomes engaged; an unmarked or engaged one becomes free. */
-export const nextStatus = (current: 0 | 1 | 2): 1 | 2 => (current === 1 ? 2 : 1)
+export const nextStatus = (current: typeof UNMARKED | DayStatus): DayStatus =>
+  current === DAY_STATUS.free ? DAY_STATUS.engaged : DAY_STATUS.free
 
 export class CalendarScreen extends Screen<CalendarState> {
   readonly state = reactive<CalendarState>({
@@ -75,13 +80,12 @@ export class CalendarScreen extends Screen<CalendarState> {
 
   async getCalendar(): Promise<void> {
     const res = await this.quietly(() => this.api.accompany.calendarAccompany({ token: this.state.token }))
-    if (res?.code !== 0 || !Array.isArray(res.data)) {
+    const days = res?.code === CODE.ok ? res.data : undefined
+    if (!days) {
       if (!this.state.loaded) this.state.failed = true
       return
     }
-    this.state.info.selected = res.data
-      .filter((d: ScheduleDay) => d && typeof d.day === 'string')
-      .map((d: ScheduleDay) => ({ date: d.day, info: Number(d.status) === 1 ? FREE : ENGAGED }))
+    this.state.info.selected = days.map((d) => ({ date: d.day, info: Number(d.status) === DAY_STATUS.free ? FREE : ENGAGED }))
     this.state.loaded = true
     this.state.failed = false
   }
@@ -89,7 +93,7 @@ export class CalendarScreen extends Screen<CalendarState> {
   /** The word under a day, or '' for an unmarked one. */
   markOf(date: string): string {
     const state = dayState(this.state.info.selected, date)
-    return state === 0 ? '' : state === 1 ? FREE : ENGAGED
+    return state === UNMARKED ? '' : state === DAY_STATUS.free ? FREE : ENGAGED
   }
 
   /** Whether a day can be tapped. */
@@ -114,7 +118,7 @@ export class CalendarScreen extends Screen<CalendarState> {
     if (!day) return
     const status = nextStatus(dayState(this.state.info.selected, day))
     const res = await this.quietly(() => this.api.accompany.updateCalendarAccompany({ day, status, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: SET_DONE, icon: 'none', duration: 2000 })
     await this.getCalendar()
   }

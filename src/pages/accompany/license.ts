@@ -6,6 +6,7 @@ import { previewPictures } from '../../components/imagePreview'
 import { Screen } from '../../core/screen'
 import { HOME } from '../../core/session'
 import type { Query } from '../../core/target'
+import { CODE } from '../../core/codes'
 
 export interface LicenseState {
   token: string
@@ -38,7 +39,7 @@ export class LicenseScreen extends Screen<LicenseState> {
 
   async getLicense() {
     const res = await this.quietly(() => this.api.accompany.licenseAccompany({ id: this.state.id, token: this.state.token }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data) return
     this.state.license = { ...this.state.license, ...res.data }
   }
 

@@ -4,19 +4,17 @@
 import { reactive } from 'vue'
 import type { EscortRow } from '../../api/accompany'
 import type { OrderRecord } from '../../api/order'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { cityFromRegeo } from '../../core/map'
-import type { ScreenTarget } from '../../core/routes'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import type { CityRecord, PageRecord } from '../../core/wire'
 import { filterFieldOf, type FilterField, type SortChoice } from './list/sortMenu'
+import { CODE, ORDER_STATUS } from '../../core/codes'
 
 export const PAGE_SIZE = 6
 export const ASSIGN_TITLE = '指派列表'
-/** The order list takes over this long after an assignment. */
-const RELAUNCH_AFTER_MS = 500
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 /** Before the order loads: the id from the query; afterwards the order record itself. */
 export type OrderInfo = { order_id?: string } & Partial<OrderRecord>
@@ -33,9 +31,6 @@ export interface EscortListState {
   city: CityRecord
   orderInfo: OrderInfo
 }
-
-const isPageRecord = (data: unknown): data is PageRecord<EscortRow> =>
-  !!data && typeof data === 'object' && Array.isArray((data as PageRecord<EscortRow>).data)
 
 export class EscortListScreen extends Screen<EscortListState> {
   readonly state = reactive<EscortListState>({
@@ -66,12 +61,11 @@ export class EscortListScreen extends Screen<EscortListState> {
   }
 
   override onShow() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
-    const city = this.store.get('city')
+    this.state.token = this.store.token()
+    const city = this.store.city()
     // Without a stored city the first page goes out at once, with no city code, while locating.
     let located: Promise<void> | undefined
-    if (city && typeof city === 'object') this.state.city = { ...city }
+    if (city) this.state.city = { ...city }
     else located = this.getLocaltion()
     return Promise.all([located, this.getOrder(), this.list.start()])
   }
@@ -84,9 +78,9 @@ export class EscortListScreen extends Screen<EscortListState> {
     const info = this.state.orderInfo
     if (!info.order_id) return
     const res = await this.quietly(() => this.api.order.detailOrder({ ...info, token: this.state.token, order_id: info.order_id ?? '' }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data) return
     this.state.orderInfo = res.data
-    this.state.showAssign = res.data.status === 2 ? 1 : 0
+    this.state.showAssign = res.data.status === ORDER_STATUS.waiting ? 1 : 0
   }
 
   /** One page of the directory: its rows, or null when it failed. */
@@ -103,9 +97,7 @@ export class EscortListScreen extends Screen<EscortListState> {
         ...s.conditions,
       }),
     )
-    if (res?.code !== 0 || !isPageRecord(res.data)) return null
-    s.accompanyList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (s.accompanyList = list))
   }
 
   searchAccompany() {
@@ -139,11 +131,11 @@ export class EscortListScreen extends Screen<EscortListState> {
     const res = await this.quietly(() =>
       this.api.partner.acceptOrderPartner({ token: this.state.token, id: orderId, accompany_id: accompanyId }),
     )
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       this.assigning = false
       return
     }
-    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
+    this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }
 
   /** Without a stored city: the device's position, its city from the map service, then the list again. */

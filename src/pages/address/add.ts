@@ -4,15 +4,16 @@
 // once the reply's message is shown, opens a fresh address list on top.
 import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { RecordForm } from '../../components/recordForm'
 import { emptyText } from '../../core/checks'
 import type { PlaceRecord } from '../../core/map'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { toggledDefault } from '../patient/add/fields'
+import { toggledDefault } from '../../components/bookFields'
 import { ADDRESS_CHECKS } from './add/checks'
 import { addressOfPlace, locatedAddress, searchOutcome } from './add/places'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export interface AddressFormState {
   token: string
@@ -33,7 +34,7 @@ export const newAddress = (): AddressRecord => ({
   area: '',
   lng: '',
   lat: '',
-  is_default: 1,
+  is_default: DEFAULT_MARK.no,
 })
 
 export const ADDRESS_LIST = '/pages/address/address' satisfies ScreenTarget
@@ -50,7 +51,6 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   private readonly form = new RecordForm<AddressRecord>(this.ctx, {
     checks: ADDRESS_CHECKS,
-    isUpdate: (a) => hasServerId(a.id),
     create: (body) => this.api.address.createAddress(body),
     update: (body) => this.api.address.updateAddress(body),
     then: (nav) => nav.push(ADDRESS_LIST),
@@ -58,9 +58,8 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   override onLoad(query: Query) {
     // Text that is not a record opens the empty form.
-    const record = recordFromQuery<AddressRecord>(query.data)
+    const record = this.form.editing(query.data, '编辑上门地址')
     if (!record) return
-    this.nav.setTitle('编辑上门地址')
     this.state.address = { ...newAddress(), ...record }
   }
 
@@ -77,7 +76,8 @@ export class AddressFormScreen extends Screen<AddressFormState> {
     this.ui.showLoading({ title: LOCATING_TEXT, mask: true })
     let position
     try {
-      position = await this.device.locate('gcj02')
+      // An address, not just a city: the precise position.
+      position = await this.device.locate('gcj02', { highAccuracy: true })
     } catch {
       this.ui.hideLoading()
       this.toast(LOCATE_REFUSED)

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
 import type { ScreenTarget } from '../../core/routes'
 import type { PageRecord } from '../../core/wire'
-import { BookListScreen, type BookCalls } from '../patient/patient/bookList'
+import { BookListScreen, type BookCalls } from '../../components/bookList'
 
 export interface AddressListState {
   token: string

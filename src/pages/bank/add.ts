@@ -3,11 +3,12 @@
 // update call; otherwise it adds one.
 import { reactive } from 'vue'
 import type { BankAccount } from '../../api'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { readBankAccount } from '../../api/bank'
+import { RecordForm, recordFromQuery } from '../../components/recordForm'
 import type { Check } from '../../core/checks'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { DEFAULT_MARK } from './bank'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export const EDIT_TITLE = '编辑绑定支付宝'
 
@@ -24,20 +25,14 @@ export const BANK_CHECKS: readonly Check<BankDraft>[] = [
   { field: 'real_name', fails: 'empty', msg: '请输入姓名' },
 ]
 
-const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: 1 })
+const newAccount = (): BankDraft => ({ id: '', account: '', real_name: '', mobile: '', id_card: '', is_default: DEFAULT_MARK.no })
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** An account carried in the query, with its own fields made the types the form edits. */
+/** An account carried in the query, read as the list reads one, with the mark the form toggles. */
 function draftOf(record: Partial<BankDraft>): BankDraft {
   return {
     ...newAccount(),
-    ...record,
-    account: textOf(record.account),
-    real_name: textOf(record.real_name),
-    mobile: textOf(record.mobile),
-    id_card: textOf(record.id_card),
-    is_default: Number(record.is_default) === DEFAULT_MARK ? DEFAULT_MARK : 1,
+    ...readBankAccount(record),
+    is_default: Number(record.is_default) === DEFAULT_MARK.yes ? DEFAULT_MARK.yes : DEFAULT_MARK.no,
   }
 }
 
@@ -46,7 +41,6 @@ export class BankFormScreen extends Screen<BankFormState> {
 
   private readonly form = new RecordForm<BankDraft>(this.ctx, {
     checks: BANK_CHECKS,
-    isUpdate: (bank) => hasServerId(bank.id),
     create: (body) => this.api.bank.createBank(body),
     update: (body) => this.api.bank.updateBank(body),
     then: (nav) => nav.pop(),
@@ -64,11 +58,11 @@ export class BankFormScreen extends Screen<BankFormState> {
   }
 
   get isDefault(): boolean {
-    return this.state.bank.is_default === DEFAULT_MARK
+    return this.state.bank.is_default === DEFAULT_MARK.yes
   }
 
   setDefault() {
-    this.state.bank.is_default = this.isDefault ? 1 : DEFAULT_MARK
+    this.state.bank.is_default = this.isDefault ? DEFAULT_MARK.no : DEFAULT_MARK.yes
   }
 
   submit() {

@@ -6,6 +6,7 @@ import type { HospitalDetail, HospitalService } from '../../api/hospital'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
+import { CODE } from '../../core/codes'
 
 export interface DetailState {
   hospital: HospitalDetail
@@ -54,9 +55,9 @@ export class DetailScreen extends Screen<DetailState> {
     const id = toId(this.state.hospital.id)
     if (id <= 0) return
     const res = await this.quietly(() => this.api.hospital.detailHospital({ hospital_id: id }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
-    // The reply replaces the whole record; a reply without a list still shows no services.
-    this.state.hospital = { ...emptyHospital(id), ...res.data, services: Array.isArray(res.data.services) ? res.data.services : [] }
+    if (res?.code !== CODE.ok || !res.data) return
+    // The reply replaces the whole record.
+    this.state.hospital = { ...emptyHospital(id), ...res.data }
   }
 
   contact(): void {

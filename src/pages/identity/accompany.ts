@@ -15,6 +15,7 @@ import {
   type ApplicationState,
 } from './parts/application'
 import { HEALTH_PHOTO, PhotoUpload } from './parts/photoUpload'
+import { ACCOUNT, CODE, REVIEW } from '../../core/codes'
 
 export const GREATE_MAX = 120
 export const ESCORT_SCREEN = '/pages/identity/accompany'
@@ -46,7 +47,7 @@ export const ESCORT_CHECKS = [
 export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, EscortApplicationState> {
   readonly state = reactive<EscortApplicationState>({
     ...applicationDefaults(this.settings.contactLink),
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
     accompany: emptyAccompany(),
     showTextArea: false,
   })
@@ -77,7 +78,7 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   /** "修改擅长": an approved escort acting as one, while the text is editable. */
   get canUpdateGreate(): boolean {
-    return this.state.showTextArea && this.state.status === 2 && this.state.current_account_type === 2
+    return this.state.showTextArea && this.state.status === REVIEW.approved && this.state.current_account_type === ACCOUNT.escort
   }
 
   /** The counter under the strengths input. */
@@ -92,7 +93,10 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   protected override afterStatus(): void {
     const s = this.state
-    s.showTextArea = s.status === 1 || s.status === 3 || (s.status === 2 && s.current_account_type === 2)
+    s.showTextArea =
+      s.status === REVIEW.none ||
+      s.status === REVIEW.rejected ||
+      (s.status === REVIEW.approved && s.current_account_type === ACCOUNT.escort)
   }
 
   override onUnload() {
@@ -117,11 +121,11 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   /** Saves the strengths text alone, then opens the screen afresh. */
   async updateGreate(): Promise<void> {
-    if (this.state.status !== 2) return
+    if (this.state.status !== REVIEW.approved) return
     const res = await this.quietly(() =>
       this.api.accompany.greateAccompany({ token: this.state.token, greate: this.state.accompany.greate }),
     )
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '修改成功', icon: 'none', duration: 2000 })
     await this.nav.replace(ESCORT_SCREEN)
   }

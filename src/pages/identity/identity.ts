@@ -11,6 +11,7 @@ import { USER_CENTRE } from '../../core/session'
 import type { ReviewStatus } from '../../core/wire'
 import { ID_CARD_PHOTO, PhotoUpload } from './parts/photoUpload'
 import { applyReviewStatus, EDITABLE, READ_ONLY, type ReviewView } from './parts/reviewStatus'
+import { CODE, REVIEW } from '../../core/codes'
 
 export type PhotoField = 'id_card_images_1' | 'id_card_images_2'
 
@@ -18,23 +19,23 @@ export interface IdentityState {
   token: string
   status: ReviewStatus
   /** 1 editable, 2 read-only. */
-  submit_status: 1 | 2
+  submit_status: typeof EDITABLE | typeof READ_ONLY
   submit_text: string
   submit_title: string
   identity: IdentityRecord
 }
 
 /** What a passing name/ID check writes into the record it sends. */
-export const CHECK_PASSED = { status: 2, reason: 'API接口核验通过' } as const
+export const CHECK_PASSED = { status: REVIEW.approved, reason: 'API接口核验通过' } as const
 
 export const IDENTITY_DONE = '实名成功'
 
-/** Titles, mode, heading and button by `is_identity`; 1 changes nothing. */
+/** Titles, mode, heading and button by `is_identity`; not yet submitted changes nothing. */
 export const IDENTITY_STATUS: Record<ReviewStatus, ReviewView> = {
-  1: {},
-  2: { title: '认证成功', submit_status: READ_ONLY, submit_title: '认证信息' },
-  3: { title: '认证失败', submit_status: EDITABLE, submit_text: '重新提交' },
-  4: { title: '认证审核中', submit_status: READ_ONLY },
+  [REVIEW.none]: {},
+  [REVIEW.approved]: { title: '认证成功', submit_status: READ_ONLY, submit_title: '认证信息' },
+  [REVIEW.rejected]: { title: '认证失败', submit_status: EDITABLE, submit_text: '重新提交' },
+  [REVIEW.pending]: { title: '认证审核中', submit_status: READ_ONLY },
 }
 
 /** Before the name/ID check: what the device itself can tell. */
@@ -67,7 +68,7 @@ const LOADED_FIELDS = ['real_name', 'id_card', 'id_card_images_1', 'id_card_imag
 export class IdentityScreen extends Screen<IdentityState> {
   readonly state = reactive<IdentityState>({
     token: '',
-    status: 1,
+    status: REVIEW.none,
     submit_status: EDITABLE,
     submit_text: '提交认证',
     submit_title: '填写信息',
@@ -79,7 +80,7 @@ export class IdentityScreen extends Screen<IdentityState> {
   private readonly form = new RecordForm<IdentityRecord>(this.ctx, {
     checks: AFTER_CHECK,
     // Only a rejected record is sent again; every other state creates one.
-    isUpdate: () => this.state.status === 3,
+    isUpdate: () => this.state.status === REVIEW.rejected,
     create: (body) => this.api.identity.createIdentity(body),
     update: (body) => this.api.identity.updateIdentity(body),
     doneText: IDENTITY_DONE,
@@ -100,7 +101,7 @@ export class IdentityScreen extends Screen<IdentityState> {
 
   /** The remark shows only for a rejected record that has one. */
   get showReason(): boolean {
-    return this.state.status === 3 && !!this.state.identity.reason
+    return this.state.status === REVIEW.rejected && !!this.state.identity.reason
   }
 
   override onLoad() {
@@ -119,10 +120,10 @@ export class IdentityScreen extends Screen<IdentityState> {
 
   async getUser(): Promise<void> {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code !== 0 || !res.data) return
+    if (res?.code !== CODE.ok || !res.data) return
     const data = res.data
     const stored = data.identity
-    if (stored && typeof stored === 'object') {
+    if (stored) {
       const identity = this.state.identity as Record<string, unknown>
       for (const key of LOADED_FIELDS) if (stored[key] !== undefined) identity[key] = stored[key]
     }
@@ -158,7 +159,7 @@ export class IdentityScreen extends Screen<IdentityState> {
     }
     if (this.store.get('identity') !== true) {
       const res = await this.quietly(() => this.api.identity.checkIdCard({ ...s.identity, token: s.token }))
-      if (res?.code !== 0) return
+      if (res?.code !== CODE.ok) return
       this.store.set('identity', true)
       Object.assign(s.identity, CHECK_PASSED)
     }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { CourseVideo } from '../../api/user'
 import { Screen } from '../../core/screen'
+import { CODE } from '../../core/codes'
 
 /** A listed video with the element id of its player. */
 export interface CourseItem extends CourseVideo {
@@ -24,7 +25,7 @@ export class CourseScreen extends Screen<CourseState> {
   async getList() {
     const res = await this.quietly(() => this.api.user.courseVideo({ token: this.state.token }))
     // A reply without a list leaves the screen empty.
-    if (res?.code === 0) this.state.list = Array.isArray(res.data) ? res.data.map((v) => ({ ...v, label: 'video' + v.id })) : []
+    if (res?.code === CODE.ok) this.state.list = (res.data ?? []).map((v) => ({ ...v, label: 'video' + v.id }))
   }
 
   /** A player that cannot play says so on the debug console only. */

@@ -1,12 +1,13 @@
 // The home screen: the chosen city, the banners, the entry to the escort booking form, the other
 // services and the public hospitals near the city. It needs no session, but a city (the user's
 // consent is asked for at the app's start).
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { Banner } from '../../api/banner'
 import type { HospitalCard } from '../../api/hospital'
 import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
@@ -38,26 +39,49 @@ export class IndexScreen extends Screen<IndexState> {
     loadding: true,
   })
 
+  /** Whether what is shown is the last-seen content because the backend could not be reached. */
+  readonly lastSeen = reactive({ offline: false })
+
   override onShow() {
-    const city = this.store.get('city')
-    if (typeof city !== 'object' || !city) {
+    const city = this.store.city()
+    if (!city) {
       // The placeholder stays until the city screen relaunches this one after a choice.
       return this.changeCity()
     }
     this.state.city = { ...city }
+    if (this.ctx.elder.takeFirstOffer()) this.elderOffer.shown = true
+    if (this.state.loadding) this.showLastSeen()
     return Promise.all([this.getAppConfig(), this.getBannerList(), this.getHospitalList()])
+  }
+
+  /** The content of the last visit, in place of the placeholder until the backend answers. */
+  private showLastSeen() {
+    const last = this.store.get('last_home')
+    if (!last || typeof last !== 'object' || !Array.isArray(last.banners)) return
+    this.state.bannerList = last.banners.filter(isBanner)
+    this.state.loadding = false
+    if (last.code === this.state.city.code && Array.isArray(last.hospitals)) {
+      this.state.hospitalList = last.hospitals.filter(isHospitalCard)
+    }
+  }
+
+  private keepLastSeen() {
+    const { bannerList, city, hospitalList } = toRaw(this.state)
+    this.store.set('last_home', { banners: toRaw(bannerList), code: city.code, hospitals: toRaw(hospitalList) })
   }
 
   async getAppConfig() {
     const res = await this.quietly(() => this.api.auth.getAppConfig())
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.store.set('config', res.data)
+    if (res?.code === CODE.ok && res.data) this.store.set('config', res.data)
   }
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
-    if (res?.code !== 0) return
-    this.state.bannerList = Array.isArray(res.data) ? res.data : []
+    this.lastSeen.offline = res === null && !this.state.loadding
+    if (res?.code !== CODE.ok) return
+    this.state.bannerList = res.data ?? []
     this.state.loadding = false
+    this.keepLastSeen()
   }
 
   /**
@@ -70,10 +94,26 @@ export class IndexScreen extends Screen<IndexState> {
     this.hospitals.answered = false
     try {
       const res = await this.quietly(() => this.api.hospital.listHospital({ ...this.state.city }))
-      if (res?.code === 0) this.state.hospitalList = Array.isArray(res.data) ? res.data : []
+      if (res?.code === CODE.ok) {
+        this.state.hospitalList = res.data ?? []
+        if (!this.state.loadding) this.keepLastSeen()
+      }
     } finally {
       this.hospitals.answered = true
     }
+  }
+
+  /** The offer of 长辈模式 made on this device's first visit; it stays until answered. */
+  readonly elderOffer = reactive({ shown: false })
+
+  get elderOn(): boolean {
+    return this.ctx.elder.state.on
+  }
+
+  /** The home screen's own switch of 长辈模式, and the answer to its offer. */
+  switchElder(on = !this.elderOn) {
+    this.ctx.elder.set(on)
+    this.elderOffer.shown = false
   }
 
   changeCity() {
@@ -98,3 +138,8 @@ export class IndexScreen extends Screen<IndexState> {
     return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 }
+
+const isBanner = (b: unknown): b is Banner =>
+  !!b && typeof b === 'object' && typeof (b as Banner).images === 'string' && typeof (b as Banner).url === 'string'
+const isHospitalCard = (h: unknown): h is HospitalCard =>
+  !!h && typeof h === 'object' && typeof (h as HospitalCard).name === 'string' && typeof (h as HospitalCard).pic === 'string'

@@ -8,14 +8,15 @@ import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
 import { charCount, missingId, type Check } from '../../core/checks'
 import { Screen, type ScreenContext } from '../../core/screen'
+import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
 import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
 import { readsAsNothing } from './comments/noText'
+import { APPEAL_TYPE, CODE } from '../../core/codes'
 
 export const REASON_LIMIT = 120
-export const ORDER_LIST = '/pages/order/order'
 export const APPEAL_LIST = '/pages/user/appeal'
 
 export interface AppealDraft {
@@ -51,7 +52,7 @@ export interface AppealFormState {
 type AppealRequest = Omit<CreateAppealParams, 'token'>
 
 const CHECKS: readonly Check<AppealRequest>[] = [
-  { fails: (r) => r.type === 1 && missingId(r.label), msg: '请选择投诉问题' },
+  { fails: (r) => r.type === APPEAL_TYPE.complaint && missingId(r.label), msg: '请选择投诉问题' },
   { fails: (r) => readsAsNothing(r.reason), msg: '请输入投诉内容' },
 ]
 
@@ -68,20 +69,18 @@ export class AppealFormScreen extends Screen<AppealFormState> {
       token: '',
       config: { tel: '' },
       tabList: [
-        { id: 1, name: '我要投诉' },
-        { id: 2, name: '我要退款' },
+        { id: APPEAL_TYPE.complaint, name: '我要投诉' },
+        { id: APPEAL_TYPE.refund, name: '我要退款' },
       ],
       detail: { services_detail: { services_parent_name: '' }, total_fee: '0' },
       label: '',
       fileLists: this.grid.state.fileLists,
-      order: { order_id: '', images: [], reason: '', type: 1, money: 0, label: 0 },
+      order: { order_id: '', images: [], reason: '', type: APPEAL_TYPE.complaint, money: 0, label: 0 },
       show: false,
     })
     this.form = new RecordForm<AppealRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.appeal.createAppeal(body),
-      update: (body) => this.api.appeal.createAppeal(body),
       doneText: '提交成功',
       then: (nav) => nav.push(APPEAL_LIST),
     })
@@ -93,8 +92,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       return
@@ -107,7 +105,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   async getDetail() {
     const { token, order } = this.state
     const res = await this.quietly(() => this.api.order.detailOrder({ token, order_id: order.order_id }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.detail = res.data
+    if (res?.code === CODE.ok && res.data) this.state.detail = res.data
   }
 
   // ---- the header ----
@@ -128,7 +126,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   /** Changes the kind only; everything typed stays. */
   changeStatus(tab: { id: number }) {
-    this.state.order.type = tab.id === 2 ? 2 : 1
+    this.state.order.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
   }
 
   /** The amount box: empty (its placeholder) while untouched. */

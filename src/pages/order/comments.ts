@@ -7,13 +7,13 @@ import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
 import { missingId, type Check } from '../../core/checks'
 import { Screen, type ScreenContext } from '../../core/screen'
+import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import { readsAsNothing } from './comments/noText'
 import { starText } from './comments/stars'
 
 export const CONTENT_LIMIT = 120
-export const ORDER_LIST = '/pages/order/order'
 export const REVIEW_LIST = '/pages/user/comments'
 
 export interface ReviewDraft {
@@ -50,9 +50,7 @@ export class CommentFormScreen extends Screen<CommentFormState> {
     this.state = reactive<CommentFormState>({ token: '', service: starText(5), order, fileLists: this.grid.state.fileLists })
     this.form = new RecordForm<ReviewRequest>(ctx, {
       checks: CHECKS,
-      isUpdate: () => false,
       create: (body) => this.api.comments.createComments(body),
-      update: (body) => this.api.comments.createComments(body),
       doneText: '评价成功',
       then: (nav) => nav.relaunch(REVIEW_LIST),
     })

@@ -6,33 +6,33 @@
 // and the escort writes service-log entries in the record dialog.
 import { reactive } from 'vue'
 import type { PaymentChannel } from '../../api/order'
-import { isChannel, newCashier, paymentRequestFor, type CashierState } from '../../components/cashier'
+import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { clipText } from '../../core/checks'
-import type { ScreenTarget } from '../../core/routes'
+import { clipText, emptyText } from '../../core/checks'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { UPLOAD_PREFIX } from '../../core/upload'
-import type { AccountType, PageRecord } from '../../core/wire'
+import type { AccountType, ApiResponse, PageRecord } from '../../core/wire'
+import type { IdParams } from '../../api/common'
 import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
-import { cardOf, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
+import { LiveOrders } from './order/live'
+import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
-import { ACCOMPLISH, accountTypeOf, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
+import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
+import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS } from '../../core/codes'
 
 export type { OrderCard }
 
 export const PAGE_SIZE = 3
-/** After the payment sheet ends, however it ended, the list reloads this much later. */
-export const RELOAD_AFTER_PAY_MS = 500
 export const RECORD_MAX_CHARS = 120
 export const COPIED = '复制成功'
+export const NOTHING_TO_COPY = '没有可复制的内容'
 /** The platform's default toast duration. */
 const DEFAULT_TOAST_MS = 1500
-
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 /** The service-log entry the escort is writing. */
 export interface RecordDraft {
@@ -52,7 +52,7 @@ export interface OrderListState {
   keyword: string
   tabList: readonly StatusTab[]
   accomplish: readonly string[]
-  orderList: PageRecord<unknown>
+  orderList: PageRecord<OrderCard>
   reload: boolean
   showPatient: boolean
   patient: OrderPatient
@@ -73,10 +73,12 @@ export class OrderScreen extends Screen<OrderListState> {
   /** The record dialog's pictures; its list of shown pictures is the state's `fileLists`. */
   readonly grid = new PictureGrid(this.ctx, { prefix: UPLOAD_PREFIX.records, images: () => this.state.record.images })
 
+  readonly cashier = new Cashier(this.ctx, { keep: (channel) => (this.state.platform = channel), proceed: () => this.goToPay() })
+
   readonly state: OrderListState = reactive<OrderListState>({
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
     token: '',
-    status: 0,
+    status: ANY_STATUS,
     keyword: '',
     tabList: [],
     accomplish: ACCOMPLISH,
@@ -90,7 +92,7 @@ export class OrderScreen extends Screen<OrderListState> {
     show: false,
     record: emptyDraft(),
     fileLists: this.grid.state.fileLists,
-    cashier: newCashier(),
+    cashier: this.cashier.state,
     platform: '',
     order_id: 0,
   })
@@ -100,6 +102,13 @@ export class OrderScreen extends Screen<OrderListState> {
     load: (page, limit) => this.getOrderList(page, limit),
     scrollOnReload: true,
   })
+
+  /** Cards follow the other party's actions without a pull. */
+  readonly live = new LiveOrders(this.ctx, this.list, () => ({
+    status: this.state.status,
+    token: this.state.token,
+    type: this.state.current_account_type,
+  }))
 
   private reloadTimer: TimerId | null = null
 
@@ -116,7 +125,7 @@ export class OrderScreen extends Screen<OrderListState> {
       this.list.stop()
       return undefined
     }
-    const type = accountTypeOf(this.store.get('current_account_type'))
+    const type = this.store.accountType()
     this.nav.setTitle(LIST_TITLES[type])
     this.state.tabList = tabsFor(type)
     if (type !== this.state.current_account_type) {
@@ -124,10 +133,10 @@ export class OrderScreen extends Screen<OrderListState> {
       // Never set back: from a role switch on, every return to the tab reloads.
       this.state.reload = true
     }
-    this.forgetChannel()
+    this.cashier.forget()
     // A list that appears loads its first page by itself; reloading it as well would ask twice.
     if (!this.list.state.active) return this.list.start()
-    return this.state.reload ? this.list.reload() : undefined
+    return this.state.reload ? this.list.reload() : this.live.shown()
   }
 
   override onPageScroll(offset: number) {
@@ -139,10 +148,7 @@ export class OrderScreen extends Screen<OrderListState> {
   async getOrderList(page: number, limit: number): Promise<OrderCard[] | null> {
     const { status, token, keyword } = this.state
     const res = await this.quietly(() => this.api.order.listOrderUser({ page, limit, status, token, keyword }))
-    const rows = res?.code === 0 ? res.data?.data : undefined
-    if (!Array.isArray(rows)) return null
-    this.state.orderList = res!.data as PageRecord<unknown>
-    return rows.map(cardOf)
+    return pageRows(res, (orders) => (this.state.orderList = orders))
   }
 
   changeStatus(tab: StatusTab) {
@@ -191,7 +197,7 @@ export class OrderScreen extends Screen<OrderListState> {
 
   async goToCancel(order: OrderCard) {
     const res = await this.quietly(() => this.api.order.cancelUserOrder({ token: this.state.token, order_id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+    if (res?.code === CODE.ok) await this.list.reload()
   }
 
   goToAppeal(order: OrderCard) {
@@ -209,43 +215,46 @@ export class OrderScreen extends Screen<OrderListState> {
   // ---- the escort's actions (nothing for other account types) ----
 
   private get isEscort() {
-    return this.state.current_account_type === 2
+    return this.state.current_account_type === ACCOUNT.escort
   }
 
   private get isPartner() {
-    return this.state.current_account_type === 3
+    return this.state.current_account_type === ACCOUNT.partner
   }
 
-  async takeOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.acceptOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=3`)
+  /** A step of an order's life, for the account type it belongs to: asked for, then `after` once accepted. */
+  private async step(allowed: boolean, send: (p: IdParams) => Promise<ApiResponse>, order: OrderCard, after: () => Promise<void>) {
+    if (!allowed) return
+    const res = await this.quietly(() => send({ token: this.state.token, id: order.id }))
+    if (res?.code === CODE.ok) await after()
   }
 
-  async unOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.refuseOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+  takeOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.acceptOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.accepted}`),
+    )
   }
 
-  async serviceOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.startServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=4`)
+  unOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.refuseOrder, order, () => this.list.reload())
   }
 
-  async finishOrder(order: OrderCard) {
-    if (!this.isEscort) return
-    const res = await this.quietly(() => this.api.order.endServiceOrder({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.nav.relaunch(`${ORDER_LIST}?status=5`)
+  serviceOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.startServiceOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.serving}`),
+    )
+  }
+
+  finishOrder(order: OrderCard) {
+    return this.step(this.isEscort, this.api.order.endServiceOrder, order, () =>
+      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.done}`),
+    )
   }
 
   // ---- the partner's actions (nothing for other account types) ----
 
-  async goToRefuse(order: OrderCard) {
-    if (!this.isPartner) return
-    const res = await this.quietly(() => this.api.partner.refuseOrderPartner({ token: this.state.token, id: order.id }))
-    if (res?.code === 0) await this.list.reload()
+  goToRefuse(order: OrderCard) {
+    return this.step(this.isPartner, this.api.partner.refuseOrderPartner, order, () => this.list.reload())
   }
 
   goToAssign(order: OrderCard) {
@@ -297,6 +306,11 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   async getClipboard(text: string) {
+    // An order without a number (or a patient without an ID number) copies nothing: no "复制成功".
+    if (typeof text !== 'string' || emptyText(text)) {
+      this.ui.toast({ title: NOTHING_TO_COPY, icon: 'none', duration: 2000 })
+      return
+    }
     try {
       await this.services.copy(text)
     } catch {
@@ -311,45 +325,29 @@ export class OrderScreen extends Screen<OrderListState> {
 
   // ---- payment ----
 
-  private forgetChannel() {
-    this.state.cashier.choose = ''
-    this.state.platform = ''
-  }
-
   openCashier() {
-    this.forgetChannel()
-    this.state.cashier.show = true
+    this.cashier.open()
   }
 
   chooseCashier(channel: PaymentChannel) {
-    if (!isChannel(channel)) return undefined
-    this.state.cashier.show = false
-    this.state.cashier.choose = channel
-    this.state.platform = channel
-    return this.goToPay()
+    return this.cashier.choose(channel)
   }
 
   /** Pays `order` (or the one remembered when the cashier was opened) on the chosen channel. */
   async goToPay(order?: OrderCard) {
     if (order?.id) this.state.order_id = order.id
-    const channel = this.state.cashier.choose
-    if (!channel) return this.openCashier()
+    if (!this.cashier.channel) return this.openCashier()
     const res = await this.quietly(() =>
       this.api.order.payUserOrder({ token: this.state.token, order_id: this.state.order_id, platform: this.state.platform }),
     )
     // Refused or lost: the channel stays, so the next tap asks again on it without the cashier.
-    if (res?.code !== 0) return
-    this.state.cashier.choose = ''
-    try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
-    } catch {
-      // However the sheet ends, the reloaded list tells whether the order was paid.
-    }
+    if (res?.code !== CODE.ok) return
+    await this.cashier.pay(res.data)
     if (this.reloadTimer !== null) this.clock.clearTimeout(this.reloadTimer)
     this.reloadTimer = this.clock.setTimeout(() => {
       this.reloadTimer = null
       void this.list.reload()
-    }, RELOAD_AFTER_PAY_MS)
+    }, ORDER_LIST_AFTER_MS)
   }
 
   // ---- the escort's record dialog ----
@@ -394,7 +392,7 @@ export class OrderScreen extends Screen<OrderListState> {
       }),
     )
     // Refused or lost: the dialog stays open with its text and pictures.
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.show = false
     Object.assign(r, { order_id: 0, patient_name: '', hospital_name: '', content: '' })
     this.grid.clear()

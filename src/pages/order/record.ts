@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import type { EscortRecord } from '../../api/order'
 import { previewPictures } from '../../components/imagePreview'
-import type { ScreenTarget } from '../../core/routes'
+import { ORDER_LIST } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
-import { escortRecordOf } from './order/orderCard'
+import { CODE } from '../../core/codes'
 
 export interface RecordState {
   token: string
@@ -19,8 +19,6 @@ export interface RecordState {
   /** The log has been answered at least once, so an empty one is really empty. */
   loaded: boolean
 }
-
-const ORDER_LIST = '/pages/order/order' satisfies ScreenTarget
 
 export class RecordScreen extends Screen<RecordState> {
   readonly state = reactive<RecordState>({ token: '', order_id: 0, records: [], loading: false, failed: false, loaded: false })
@@ -51,11 +49,11 @@ export class RecordScreen extends Screen<RecordState> {
     const res = await this.quietly(() => this.api.order.recordsUserOrder({ token: this.state.token, order_id: this.state.order_id }))
     if (seq !== this.seq) return
     this.state.loading = false
-    const ok = res?.code === 0 && Array.isArray(res.data)
-    this.state.failed = !ok
-    if (!ok) return
+    const records = res?.code === CODE.ok ? res.data : undefined
+    this.state.failed = !records
+    if (!records) return
     this.state.loaded = true
-    this.state.records = (res!.data as unknown[]).map(escortRecordOf)
+    this.state.records = records
   }
 
   viewImage(url: string) {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PartnerHospital } from '../../api/partner'
 import { Screen } from '../../core/screen'
+import { CODE } from '../../core/codes'
 
 export const NO_HOSPITALS = '暂无入住医院，请联系客服为您添加。'
 
@@ -25,7 +26,7 @@ export class PartnerHospitalScreen extends Screen<PartnerHospitalState> {
 
   async getHospital(): Promise<void> {
     const res = await this.quietly(() => this.api.partner.hospitalPartner({ token: this.state.token }))
-    if (res?.code !== 0 || !Array.isArray(res.data)) {
+    if (res?.code !== CODE.ok || !res.data) {
       // What was shown stays; a first failure says so instead of claiming there are none.
       if (!this.state.loaded) this.state.failed = true
       return

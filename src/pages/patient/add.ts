@@ -3,13 +3,14 @@
 // is shown, opens a fresh patient list on top (going back returns to the form as filled).
 import { reactive } from 'vue'
 import type { PatientRecord } from '../../api/patient'
-import { hasServerId, RecordForm, recordFromQuery } from '../../components/recordForm'
+import { RecordForm } from '../../components/recordForm'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { PATIENT_CHECKS } from './add/checks'
-import { toggledDefault } from './add/fields'
+import { toggledDefault } from '../../components/bookFields'
 import { RELATIONS, relationName, type Relation } from './add/relations'
+import { DEFAULT_MARK } from '../../core/codes'
 
 export interface PatientFormState {
   token: string
@@ -30,7 +31,7 @@ export const newPatient = (): PatientRecord => ({
   id_card: '',
   order_mobile: '',
   relations: 1,
-  is_default: 1,
+  is_default: DEFAULT_MARK.no,
 })
 
 export const PATIENT_LIST = '/pages/patient/patient' satisfies ScreenTarget
@@ -46,7 +47,6 @@ export class PatientFormScreen extends Screen<PatientFormState> {
 
   private readonly form = new RecordForm<PatientRecord>(this.ctx, {
     checks: PATIENT_CHECKS,
-    isUpdate: (p) => hasServerId(p.id),
     create: (body) => this.api.patient.createPatient(body),
     update: (body) => this.api.patient.updatePatient(body),
     then: (nav) => nav.push(PATIENT_LIST),
@@ -54,9 +54,8 @@ export class PatientFormScreen extends Screen<PatientFormState> {
 
   override onLoad(query: Query) {
     // Text that is not a record opens the empty form.
-    const record = recordFromQuery<PatientRecord>(query.data)
+    const record = this.form.editing(query.data, '编辑就诊人')
     if (!record) return
-    this.nav.setTitle('编辑就诊人')
     this.state.patient = { ...newPatient(), ...record }
     const text = record.relations_text
     this.state.relations = typeof text === 'string' && text ? text : relationName(this.state.patient.relations)

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PatientRecord } from '../../api/patient'
 import type { ScreenTarget } from '../../core/routes'
 import type { PageRecord } from '../../core/wire'
-import { BookListScreen, type BookCalls } from './patient/bookList'
+import { BookListScreen, type BookCalls } from '../../components/bookList'
 
 export interface PatientListState {
   token: string

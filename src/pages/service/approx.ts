@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { DeptChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import { STEPS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
+import { CHECK, STEPS, VISIT_CHECKS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
 export interface ApproxOrder extends BookingOrder {
   dept_id: Id
@@ -18,40 +19,19 @@ export interface ApproxState extends BookingState<ApproxOrder>, DeptFields {
 
 type S = ApproxState
 
-export const approxChecks: readonly Check<ApproxOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
-  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
-  { field: 'dept_id', fails: 'missing', msg: '请选择医院科室' },
-  { field: 'start_time', fails: 'missing', msg: '请选择期望就诊时间' },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
-]
+export const approxChecks: readonly Check<ApproxOrder, S>[] = [...VISIT_CHECKS, CHECK.remarks]
 
 export class ApproxScreen extends BookingForm<ApproxOrder, S> {
   protected readonly form: FormConfig<ApproxOrder, S> = {
     entryId: () => 3,
     timeFields: ['start_time'],
     checks: approxChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({
     ...commonState<ApproxOrder>(
-      this.gate,
-      {
-        code: '',
-        services_id: 3,
-        hospital_id: '',
-        dept_id: '',
-        patient_id: '',
-        accompany_id: '',
-        first_time: 1,
-        is_half: 1,
-        start_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
-      },
+      this,
+      { services_id: 3, hospital_id: '', dept_id: '', patient_id: '', accompany_id: '', start_time: '' },
       '请选择您的就诊时间',
     ),
     step: 25,
@@ -59,4 +39,6 @@ export class ApproxScreen extends BookingForm<ApproxOrder, S> {
     showDept: false,
     deptName: '',
   }) as S
+
+  override readonly dept = new DeptChooser(this.host)
 }

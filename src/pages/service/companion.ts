@@ -1,12 +1,22 @@
 // The escort booking form: ordinary and VIP full-course escort behind two tabs, with the escort
 // chosen by the customer, the duration on the ordinary tab and the home pick-up address on VIP.
 import { reactive } from 'vue'
-import type { AddressRecord } from '../../api/address'
 import type { Id } from '../../api/common'
 import type { Query } from '../../core/target'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { addressChooser, DeptChooser, escortChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import { STEPS, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './booking/state'
+import {
+  CHECK,
+  STEPS,
+  VISIT_CHECKS,
+  type AddressFields,
+  type BookingOrder,
+  type BookingState,
+  type DeptFields,
+  type EscortFields,
+} from './booking/state'
+import { CODE } from '../../core/codes'
 
 export interface CompanionOrder extends BookingOrder {
   dept_id: Id
@@ -27,14 +37,10 @@ export const TITLES = { 1: '普通全程陪诊', 2: 'VIP全程陪诊' } as const
 type S = CompanionState
 
 export const companionChecks: readonly Check<CompanionOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
-  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
-  { field: 'dept_id', fails: 'missing', msg: '请选择医院科室' },
-  { field: 'start_time', fails: 'missing', msg: '请选择期望就诊时间' },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
+  ...VISIT_CHECKS,
   { field: 'accompany_id', fails: 'missing', msg: '请选择陪诊师' },
   { field: 'address_id', fails: 'missing', msg: '请选择上门地址，没有请先添加', when: (s) => s.currentId === 2 },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+  CHECK.remarks,
 ]
 
 export class CompanionScreen extends BookingForm<CompanionOrder, S> {
@@ -47,22 +53,8 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
 
   readonly state = reactive<S>({
     ...commonState<CompanionOrder>(
-      this.gate,
-      {
-        code: '',
-        services_id: 1,
-        hospital_id: 0,
-        dept_id: '',
-        patient_id: '',
-        accompany_id: '',
-        address_id: '',
-        first_time: 1,
-        is_half: 1,
-        start_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
-      },
+      this,
+      { services_id: 1, hospital_id: 0, dept_id: '', patient_id: '', accompany_id: '', address_id: '', start_time: '' },
       '请选择您的就诊时间',
     ),
     currentId: 1,
@@ -78,9 +70,13 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     deptName: '',
   }) as S
 
-  protected override addressTitle(): string {
-    return '请选择上门地址'
-  }
+  override readonly dept = new DeptChooser(this.host)
+  override readonly accompany = escortChooser(this.host)
+  /** The home pick-up address. */
+  override readonly address = addressChooser(this.host, '请选择上门地址', (item) => {
+    this.state.order.address_id = item.id
+    this.state.addressName = item.address
+  })
 
   override onLoad(query: Query): unknown {
     const loads: unknown[] = []
@@ -102,7 +98,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     const res = await this.quietly(() =>
       this.api.accompany.viewAccompany({ token: this.sessionToken(), id: this.state.order.accompany_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.real_name === 'string') this.state.accompanyName = res.data.real_name
+    if (res?.code === CODE.ok && res.data) this.state.accompanyName = res.data.real_name
   }
 
   general(): Promise<void> {
@@ -133,11 +129,5 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     const price = this.state.currentId === 1 && this.state.order.is_half === 2 ? first.half_price : first.price
     const n = Number(price)
     return Number.isFinite(n) && n > 0 ? n : 0
-  }
-
-  override confirmAddress(item: AddressRecord): void {
-    this.state.order.address_id = item.id
-    this.state.addressName = item.address
-    this.cancelAddress()
   }
 }

@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { DeptChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import type { BookingOrder, BookingState, DeptFields } from './booking/state'
+import { CHECK, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
 export interface InquiryOrder extends BookingOrder {
   dept_id: Id
@@ -16,12 +17,12 @@ export interface InquiryState extends BookingState<InquiryOrder>, DeptFields {}
 type S = InquiryState
 
 export const inquiryChecks: readonly Check<InquiryOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
+  CHECK.service,
   { field: 'hospital_id', fails: 'missing', msg: '请选择代问诊医院' },
   { field: 'dept_id', fails: 'missing', msg: '请选择代问诊医院科室' },
   { field: 'start_time', fails: 'missing', msg: '请选择期望代问诊时间' },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+  CHECK.patient,
+  CHECK.remarks,
 ]
 
 export class InquiryScreen extends BookingForm<InquiryOrder, S> {
@@ -29,29 +30,17 @@ export class InquiryScreen extends BookingForm<InquiryOrder, S> {
     entryId: () => 5,
     timeFields: ['start_time'],
     checks: inquiryChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({
     ...commonState<InquiryOrder>(
-      this.gate,
-      {
-        code: '',
-        services_id: 5,
-        hospital_id: '',
-        dept_id: '',
-        patient_id: '',
-        accompany_id: 0,
-        first_time: 1,
-        is_half: 1,
-        start_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
-      },
+      this,
+      { services_id: 5, hospital_id: '', dept_id: '', patient_id: '', accompany_id: 0, start_time: '' },
       '请选择代问诊时间',
     ),
     showDept: false,
     deptName: '',
   }) as S
+
+  override readonly dept = new DeptChooser(this.host)
 }

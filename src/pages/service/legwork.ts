@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import type { ServiceMember, ServicesDetail } from '../../api/services'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { destinationChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import type { AddressFields, BookingOrder, BookingState, TimeField } from './booking/state'
+import { CHECK, type AddressFields, type BookingOrder, type BookingState, type TimeField } from './booking/state'
 
 export interface LegworkOrder extends BookingOrder {
   to_where: Id
@@ -65,8 +66,8 @@ type S = LegworkState
 const typeOf = (s: S) => ERRAND_TYPES[s.subIndex] ?? ERRAND_TYPES[0]
 
 export const legworkChecks: readonly Check<LegworkOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
-  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
+  CHECK.service,
+  CHECK.hospital,
   {
     field: 'to_where',
     fails: 'missing',
@@ -81,8 +82,8 @@ export const legworkChecks: readonly Check<LegworkOrder, S>[] = [
     msg: (s) => typeOf(s).timeChooseText,
     when: (s) => typeOf(s).timeField === 'processing_time',
   },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+  CHECK.patient,
+  CHECK.remarks,
 ]
 
 export class LegworkScreen extends BookingForm<LegworkOrder, S> {
@@ -90,27 +91,20 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
     entryId: () => 4,
     timeFields: ['arrival_time', 'processing_time'],
     checks: legworkChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({
     ...commonState<LegworkOrder>(
-      this.gate,
+      this,
       {
-        code: '',
         services_id: 4,
         hospital_id: '',
         to_where: 0,
         address_id: '',
         patient_id: '',
         accompany_id: 0,
-        first_time: 1,
-        is_half: 1,
         arrival_time: '',
         processing_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
       },
       ERRAND_TYPES[0].timeChooseText,
     ),
@@ -122,6 +116,8 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
     addressList: [],
     showAddress: false,
   }) as S
+
+  override readonly address = destinationChooser(this.host)
 
   /** The types the form can book: only those it has rows and checks for. */
   get types(): ServiceMember[] {

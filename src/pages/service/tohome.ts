@@ -3,8 +3,9 @@
 import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { destinationChooser } from './booking/choosers'
 import type { Check } from '../../core/checks'
-import type { AddressFields, BookingOrder, BookingState } from './booking/state'
+import { CHECK, type AddressFields, type BookingOrder, type BookingState } from './booking/state'
 
 export interface TohomeOrder extends BookingOrder {
   to_where: Id
@@ -20,14 +21,14 @@ type S = TohomeState
 export const ADDRESS_PROMPT = '请选择地址'
 
 export const tohomeChecks: readonly Check<TohomeOrder, S>[] = [
-  { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
-  { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
+  CHECK.service,
+  CHECK.hospital,
   // Records cannot be delivered without somewhere to deliver them: the address is required,
   // as it is for the errands that deliver.
   { field: 'to_where', fails: 'missing', msg: `${ADDRESS_PROMPT}，没有请先添加` },
   { field: 'arrival_time', fails: 'missing', msg: '请选择您的到家时间' },
-  { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
-  { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+  CHECK.patient,
+  CHECK.remarks,
 ]
 
 export class TohomeScreen extends BookingForm<TohomeOrder, S> {
@@ -35,30 +36,18 @@ export class TohomeScreen extends BookingForm<TohomeOrder, S> {
     entryId: () => 6,
     timeFields: ['arrival_time'],
     checks: tohomeChecks,
-    hidesRemarks: ['hospital'],
   }
 
   readonly state = reactive<S>({
     ...commonState<TohomeOrder>(
-      this.gate,
-      {
-        code: '',
-        services_id: 6,
-        hospital_id: '',
-        to_where: 0,
-        patient_id: '',
-        accompany_id: 0,
-        first_time: 1,
-        is_half: 1,
-        arrival_time: '',
-        remarks: '',
-        _token_: '',
-        platform: '',
-      },
+      this,
+      { services_id: 6, hospital_id: '', to_where: 0, patient_id: '', accompany_id: 0, arrival_time: '' },
       '请选择您的到家时间',
     ),
     addressList: [],
     showAddress: false,
     addressChooseText: ADDRESS_PROMPT,
   }) as S
+
+  override readonly address = destinationChooser(this.host)
 }

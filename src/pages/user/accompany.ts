@@ -8,6 +8,7 @@ import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import type { Query } from '../../core/target'
 import { DEFAULT_AVATAR } from '../../core/wire'
+import { CODE, REVIEW } from '../../core/codes'
 
 /** Strengths longer than this are cut, with "查看更多" to show them all. */
 export const GREATE_SHOWN = 20
@@ -57,7 +58,7 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
       follow: 0,
       popular: 0,
       accompany_level: 1,
-      is_identity: 1,
+      is_identity: REVIEW.none,
       accompany: null,
     },
     greate: { content: '', show: true },
@@ -89,17 +90,16 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   }
 
   override onShow() {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (this.state.token) return this.getHasFollow()
   }
 
   async getInfo() {
     const res = await this.quietly(() => this.api.accompany.viewAccompany({ id: this.id }))
-    if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+    if (res?.code !== CODE.ok || !res.data) return
     const greate = res.data.accompany?.greate
     if (typeof greate === 'string') this.state.greate = shortenGreate(greate)
-    this.state.userInfo = { ...res.data, avatar_text: res.data.avatar_text || DEFAULT_AVATAR }
+    this.state.userInfo = res.data
   }
 
   showGreate() {
@@ -109,13 +109,13 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   async getHasFollow() {
     if (!this.state.token || !validId(this.id)) return
     const res = await this.quietly(() => this.api.follow.hasFollow({ follow_id: this.id, token: this.state.token }))
-    if (res?.code === 0 && res.data) this.state.followed = !!res.data.result
+    if (res?.code === CODE.ok && res.data) this.state.followed = res.data.result
   }
 
   async follow(id: number | string) {
     if (!validId(id)) return
     const res = await this.quietly(() => this.api.follow.createFollow({ follow_id: id, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.state.followed = true
     this.ui.toast({ title: '关注成功', icon: 'none', duration: 2000 })
   }

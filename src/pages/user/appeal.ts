@@ -5,17 +5,21 @@ import { reactive } from 'vue'
 import type { AppealRecord, AppealType } from '../../api/appeal'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
 import { labelText } from '../order/appeal/labels'
+import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, CODE } from '../../core/codes'
 
 export const PAGE_SIZE = 10
 const DONE_TOAST_MS = 2000
 
 /** How the list shows an appeal's status; other values show nothing. */
-export const APPEAL_STATUS: Readonly<Record<number, string>> = { 1: '平台已受理', 2: '投诉已取消' }
-const STANDING = 1
+export const APPEAL_STATUS_TEXT: Readonly<Record<number, string>> = {
+  [APPEAL_STATUS.accepted]: '平台已受理',
+  [APPEAL_STATUS.cancelled]: '投诉已取消',
+}
+const STANDING = APPEAL_STATUS.accepted
 
 export interface AppealListState {
   token: string
@@ -30,14 +34,14 @@ export interface AppealListState {
 export class AppealListScreen extends Screen<AppealListState> {
   readonly state = reactive<AppealListState>({
     token: '',
-    type: 1,
+    type: APPEAL_TYPE.complaint,
     config: { tel: '' },
     tabList: [
-      { id: 1, name: '我的投诉' },
-      { id: 2, name: '我的退款' },
+      { id: APPEAL_TYPE.complaint, name: '我的投诉' },
+      { id: APPEAL_TYPE.refund, name: '我的退款' },
     ],
     list: { data: [] },
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
   })
   readonly pagedList: PagedList<AppealRecord>
 
@@ -47,8 +51,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   override onShow() {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
     if (!this.loginGuard()) {
       this.state.token = ''
       this.pagedList.stop()
@@ -56,7 +59,7 @@ export class AppealListScreen extends Screen<AppealListState> {
     }
     this.state.current_account_type = this.store.accountType()
     // Without tabs the list holds complaints.
-    if (!this.isUser) this.state.type = 1
+    if (!this.isUser) this.state.type = APPEAL_TYPE.complaint
     return this.pagedList.start()
   }
 
@@ -65,20 +68,18 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   get isUser(): boolean {
-    return this.state.current_account_type === 1
+    return this.state.current_account_type === ACCOUNT.user
   }
 
   changeStatus(tab: { id: number }) {
-    this.state.type = tab.id === 2 ? 2 : 1
+    this.state.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
     return this.pagedList.reload()
   }
 
   async getAppealList(page: number, limit: number): Promise<AppealRecord[] | null> {
     const { token, type } = this.state
     const res = await this.quietly(() => this.api.appeal.listAppeal({ page, limit, token, type }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
-    this.state.list = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.list = list))
   }
 
   phone() {
@@ -89,7 +90,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   async cancel(id: Id) {
     if (!(Number(id) > 0)) return
     const res = await this.quietly(() => this.api.appeal.cancelAppeal({ id, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '取消售后成功', icon: 'none', duration: DONE_TOAST_MS })
     void this.pagedList.reload()
   }
@@ -101,7 +102,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   // ---- what a card shows: the wording follows the tab, not the record ----
 
   get isComplaint(): boolean {
-    return this.state.type === 1
+    return this.state.type === APPEAL_TYPE.complaint
   }
 
   timeLabel(): string {
@@ -113,7 +114,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   statusText(appeal: AppealRecord): string {
-    return APPEAL_STATUS[appeal.status] ?? ''
+    return APPEAL_STATUS_TEXT[appeal.status] ?? ''
   }
 
   /** Everything but a standing appeal is drawn greyed. */

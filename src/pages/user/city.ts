@@ -9,6 +9,7 @@ import { Screen } from '../../core/screen'
 import { HOME, USER_CENTRE } from '../../core/session'
 import type { Query } from '../../core/target'
 import type { CityRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const ESCORT_SCENE = 'accompany'
 
@@ -57,8 +58,7 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onLoad(query: Query) {
-    const token = this.store.get('token')
-    this.state.token = typeof token === 'string' ? token : ''
+    this.state.token = this.store.token()
     if (query.scene) {
       this.state.scene = query.scene
       if (this.isEscortScene) this.nav.setTitle('选择接单城市')
@@ -66,9 +66,9 @@ export class CityScreen extends Screen<CityState> {
   }
 
   override onShow() {
-    const stored = this.store.get('city')
+    const stored = this.store.city()
     // The escort's order-taking city is a separate choice: it starts unpicked.
-    if (typeof stored === 'object' && stored && !this.isEscortScene) this.state.city = { ...stored }
+    if (stored && !this.isEscortScene) this.state.city = { ...stored }
     return this.getOpenCity()
   }
 
@@ -84,8 +84,8 @@ export class CityScreen extends Screen<CityState> {
   async getOpenCity() {
     const seq = ++this.listSeq
     const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
-    if (seq !== this.listSeq || res?.code !== 0) return
-    const cities = Array.isArray(res.data) ? res.data : []
+    if (seq !== this.listSeq || res?.code !== CODE.ok) return
+    const cities = res.data ?? []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
     this.state.child = cities
@@ -156,7 +156,7 @@ export class CityScreen extends Screen<CityState> {
       return
     }
     const res = await this.quietly(() => this.api.user.bindAccompanyCity({ token: this.state.token, work_service_city: code }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '绑定成功', icon: 'none', duration: 1000 })
     this.clock.setTimeout(() => void this.nav.relaunch(USER_CENTRE), 1000)
   }

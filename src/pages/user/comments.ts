@@ -4,10 +4,11 @@ import { reactive } from 'vue'
 import type { ReviewRecord } from '../../api/comments'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, PageRecord } from '../../core/wire'
 import { starText } from '../order/comments/stars'
+import { ACCOUNT, CODE, REVIEW_REPLY, type ReviewReply } from '../../core/codes'
 
 export const PAGE_SIZE = 10
 export const REPLY_LIMIT = 120
@@ -17,8 +18,7 @@ export const UNNAMED_ESCORT = '陪诊师'
 export const NO_TIME = '2022-01-01'
 const DONE_TOAST_MS = 2000
 
-/** 1 not yet answered, 2 answered. */
-export type ReplyTab = 1 | 2
+export type ReplyTab = ReviewReply
 
 export interface CommentListState {
   token: string
@@ -34,14 +34,14 @@ export interface CommentListState {
 export class CommentListScreen extends Screen<CommentListState> {
   readonly state = reactive<CommentListState>({
     token: '',
-    reply: 1,
+    reply: REVIEW_REPLY.waiting,
     tabList: [
-      { id: 1, name: '待回复' },
-      { id: 2, name: '已回复' },
+      { id: REVIEW_REPLY.waiting, name: '待回复' },
+      { id: REVIEW_REPLY.answered, name: '已回复' },
     ],
     commentsList: { data: [] },
     content: '',
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
   })
   readonly pagedList: PagedList<ReviewRecord>
 
@@ -65,30 +65,28 @@ export class CommentListScreen extends Screen<CommentListState> {
   }
 
   changeStatus(tab: { id: number }) {
-    this.state.reply = tab.id === 2 ? 2 : 1
+    this.state.reply = tab.id === REVIEW_REPLY.answered ? REVIEW_REPLY.answered : REVIEW_REPLY.waiting
     return this.pagedList.reload()
   }
 
   async getUserCommentsList(page: number, limit: number): Promise<ReviewRecord[] | null> {
     const { token, reply } = this.state
     const res = await this.quietly(() => this.api.comments.listComments({ token, reply, page, limit }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
-    this.state.commentsList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.commentsList = list))
   }
 
   async replyItem(order_id: Id) {
     if (!(Number(order_id) > 0)) return
     const { token, content } = this.state
     const res = await this.quietly(() => this.api.comments.replyComments({ order_id, token, content }))
-    if (res?.code === 0) this.doneThenReload('回复评价成功')
+    if (res?.code === CODE.ok) this.doneThenReload('回复评价成功')
   }
 
   /** Deletes at once, without asking. */
   async deleteItem(id: Id) {
     if (!(Number(id) > 0)) return
     const res = await this.quietly(() => this.api.comments.removeComments({ id, token: this.state.token }))
-    if (res?.code === 0) this.doneThenReload('删除评价成功')
+    if (res?.code === CODE.ok) this.doneThenReload('删除评价成功')
   }
 
   previewImage(review: ReviewRecord, index: number) {
@@ -98,7 +96,7 @@ export class CommentListScreen extends Screen<CommentListState> {
   // ---- what a card shows ----
 
   get isProvider(): boolean {
-    return this.state.current_account_type > 1
+    return this.state.current_account_type > ACCOUNT.user
   }
 
   createdAt(review: ReviewRecord): string {
@@ -115,18 +113,18 @@ export class CommentListScreen extends Screen<CommentListState> {
 
   /** The first reply, shown on "已回复". */
   replyText(review: ReviewRecord): string {
-    if (this.state.reply !== 2) return ''
+    if (this.state.reply !== REVIEW_REPLY.answered) return ''
     return review.subComments?.[0]?.content ?? ''
   }
 
   /** The reply box and "回复评价": escorts and partners, on "待回复", for a review not yet answered. */
   canReply(review: ReviewRecord): boolean {
-    return this.state.reply === 1 && this.isProvider && !review.subComments?.length
+    return this.state.reply === REVIEW_REPLY.waiting && this.isProvider && !review.subComments?.length
   }
 
   /** "删除评价": users only. */
   get canDelete(): boolean {
-    return this.state.current_account_type === 1
+    return this.state.current_account_type === ACCOUNT.user
   }
 
   private doneThenReload(text: string) {

@@ -2,10 +2,12 @@
 // uploaded the moment it is picked. Nothing is checked before sending.
 import { reactive } from 'vue'
 import { PictureGrid } from '../../components/pictureGrid'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import { charCount } from '../../core/checks'
+import { CODE } from '../../core/codes'
 
 export const FEEDBACK_MAX = 120
 
@@ -43,8 +45,8 @@ export class FeedbackScreen extends Screen<FeedbackState> {
     this.sending = true
     const res = await this.quietly(() => this.api.feedback.createFeedback({ token, content: text, images: [...images] }))
     this.sending = false
-    if (res?.code !== 0) return
-    this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    if (res?.code !== CODE.ok) return
+    this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     await this.nav.relaunch(USER_CENTRE)
   }
 }

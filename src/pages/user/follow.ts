@@ -1,10 +1,11 @@
 // The escorts the user follows: each opens its profile, and "取消关注" ends the follow at once.
 import { reactive } from 'vue'
 import type { FollowRow } from '../../api/follow'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 export const PAGE_SIZE = 10
 
@@ -16,9 +17,6 @@ export interface FollowState {
 /** The name shown: the real name, else the nickname. */
 export const followName = (row: FollowRow): string => row.real_name || row.nick_name
 export const followAvatar = (row: FollowRow): string => row.avatar || DEFAULT_AVATAR
-
-const isPageRecord = (data: unknown): data is PageRecord<FollowRow> =>
-  !!data && typeof data === 'object' && Array.isArray((data as PageRecord<FollowRow>).data)
 
 const positive = (id: unknown): boolean => Number(id) > 0
 
@@ -43,15 +41,13 @@ export class FollowScreen extends Screen<FollowState> {
   /** One page of follows: its rows, or null when it failed. */
   async getFollowList(page: number, limit: number): Promise<FollowRow[] | null> {
     const res = await this.quietly(() => this.api.follow.listFollow({ page, limit, token: this.state.token }))
-    if (res?.code !== 0 || !isPageRecord(res.data)) return null
-    this.state.followList = res.data
-    return res.data.data
+    return pageRows(res, (list) => (this.state.followList = list))
   }
 
   async cancelFollow(followId: number) {
     if (!positive(followId)) return
     const res = await this.quietly(() => this.api.follow.cancelFollow({ follow_id: followId, token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
     await this.list.reload()
   }

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
@@ -12,6 +13,7 @@ import type { TimerId } from '../../platform/types'
 import { firstFailure, type Check } from '../../core/checks'
 import { passwordLoginChecks, sendCodeChecks, smsLoginChecks, trimInput, type LoginAccount } from './home-login'
 import { accompanyMenu, BANNERS, DEFAULT_AVATAR, partnetMenu, userMenu, type BannerRecord, type MenuEntry } from './home-menus'
+import { ACCOUNT, CODE, REVIEW } from '../../core/codes'
 
 /** The user record as the header shows it; logged out it has no `id`. */
 export type LoginInfo = Partial<UserInfo> & {
@@ -60,7 +62,7 @@ const profileOf = (info: UserInfo | undefined): LoginInfo => ({
 export class HomeScreen extends Screen<HomeState> {
   readonly state = reactive<HomeState>({
     token: '',
-    current_account_type: 1,
+    current_account_type: ACCOUNT.user,
     loginInfo: { ...loggedOut(), show_channel: 1 },
     card: [],
     user: userMenu(),
@@ -88,8 +90,7 @@ export class HomeScreen extends Screen<HomeState> {
   override onShow() {
     const s = this.state
     s.card = s.user
-    const token = this.store.get('token')
-    s.token = typeof token === 'string' ? token : ''
+    s.token = this.store.token()
     // Run in both cases so the first visit stores account type 1, and the banners of a logged-out
     // visit follow the stored type.
     this.getAccountType()
@@ -111,24 +112,23 @@ export class HomeScreen extends Screen<HomeState> {
     const token = this.state.token
     const res = await this.quietly(() => this.api.user.getUserInfo({ token }))
     // A reply to a session replaced meanwhile (a role switch) describes the old one.
-    if (res?.code !== 0 || !res.data || token !== this.state.token) return
+    if (res?.code !== CODE.ok || !res.data || token !== this.state.token) return
     this.state.loginInfo = profileOf(res.data)
     this.setProfiles()
   }
 
   getAccountType() {
-    const stored = this.store.get('current_account_type')
-    if (stored === '') this.store.set('current_account_type', 1)
-    this.state.current_account_type = stored === 2 || stored === 3 ? stored : 1
+    if (this.store.get('current_account_type') === '') this.store.set('current_account_type', ACCOUNT.user)
+    this.state.current_account_type = this.store.accountType()
   }
 
   setProfiles() {
     const s = this.state
     const name = s.loginInfo.real_name ?? ''
-    if (s.current_account_type === 2) {
+    if (s.current_account_type === ACCOUNT.escort) {
       s.loginInfo.welcome = '亲爱的陪诊师' + name + '，欢迎您！'
       s.card = s.accompany
-    } else if (s.current_account_type === 3) {
+    } else if (s.current_account_type === ACCOUNT.partner) {
       s.loginInfo.welcome = '亲爱的合伙人' + name + '，欢迎您！'
       s.card = s.partnet
     } else {
@@ -142,10 +142,10 @@ export class HomeScreen extends Screen<HomeState> {
   setBanner() {
     const s = this.state
     const info = s.loginInfo
-    s.one = { ...(info.is_accompany === 2 ? BANNERS.actAsAccompany : BANNERS.applyAccompany) }
-    if (s.current_account_type === 2) s.one = { ...BANNERS.backToUser }
-    s.two = { ...(info.is_partner === 2 ? BANNERS.actAsPartner : BANNERS.applyPartner) }
-    if (s.current_account_type === 3) s.two = { ...BANNERS.backToUser }
+    s.one = { ...(info.is_accompany === REVIEW.approved ? BANNERS.actAsAccompany : BANNERS.applyAccompany) }
+    if (s.current_account_type === ACCOUNT.escort) s.one = { ...BANNERS.backToUser }
+    s.two = { ...(info.is_partner === REVIEW.approved ? BANNERS.actAsPartner : BANNERS.applyPartner) }
+    if (s.current_account_type === ACCOUNT.partner) s.two = { ...BANNERS.backToUser }
   }
 
   /** Whether the two role banners show. */
@@ -165,35 +165,39 @@ export class HomeScreen extends Screen<HomeState> {
     return this.nav.push('./profiles')
   }
 
+  /** The message centre: what happened to the account's orders, reviews and applications. */
+  openMessages() {
+    return this.nav.push('./message')
+  }
+
   /** The first banner: back to the user role while acting as escort, else the escort rules. */
   tapBannerOne() {
-    return this.state.current_account_type === 2 ? this.authLogin(1) : this.loginOnAccompany()
+    return this.state.current_account_type === ACCOUNT.escort ? this.authLogin(ACCOUNT.user) : this.loginOnAccompany()
   }
 
   /** The second banner: back to the user role while acting as partner, else the partner rules. */
   tapBannerTwo() {
-    return this.state.current_account_type === 3 ? this.authLogin(1) : this.loginOnPartner()
+    return this.state.current_account_type === ACCOUNT.partner ? this.authLogin(ACCOUNT.user) : this.loginOnPartner()
   }
 
   loginOnAccompany() {
-    return this.switchOrApply(this.state.one, 2)
+    return this.switchOrApply(this.state.one, ACCOUNT.escort)
   }
 
   loginOnPartner() {
-    return this.switchOrApply(this.state.two, 3)
+    return this.switchOrApply(this.state.two, ACCOUNT.partner)
   }
 
   private switchOrApply(banner: BannerRecord, role: AccountType): Promise<void> {
     if (banner.url) return this.nav.push(banner.url)
-    if (this.state.loginInfo.is_identity !== 2) return this.nav.push('/pages/identity/identity')
+    if (this.state.loginInfo.is_identity !== REVIEW.approved) return this.nav.push('/pages/identity/identity')
     return this.authLogin(role)
   }
 
   openCard(item: MenuEntry) {
     if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
-    const config = this.store.get('config')
-    this.dial(config && typeof config === 'object' ? config.tel : undefined)
+    this.dial(this.store.config()?.tel)
     return Promise.resolve()
   }
 
@@ -241,7 +245,7 @@ export class HomeScreen extends Screen<HomeState> {
   async sendLoginSmsCode() {
     if (!this.canSend || this.refused(sendCodeChecks)) return
     const res = await this.quietly(() => this.api.auth.sendLoginMobileCode({ mobile: this.state.account.phone }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '发送成功，请注意查收', icon: 'none', duration: 1000 })
     this.clock.setTimeout(() => this.smsStartCounting(), 1000)
   }
@@ -249,12 +253,12 @@ export class HomeScreen extends Screen<HomeState> {
   smsLogin() {
     if (this.refused(smsLoginChecks)) return Promise.resolve()
     this.state.account.password = ''
-    return this.authLogin(1)
+    return this.authLogin(ACCOUNT.user)
   }
 
   sendPasswordLogin() {
     if (this.refused(passwordLoginChecks(this.state.setPassword))) return Promise.resolve()
-    return this.authLogin(1)
+    return this.authLogin(ACCOUNT.user)
   }
 
   private refused(checks: readonly Check<LoginAccount>[]): boolean {
@@ -294,7 +298,7 @@ export class HomeScreen extends Screen<HomeState> {
 
   // ---- login and role switching ----
 
-  authLogin(role: AccountType = 1): Promise<void> {
+  authLogin(role: AccountType = ACCOUNT.user): Promise<void> {
     if (!this.logging) this.logging = this.sendLogin(role).finally(() => (this.logging = null))
     return this.logging
   }
@@ -316,7 +320,7 @@ export class HomeScreen extends Screen<HomeState> {
       params.password = s.account.password
     }
     const res = await this.quietly(() => this.api.auth.getLogin(params))
-    if (res?.code === 0 && res.data && typeof res.data.token === 'string' && res.data.token) {
+    if (res?.code === CODE.ok && res.data?.token) {
       startSession(this.store, res.data.token, role)
       s.token = res.data.token
       s.loginInfo = profileOf(res.data.userInfo)
@@ -326,8 +330,8 @@ export class HomeScreen extends Screen<HomeState> {
       s.showAccount = false
       s.showPassword = false
       s.setPassword = false
-    } else if (res?.code === 6) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: TOAST_MS })
+    } else if (res?.code === CODE.noPassword) {
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: TOAST_MS })
       s.setPassword = true
     }
   }

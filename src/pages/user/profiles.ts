@@ -7,6 +7,7 @@ import { Screen } from '../../core/screen'
 import { endSessionByUser } from '../../core/session'
 import { toCdnUrl, UPLOAD_PREFIX } from '../../core/upload'
 import { DEFAULT_AVATAR } from '../../core/wire'
+import { CODE } from '../../core/codes'
 
 /** Only the avatar is shown, so a record that is still loading carries just that. */
 export type ProfileInfo = Partial<UserInfo> & { avatar_text: string }
@@ -52,7 +53,7 @@ export class ProfilesScreen extends Screen<ProfilesState> {
 
   async getUser() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data) this.state.loginInfo = res.data
+    if (res?.code === CODE.ok && res.data) this.state.loginInfo = res.data
   }
 
   avatar() {
@@ -93,7 +94,7 @@ export class ProfilesScreen extends Screen<ProfilesState> {
     this.state.loginInfo.avatar_text = avatar
     // Without a reply the cropper stays open and its cancel goes back to the saved avatar.
     const res = await this.quietly(() => this.api.user.setUserProfiles({ token: this.state.token, avatar }))
-    if (res?.code === 0) await this.cancelClipper()
+    if (res?.code === CODE.ok) await this.cancelClipper()
   }
 
   /** Closes the cropper and opens this screen afresh, which fetches the user again. */
@@ -105,6 +106,15 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   /** The rows that lead to the identity, escort and partner forms. */
   open(target: ScreenTarget) {
     return this.nav.push(target)
+  }
+
+  get elderOn(): boolean {
+    return this.ctx.elder.state.on
+  }
+
+  /** 长辈模式: kept on this device and applied at once. */
+  switchElder(on: boolean) {
+    this.ctx.elder.set(on)
   }
 
   openAgreement() {
@@ -121,12 +131,12 @@ export class ProfilesScreen extends Screen<ProfilesState> {
 
   async destroy() {
     const res = await this.quietly(() => this.api.user.destroy({ token: this.state.token }))
-    if (res?.code === 0) this.index('注销成功')
+    if (res?.code === CODE.ok) this.index('注销成功')
   }
 
   async logout() {
     const res = await this.quietly(() => this.api.user.logout({ token: this.state.token }))
-    if (res?.code === 0) this.index()
+    if (res?.code === CODE.ok) this.index()
   }
 
   /** Ends the session at once; the home screen opens once the farewell has been read. */

@@ -26,7 +26,7 @@ export class QuestionScreen extends Screen<QuestionState> {
     if (!res) return
     this.state.loaded = true
     // Whatever the code, the list is what came (nothing, when it is not a list).
-    const list = Array.isArray(res.data) ? res.data : []
+    const list = res.data ?? []
     this.state.list = list
     this.state.opened = list.map((_, index) => index)
   }

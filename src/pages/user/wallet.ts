@@ -2,10 +2,11 @@
 // there is something to withdraw, and the ledger of the current month page by page.
 import { reactive } from 'vue'
 import type { Amount, BillEntry, UserInfo } from '../../api'
-import { PagedList } from '../../components/pagedList'
+import { PagedList, pageRows } from '../../components/pagedList'
 import { Screen } from '../../core/screen'
 import type { PageRecord } from '../../core/wire'
 import { isPositive } from './withdraw/amount'
+import { BILL_TYPE, CODE } from '../../core/codes'
 
 export const BILL_PAGE_SIZE = 20
 
@@ -58,16 +59,14 @@ export class WalletScreen extends Screen<WalletState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === CODE.ok && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   /** One page of the month's ledger, or null when it did not come. */
   async getMonthBill(page: number, limit: number): Promise<BillEntry[] | null> {
     const { token, year, month } = this.state
     const res = await this.quietly(() => this.api.bill.getUserMonthBill({ page, limit, year, month, token }))
-    if (res?.code !== 0 || !res.data || !Array.isArray(res.data.data)) return null
-    this.state.monthBill = res.data
-    return res.data.data
+    return pageRows(res, (bill) => (this.state.monthBill = bill))
   }
 
   withdraw() {
@@ -76,8 +75,8 @@ export class WalletScreen extends Screen<WalletState> {
 
   /** The amount column: "-" for a deduction, "+" for an income, nothing for anything else. */
   amountText(entry: BillEntry): string {
-    if (Number(entry.type) === 2) return `-${entry.balance}`
-    if (Number(entry.type) === 1) return `+${entry.balance}`
+    if (Number(entry.type) === BILL_TYPE.outgo) return `-${entry.balance}`
+    if (Number(entry.type) === BILL_TYPE.income) return `+${entry.balance}`
     return ''
   }
 }

@@ -4,9 +4,11 @@
 import { reactive } from 'vue'
 import type { Amount, BankAccount, Id, UserInfo } from '../../api'
 import { firstFailure, type Check } from '../../core/checks'
+import { messageOf } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import { USER_CENTRE } from '../../core/session'
 import { amountInput, exceeds, feeText, reachesMinimum } from './withdraw/amount'
+import { CODE } from '../../core/codes'
 
 export interface CashRequest {
   /** The amount; '' until the amount first changes. */
@@ -70,13 +72,13 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getUserInfo() {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code === 0 && res.data && typeof res.data === 'object') this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
+    if (res?.code === CODE.ok && res.data) this.state.loginInfo = { ...res.data, balance: res.data.balance ?? 0 }
   }
 
   async getFee() {
     const res = await this.quietly(() => this.api.cash.feeCash({ token: this.state.token }))
-    const rate = Number(res?.data?.fee)
-    if (res?.code !== 0 || !Number.isFinite(rate) || rate === this.state.fee) return
+    const rate = res?.code === CODE.ok ? res.data?.fee : undefined
+    if (rate === undefined || rate === this.state.fee) return
     this.state.fee = rate
     // An amount typed before the rate came gets its fee now; with none typed yet the request's
     // amount stays empty.
@@ -85,10 +87,10 @@ export class WithdrawScreen extends Screen<WithdrawState> {
 
   async getDefaultBank() {
     const res = await this.quietly(() => this.api.bank.defaultBank({ token: this.state.token }))
-    if (res?.code !== 0) return
+    if (res?.code !== CODE.ok) return
     const bank = res.data
-    if (bank && typeof bank === 'object' && bank.id !== undefined && Number(bank.id) > 0) {
-      this.state.bank = { ...bank, account: String(bank.account ?? '') }
+    if (bank && bank.id !== undefined && Number(bank.id) > 0) {
+      this.state.bank = { ...bank }
       this.state.has_bank = 1
       this.state.cash.bank_id = bank.id
     } else {
@@ -130,12 +132,12 @@ export class WithdrawScreen extends Screen<WithdrawState> {
     const { balance, bank_id, fee } = this.state.cash
     const res = await this.quietly(() => this.api.cash.createCash({ token: this.state.token, balance, bank_id, fee }))
     this.sending = false
-    if (res?.code === 0) {
+    if (res?.code === CODE.ok) {
       this.state.status = 0
       // The success view is short: it starts at its header, wherever the form was scrolled to.
       this.nav.scrollTo(0, 0)
-    } else if (res?.code === 1) {
-      this.ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+    } else if (res?.code === CODE.fail) {
+      this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     }
   }
 

@@ -35,9 +35,11 @@ export type LogEvent =
   | { type: 'openUrl'; at: number; url: string }
   | ({ type: 'pick'; at: number; paths: string[] } & PickImagesOptions)
   | ({ type: 'payment'; at: number; outcome: PaymentOutcome } & PaymentRequest)
-  | { type: 'locate'; at: number; coordType: CoordType; ok: boolean }
+  | { type: 'locate'; at: number; coordType: CoordType; highAccuracy: boolean; ok: boolean }
   | { type: 'exit'; at: number }
   | { type: 'debug'; at: number; line: string }
+  | { type: 'banner'; at: number; text: string }
+  | { type: 'notify'; at: number; title: string; body: string; tag: string }
 
 export type EventOf<T extends LogEvent['type']> = Extract<LogEvent, { type: T }>
 type Unstamped = LogEvent extends infer E ? (E extends LogEvent ? Omit<E, 'at'> : never) : never
@@ -61,7 +63,7 @@ export class SimDevices {
 
   constructor(private readonly clock: VirtualClock) {}
 
-  private log(event: Unstamped): void {
+  log(event: Unstamped): void {
     this.events.push({ ...event, at: this.clock.now() } as LogEvent)
   }
 
@@ -83,9 +85,9 @@ export class SimDevices {
   readonly device: Device = {
     os: () => this.os,
     topInset: () => this.topInset,
-    locate: async (coordType) => {
+    locate: async (coordType, options) => {
       const p = this.script.position
-      this.log({ type: 'locate', coordType, ok: !!p })
+      this.log({ type: 'locate', coordType, highAccuracy: !!options?.highAccuracy, ok: !!p })
       if (!p) throw new Error('getLocation:fail auth deny')
       return { ...p }
     },

@@ -14,6 +14,7 @@ import { Hold, SimBackend, SimReply, type Handler, type ServerRoute } from './ba
 import { SIM_EPOCH, VirtualClock } from './clock'
 import { SimDevices, type EventOf, type LogEvent } from './devices'
 import { MemoryStore } from './store'
+import { SimStream } from './stream'
 
 export const SIM_ORIGIN = 'http://sim.tarnwick.test'
 
@@ -38,6 +39,8 @@ export class SimPhone {
   readonly store: MemoryStore
   readonly devices: SimDevices
   readonly backend: SimBackend
+  /** The backend's event stream, played by the test (on when `settings.events` is true). */
+  readonly stream: SimStream
   readonly settings: AppSettings
   app!: App
 
@@ -47,7 +50,9 @@ export class SimPhone {
     this.devices = new SimDevices(this.clock)
     if (options.os) this.devices.os = options.os
     if (options.topInset !== undefined) this.devices.topInset = options.topInset
-    this.settings = { ...defaultSettings(SIM_ORIGIN), ...options.settings }
+    this.stream = new SimStream(this.clock, (e) => this.devices.log(e))
+    // Off unless a test plays the stream: the other tests see the app as a backend without one leaves it.
+    this.settings = { ...defaultSettings(SIM_ORIGIN), events: false, ...options.settings }
     this.backend = new SimBackend(
       this.clock,
       () => this.settings.SERVER_IP,
@@ -68,6 +73,7 @@ export class SimPhone {
       services: d.services,
       payment: d.payment,
       app: d.app,
+      events: this.stream.events,
     }
   }
 
@@ -75,6 +81,8 @@ export class SimPhone {
   async launch(): Promise<this> {
     this.app = this.options.createApp(this.platform, this.settings)
     await this.app.launch()
+    // As the browser entry does: the event stream once the first screen is up.
+    this.app.events.sync()
     await this.settle()
     return this
   }

@@ -1,5 +1,5 @@
 // Device information and position in the browser.
-import type { CoordType, Device, Position } from '../types'
+import type { CoordType, Device, LocateOptions, Position } from '../types'
 import { wgs84ToGcj02 } from './coords'
 
 export function osFromUserAgent(ua: string): string {
@@ -20,7 +20,7 @@ function measureTopInset(): number {
   return Math.round(inset)
 }
 
-function currentPosition(): Promise<Position> {
+function currentPosition(enableHighAccuracy: boolean): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!('geolocation' in navigator)) {
       reject(new Error('geolocation unavailable'))
@@ -29,7 +29,7 @@ function currentPosition(): Promise<Position> {
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
       (err) => reject(new Error(err.message || `geolocation error ${err.code}`)),
-      { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 },
+      { enableHighAccuracy, timeout: 15_000, maximumAge: 60_000 },
     )
   })
 }
@@ -38,9 +38,9 @@ export function createWebDevice(): Device {
   return {
     os: () => osFromUserAgent(navigator.userAgent),
     topInset: measureTopInset,
-    async locate(type: CoordType) {
+    async locate(type: CoordType, options?: LocateOptions) {
       // Browsers report WGS-84.
-      const p = await currentPosition()
+      const p = await currentPosition(!!options?.highAccuracy)
       return type === 'gcj02' ? wgs84ToGcj02(p) : p
     },
   }

@@ -2,6 +2,7 @@
 // refused, time-out) rejects.
 import type { Http, HttpReply } from '../types'
 import type { LocalFiles } from './files'
+import { tracked } from './settle'
 
 /** The body as JSON when it parses as JSON, else the raw text. */
 export function parseBody(text: string): unknown {
@@ -13,13 +14,26 @@ export function parseBody(text: string): unknown {
   }
 }
 
+let held: Promise<void> | null = null
+
+/**
+ * Requests asked for before `until` settles go out once it has: the first screen is painted
+ * with what it has before replies are read and rendered.
+ */
+export function holdRequests(until: Promise<void>) {
+  const gate = until.finally(() => {
+    if (held === gate) held = null
+  })
+  held = gate
+}
+
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  if (held) await held
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error(`request timed out after ${timeoutMs} ms`)), timeoutMs)
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    const text = await res.text()
-    return { status: res.status, body: parseBody(text) }
+    const res = await tracked(fetch(url, { ...init, signal: abort.signal }).then(async (r) => ({ status: r.status, text: await r.text() })))
+    return { status: res.status, body: parseBody(res.text) }
   } finally {
     clearTimeout(timer)
   }

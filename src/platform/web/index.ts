@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import { linkOf } from '../../core/links'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
+import type { Events } from '../types'
 import { LocalFiles } from './files'
 import { HistorySync } from './history'
 import { createWebHttp } from './http'
@@ -31,6 +32,8 @@ export interface WebPlatform extends Platform {
   back: BackInterceptors
   /** Ties the browser's history and back button to the shell's stack; `openLink` opens a link typed into the address bar. */
   attachShell(shell: ShellStack, openLink?: (link: string) => void): void
+  /** While `held` answers true the loading indicator is not shown (null lets it show again). */
+  holdIndicator(held: (() => boolean) | null): void
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -38,13 +41,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const overlays = createOverlayState()
   const back = new BackInterceptors()
   let history: HistorySync | undefined
+  let held: (() => boolean) | null = null
 
   return {
     overlays,
     back,
     store: createWebStore(window.localStorage),
     http: createWebHttp(files),
-    ui: createWebUi(overlays, back),
+    ui: createWebUi(overlays, back, () => held?.() === true),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -71,6 +75,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
       debug: (...args) => console.debug(...args),
     },
+    events: lazyEvents(),
+    holdIndicator(fn) {
+      held = fn
+    },
     attachShell(shell, openLink) {
       const top = () => shell.state.stack[shell.state.stack.length - 1]
       history = new HistorySync(
@@ -94,5 +102,38 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         { flush: 'sync' },
       )
     },
+  }
+}
+
+/**
+ * The event stream and its notices load with the first connection (no first screen needs them);
+ * what must answer at once is answered here.
+ */
+function lazyEvents(): Events {
+  let module: Promise<Events> | undefined
+  const load = () => (module ??= import('./events').then((m) => m.createWebEvents()))
+  const permission = () => (typeof Notification === 'undefined' ? 'unsupported' : Notification.permission)
+  return {
+    connect(url, lastEventId, handlers) {
+      let connection: { close(): void } | undefined
+      let closed = false
+      load().then(
+        (events) => {
+          if (!closed) connection = events.connect(url, lastEventId, handlers)
+        },
+        () => handlers.onClose(),
+      )
+      return {
+        close() {
+          closed = true
+          connection?.close()
+        },
+      }
+    },
+    foreground: () => document.visibilityState !== 'hidden',
+    banner: (text) => void load().then((events) => events.banner(text)),
+    permission,
+    requestPermission: () => load().then((events) => events.requestPermission()),
+    notify: (notice) => void load().then((events) => events.notify(notice)),
   }
 }

@@ -8,6 +8,7 @@ import { amountOf, outTradeNoOf, textField } from './order-info'
 import type { BackInterceptors } from './overlays'
 import { createWebStore } from './store'
 import { showToast } from './toasts'
+import { CODE } from '../../core/codes'
 
 interface PlusPayment {
   getChannels(ok: (channels: { id: string }[]) => void, fail: (e: unknown) => void): void
@@ -93,7 +94,7 @@ async function payWithSandbox(
   try {
     const res = await tellSandbox(sandboxUrl(), confirmed ? 'confirm' : 'cancel', outTradeNo, token())
     if (!confirmed) return 'cancel'
-    if (res.code === 0) return 'success'
+    if (res.code === CODE.ok) return 'success'
     showToast({ message: res.msg || '支付失败', duration: 2000 })
     return 'fail'
   } catch {

@@ -3,13 +3,14 @@
 import type { MapPoint, PickImagesOptions, Services } from '../types'
 import type { LocalFiles } from './files'
 
-/** A map web page at the point; {lng}, {lat}, {name} are filled in (url-encoded). */
+/** A map web page at the point; {lng}, {lat}, {name}, {address} are filled in (url-encoded). */
 export function mapPageUrl(template: string, point: MapPoint): string {
   const fill: Record<string, string> = {
     lng: String(point.longitude),
     lat: String(point.latitude),
     name: point.name ?? point.address ?? '',
-    address: point.address ?? '',
+    // Beside a name; without one the address is the name.
+    address: (point.name && point.address) ?? '',
   }
   return template.replace(/\{(lng|lat|name|address)\}/g, (_, k: string) => encodeURIComponent(fill[k]))
 }

@@ -2,6 +2,7 @@
 // browser, with Vant components imported one by one; dialogs and the preview load when first shown.
 import type { ImagePreviewOptions } from 'vant'
 import type { ConfirmOptions, PreviewOptions, ToastOptions, Ui } from '../types'
+import { display } from './display'
 import type { BackInterceptors, OverlayState } from './overlays'
 
 // The theme's brand colour (theme.css).
@@ -19,7 +20,8 @@ export function warmToasts() {
   withToasts(() => {})
 }
 
-export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui {
+/** `held` says whether the indicator is held back: the screen being opened shows a placeholder of its own. */
+export function createWebUi(overlays: OverlayState, back: BackInterceptors, held: () => boolean = () => false): Ui {
   return {
     toast({ title, icon, duration }: ToastOptions) {
       // A phone shows one of the two at a time: the toast takes the loading indicator's place.
@@ -36,6 +38,7 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       withToasts((t) => t.closeToast())
     },
     showLoading({ title, mask }) {
+      if (held()) return
       overlays.loading = { title, mask }
     },
     hideLoading() {
@@ -68,7 +71,7 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors): Ui 
       document.title = title
     },
     scrollTo(offset, duration) {
-      window.scrollTo({ top: Math.max(0, offset), behavior: duration > 0 ? 'smooth' : 'auto' })
+      window.scrollTo({ top: Math.max(0, offset), behavior: duration > 0 && !display.reducedMotion ? 'smooth' : 'auto' })
     },
     previewImages(options: PreviewOptions) {
       if (!options.urls.length) return

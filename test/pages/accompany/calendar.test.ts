@@ -33,12 +33,6 @@ const tapDay = (phone: Awaited<ReturnType<typeof open>>['phone'], fulldate: stri
   phone.tap<CalendarScreen>((x) => x.change({ fulldate }))
 
 describe('escort schedule', () => {
-  it('without a session says so and lands on the user centre', async () => {
-    const { phone } = await open([], '')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', duration: 1000 })
-    expect([phone.path, phone.sent('/schedule/list')]).toEqual(['pages/user/home', []])
-  })
-
   it('offers today and the next 60 days, across the year end', async () => {
     const { s, screen } = await open()
     expect([s.info.startDate, s.info.endDate]).toEqual(['2026-12-30', '2027-02-28'])

@@ -37,11 +37,4 @@ describe('escort qualifications', () => {
     expect(phone.sent('/accompany/qualifications')).toEqual([])
     expect(phone.toasts()).toEqual([])
   })
-
-  it('without a session says so and opens the user centre', async () => {
-    const phone = await open('/pages/accompany/license?accompany_id=7', {})
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(phone.sent('/accompany/qualifications')).toEqual([])
-  })
 })

@@ -120,7 +120,7 @@ describe('locating', () => {
       regeocode: { formatted_address: '湖北省宜昌市西陵区滨江路58号', addressComponent: { city: '宜昌市', adcode: '420502' } },
     })
     await tap(phone, (s) => s.location())
-    expect(phone.events('locate')).toEqual([expect.objectContaining({ coordType: 'gcj02' })])
+    expect(phone.events('locate')).toEqual([expect.objectContaining({ coordType: 'gcj02', highAccuracy: true })])
     expect(phone.events('loading').at(-1)).toMatchObject({ title: '获取位置中' })
     expect(phone.sent(REGEO)[0]).toMatchObject({ location: '111.29512,30.69688' })
     expect(address(phone)).toMatchObject({ lng: '111.29512', lat: '30.69688', area: '420502', address: '湖北省宜昌市西陵区滨江路58号' })

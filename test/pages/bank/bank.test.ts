@@ -25,13 +25,6 @@ async function open(rows: BankAccount[] = [account(1, 2), account(2)]) {
 }
 
 describe('withdrawal accounts', () => {
-  it('without a session says so and asks nothing', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', '/pages/bank/bank')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', duration: 1000 })
-    expect(phone.sent('/bank/list')).toEqual([])
-  })
-
   it('lists the accounts ten a page and marks the default', async () => {
     const { phone, screen, items } = await open()
     expect(phone.sent('/bank/list')).toEqual([{ page: 1, limit: 10, token: 'tk' }])

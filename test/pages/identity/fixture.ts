@@ -3,6 +3,7 @@
 import type { UserInfo } from '@/api/user'
 import type { Handler } from '@/platform/sim'
 import { launch } from '../../support/phone'
+import { user } from '../../support/user-info'
 
 export const CITY = { name: '宜昌市', code: '420500' }
 export const CITIES = [
@@ -25,25 +26,7 @@ export const VERIFIED = {
   status: 2,
 }
 
-/** A user record; stored applications may carry more fields than the screens read. */
-export function user(fields: { [K in keyof UserInfo]?: unknown } = {}): UserInfo {
-  return {
-    id: 9,
-    mobile: '13700000011',
-    real_name: '',
-    nick_name: '小张',
-    avatar_text: '',
-    show_channel: 2,
-    is_identity: 1,
-    is_accompany: 1,
-    is_partner: 1,
-    identity: null,
-    accompany: null,
-    partner: null,
-    balance: 0,
-    ...fields,
-  } as UserInfo
-}
+export { user }
 
 export interface OpenOptions {
   info?: UserInfo | Handler

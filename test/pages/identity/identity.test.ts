@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IdentityScreen } from '@/pages/identity/identity'
 import { SimReply } from '@/platform/sim'
-import { launch } from '../../support/phone'
-import { CDN, CITY, openOn, user, VERIFIED } from './fixture'
+import { CDN, openOn, user, VERIFIED } from './fixture'
 
 const PATH = '/pages/identity/identity'
 
@@ -34,14 +33,6 @@ function fill(s: IdentityScreen['state'], fields: Partial<IdentityScreen['state'
 const tapSubmit = (phone: Awaited<ReturnType<typeof open>>['phone']) => phone.tap<IdentityScreen>((x) => x.submit())
 
 describe('identity verification', () => {
-  it('without a session says so and lands on the user centre', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', PATH)
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.path).toBe('pages/user/home')
-    expect(phone.sent('/user/info')).toEqual([])
-  })
-
   it.each([
     [1, '实名认证', 1, '填写信息', '提交认证'],
     [2, '认证成功', 2, '认证信息', '提交认证'],

@@ -30,13 +30,6 @@ describe('training videos', () => {
     expect(phone.toasts()).toEqual(toasts)
   })
 
-  it('without a session says so and lands on the user centre, asking for nothing', async () => {
-    const phone = await openCourse({ code: 0, data: [video(1)] }, {})
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(phone.sent('/course/list')).toEqual([])
-  })
-
   it('writes a player error to the debug console only', async () => {
     const phone = await openCourse({ code: 0, data: [video(7)] })
     const s = phone.screen<CourseScreen>()

@@ -131,6 +131,56 @@ describe('the three calls', () => {
   })
 })
 
+describe('the last-seen home', () => {
+  const NEW_BANNERS = [{ id: 3, images: 'https://cdn.test/b3.png', url: '' }]
+
+  it('a later start shows the last banners and hospitals at once, then what the backend answers', async () => {
+    const phone = await ready()
+    const banners = phone.hold('/banner/index')
+    const hospitals = phone.hold('/hospital/list')
+    await phone.restart()
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: false, bannerList: BANNERS, hospitalList: HOSPITALS })
+    banners.release({ code: 0, data: NEW_BANNERS })
+    hospitals.release({ code: 0, data: [] })
+    await phone.settle()
+    expect(phone.state<IndexState>()).toMatchObject({ bannerList: NEW_BANNERS, hospitalList: [] })
+    expect(home(phone).lastSeen.offline).toBe(false)
+    // What was answered last is what the next start shows.
+    phone.hold('/banner/index')
+    phone.hold('/hospital/list')
+    await phone.restart()
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: false, bannerList: NEW_BANNERS, hospitalList: [] })
+  })
+
+  it('without a network shows the last-seen content, marked as offline', async () => {
+    const phone = await ready()
+    for (const p of HOME_CALLS) phone.reply(p, SimReply.networkError())
+    await phone.restart()
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: false, bannerList: BANNERS, hospitalList: HOSPITALS })
+    expect(home(phone).lastSeen.offline).toBe(true)
+  })
+
+  it.each([
+    [
+      'hospitals of another city',
+      { last_home: { banners: BANNERS, code: '420100', hospitals: HOSPITALS } },
+      { bannerList: BANNERS, hospitalList: [] },
+    ],
+    ['junk kept on the device', { last_home: { banners: 'x', code: '420500', hospitals: [1] } }, { loadding: true, bannerList: [] }],
+    [
+      'junk rows',
+      { last_home: { banners: [null, 3, BANNERS[0]], code: '420500', hospitals: [{}] } },
+      { bannerList: [BANNERS[0]], hospitalList: [] },
+    ],
+  ])('shows no %s', async (_name, stored, expected) => {
+    const phone = newPhone({ backend, store: { agreement: true, city: YICHANG, ...stored } as never })
+    phone.hold('/banner/index')
+    phone.hold('/hospital/list')
+    await phone.launch()
+    expect(phone.state<IndexState>()).toMatchObject(expected)
+  })
+})
+
 describe('home screen taps', () => {
   it.each([
     ['预约陪诊', (s: IndexScreen) => s.goToOrder(), 'pages/service/companion', { services_id: '1' }],

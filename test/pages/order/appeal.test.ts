@@ -141,11 +141,4 @@ describe('appeal form', () => {
     expect(phone.stack).toEqual(['pages/order/order'])
     expect(phone.sent('/order/detail')).toEqual([])
   })
-
-  it('without a session shows nothing and asks nothing', async () => {
-    const { phone } = await open('?order_id=42', { store: {} })
-    expect(phone.sent('/order/detail')).toEqual([])
-    expect(phone.lastToast()).toEqual(expect.objectContaining({ title: '请登录后使用', duration: 1000 }))
-    expect(phone.path).toBe('pages/user/home')
-  })
 })

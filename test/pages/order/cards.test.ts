@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardButtons } from '@/pages/order/order/buttons'
 import { cardRows } from '@/pages/order/order/rows'
-import { statusPercent, statusText } from '@/pages/order/order/status'
 import { card, ENTRY, type OrderOver } from './fixture'
 
 const labels = (over: OrderOver, type: 1 | 2 | 3 = 1) => cardRows(card(over), type).map((r) => r.label)
@@ -34,22 +33,6 @@ const single = (services_id: number): OrderOver => ({
   accompany_detail: { real_name: '' },
 })
 const log = { records: [ENTRY] }
-
-describe('order card: progress', () => {
-  it.each([
-    [1, '待支付', 20],
-    [2, '待接单', 40],
-    [3, '接单中', 60],
-    [4, '服务中', 80],
-    [5, '已完成', 100],
-    [6, '已评价', 100],
-    [7, '已取消', 20],
-    [0, '', 20],
-    [9, '', 20],
-  ])('status %i reads "%s" at %i %%', (status, text, percent) => {
-    expect([statusText(status), statusPercent(status)]).toEqual([text, percent])
-  })
-})
 
 describe('order card: rows', () => {
   it.each<[string, OrderOver, 1 | 2 | 3, string[]]>([

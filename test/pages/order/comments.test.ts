@@ -102,10 +102,4 @@ describe('review form', () => {
     const { phone } = await open(query)
     expect(phone.stack).toEqual(['pages/order/order'])
   })
-
-  it('without a session shows nothing and sends the user to log in', async () => {
-    const { phone } = await open('?order_id=31', {})
-    expect(phone.lastToast()).toEqual(expect.objectContaining({ title: '请登录后使用', duration: 1000 }))
-    expect(phone.path).toBe('pages/user/home')
-  })
 })

@@ -1,6 +1,7 @@
 // Orders as the order list receives them, and the order list opened on the simulated phone.
 import type { OrderScreen } from '@/pages/order/order'
-import { cardOf, type OrderCard } from '@/pages/order/order/orderCard'
+import { readOrder } from '@/api/order'
+import type { OrderCard } from '@/pages/order/order/orderCard'
 import { launch } from '../../support/phone'
 
 type Nested = 'services_detail' | 'accompany_detail' | 'patient_info' | 'address' | 'towhere' | 'detail'
@@ -45,7 +46,7 @@ export function order(over: OrderOver = {}): OrderCard {
   return o as unknown as OrderCard
 }
 
-export const card = (over: OrderOver = {}) => cardOf(order(over))
+export const card = (over: OrderOver = {}) => readOrder(order(over))!
 
 export const ENTRY = { id: 1, content: '已在门诊大厅会合', create_at: '2024-05-02 09:40:00', images: ['https://cdn.test/r1.jpg'] }
 
@@ -69,3 +70,19 @@ export async function openList({ type = 1, query = '', rows = [order()], token =
   const screen = phone.screen<OrderScreen>()
   return { phone, screen, s: screen.state, list: screen.list?.state }
 }
+
+/** A message as the stream and the message list carry it. */
+export const messageRow = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  type: 'order.accepted',
+  role: 1,
+  title: '陪诊师已接单',
+  content: '宜昌滨江人民医院 · 陪诊服务',
+  order_id: 11,
+  status: 3,
+  gone: 0,
+  listed: 1,
+  is_read: 0,
+  create_at: '2026-12-23 09:00:00',
+  ...over,
+})

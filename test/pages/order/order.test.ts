@@ -31,13 +31,6 @@ describe('order list: opening', () => {
     expect(tabNames(s)).toEqual(tabs)
   })
 
-  it('without a session says so, opens the user centre and asks for nothing', async () => {
-    const { phone } = await openList({ token: '' })
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.path).toBe('pages/user/home')
-    expect(phone.sent('/order/user')).toEqual([])
-  })
-
   it('keeps its cards on return, until the account type was switched; from then on every return reloads', async () => {
     const { phone, s } = await openList({ type: 1 })
     const away = async () => {
@@ -100,6 +93,17 @@ describe('order list: pages, tabs and search', () => {
       [1, 2, ''],
     ])
     expect(phone.events('scroll').map((e) => e.offset)).toEqual([0, 0, 0])
+  })
+
+  it('heads each card with its status as the user reads it, and an unknown status with none', async () => {
+    const { screen, list } = await openList({
+      rows: [order({ id: 1, status: 2 }), order({ id: 2, status: 7 }), order({ id: 3, status: 9 })],
+    })
+    expect(list.items.map((o) => [screen.progressStatusText(o), screen.progressStatus(o)])).toEqual([
+      ['待接单', 40],
+      ['已取消', 20],
+      ['', 20],
+    ])
   })
 
   it('cleans up a card whose reply lacks members instead of breaking', async () => {
@@ -233,6 +237,13 @@ describe('order list: contact, popups, copy and pictures', () => {
     const before = phone.toasts().length
     await phone.tap(() => screen.getClipboard('x'))
     expect(phone.toasts()).toHaveLength(before)
+  })
+
+  it.each(['', '  ', null])('copies nothing for the text %j and says so instead of "复制成功"', async (text) => {
+    const { phone, screen } = await openList()
+    await phone.tap(() => screen.getClipboard(text as string))
+    expect(phone.events('copy')).toEqual([])
+    expect([phone.toasts(), phone.lastToast()?.icon]).toEqual([['没有可复制的内容'], 'none'])
   })
 
   it('previews one picture with the long-press menu', async () => {

@@ -75,6 +75,24 @@ describe('payment from the order list', () => {
     expect(phone.toasts()).toEqual([])
   })
 
+  it.each([
+    ['app_alipay', 'a number as orderInfo', { orderInfo: 5 }],
+    ['app_alipay', 'an empty orderInfo', { orderInfo: '' }],
+    ['app_alipay', 'no orderInfo', { out_trade_no: 'TW1' }],
+    ['app_alipay', 'a record as orderInfo', { orderInfo: { a: 1 } }],
+    ['app_wechat', 'no record', null],
+    ['app_wechat', 'a text for the record', 'prepay'],
+  ] as const)('%s with %s opens no sheet, says so and reloads the list 500 ms later', async (channel, _n, data) => {
+    const { phone, screen, unpaid } = await openUnpaid()
+    phone.reply('/order/orderPay', { code: 0, data })
+    await phone.tap(() => screen.goToPay(unpaid))
+    await phone.tap(() => screen.chooseCashier(channel))
+    expect(phone.events('payment')).toEqual([])
+    expect([phone.toasts(), phone.lastToast()?.icon]).toEqual([['支付信息不完整'], 'none'])
+    await phone.advance(500)
+    expect(phone.sent('/order/user')).toHaveLength(2)
+  })
+
   it('a channel that is not one of the two is ignored', async () => {
     const { phone, screen, s, unpaid } = await openUnpaid()
     await phone.tap(() => screen.goToPay(unpaid))

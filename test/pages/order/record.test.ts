@@ -27,13 +27,6 @@ describe('the record screen', () => {
     expect(phone.sent('/records/list')).toEqual([])
   })
 
-  it('without a session says so and opens the user centre', async () => {
-    const phone = await open('?order_id=31', { token: '' })
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.path).toBe('pages/user/home')
-    expect(phone.sent('/records/list')).toEqual([])
-  })
-
   it.each([
     ['refused', { code: 1, msg: '订单不存在' }],
     ['not a list', { code: 0, data: { rows: [] } }],

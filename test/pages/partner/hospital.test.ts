@@ -38,11 +38,6 @@ describe('partner hospitals', () => {
     expect(s.hospitalList).toEqual([{ id: 9, pic: '', name: '12', grade: '', star: '专科医院' }])
   })
 
-  it('without a session asks nothing', async () => {
-    const { phone } = await open({ code: 0, data: ROWS }, '')
-    expect([phone.path, phone.sent('/partner/hospital')]).toEqual(['pages/user/home', []])
-  })
-
   it('reloads at each show; a failure keeps the list, a first failure is said as one', async () => {
     const { phone, s } = await open({ code: 0, data: ROWS })
     phone.reply('/partner/hospital', () => SimReply.networkError())

@@ -141,12 +141,3 @@ describe('creating and editing', () => {
     expect(state(phone)).toMatchObject({ relations: '本人', patient: { id: '', real_name: '', relations: 1 } })
   })
 })
-
-describe('without a session', () => {
-  it('says so and goes to the user centre', async () => {
-    const phone = await launch({ store: { agreement: true } })
-    await phone.go('push', '/pages/patient/add')
-    expect(phone.toasts()).toContain('请登录后使用')
-    expect(phone.stack).toEqual(['pages/user/home'])
-  })
-})

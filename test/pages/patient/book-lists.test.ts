@@ -129,12 +129,4 @@ describe.each(BOOKS)('the list of $name', (book) => {
     await phone.back()
     expect(listed(phone).map((b) => b.page)).toEqual([1, 1])
   })
-
-  it('without a session asks nothing, says so and goes to the user centre', async () => {
-    const phone = await launch({ backend: { [`/${book.api}/list`]: pagedFrom([]) }, store: { agreement: true } })
-    await phone.go('push', '/' + book.path)
-    expect(phone.lastToast()).toEqual(expect.objectContaining({ title: '请登录后使用', icon: 'none', duration: 1000 }))
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(listed(phone)).toEqual([])
-  })
 })

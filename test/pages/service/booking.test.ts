@@ -18,11 +18,11 @@ import {
 } from './fixture'
 
 type Fill = (s: AnyForm) => unknown
-const hospital: Fill = (s) => s.confirmHospital(HOSPITAL as never)
-const dept: Fill = (s) => s.confirmDept(DEPT)
-const patient: Fill = (s) => s.confirmPatient(PATIENT as never)
-const escort: Fill = (s) => s.confirmAccompany(ESCORT as never)
-const address: Fill = (s) => s.confirmAddress(ADDRESS as never)
+const hospital: Fill = (s) => s.hospital.confirm(HOSPITAL as never)
+const dept: Fill = (s) => s.dept?.confirm(DEPT)
+const patient: Fill = (s) => s.patient.confirm(PATIENT as never)
+const escort: Fill = (s) => s.accompany?.confirm(ESCORT as never)
+const address: Fill = (s) => s.address?.confirm(ADDRESS as never)
 const remarks: Fill = (s) => (s.state.order.remarks = '需要轮椅')
 const service =
   (id: number): Fill =>
@@ -178,7 +178,7 @@ describe('booking forms', () => {
     expect(phone.sent(TERMS_PATH)).toHaveLength(1)
     expect([s.state.agreement.visible, s.state.cashier.show]).toEqual([true, false])
     await phone.advance(5000)
-    await phone.tap<AnyForm>((f) => f.acceptAgreement())
+    await phone.tap<AnyForm>((f) => f.gate.acceptAgreement())
 
     await phone.tap<AnyForm>((f) => f.createOrder())
     expect(s.state.cashier).toEqual({ choose: '', show: true })
@@ -262,6 +262,17 @@ describe('booking forms', () => {
     })
     const s = form(phone)
     expect([s.state.price, s.showOrderBar]).toEqual([price, true])
+  })
+
+  it('an order created without payment data opens no sheet, says so and still relaunches the order list', async () => {
+    const phone = await openForm('/pages/service/inquiry?hospital_id=11')
+    for (const fill of [dept, patient, remarks]) await phone.tap<AnyForm>(fill)
+    await acceptTerms(phone)
+    phone.reply('/order/create', { code: 0, data: { orderInfo: '' } })
+    await phone.tap<AnyForm>((f) => f.chooseCashier('app_alipay'))
+    expect([phone.events('payment'), phone.lastToast()?.title]).toEqual([[], '支付信息不完整'])
+    await phone.advance(500)
+    expect(phone.stack).toEqual(['pages/order/order'])
   })
 
   it('relaunches the order list after the sheet even when the user goes back within the 500 ms', async () => {
@@ -370,7 +381,7 @@ describe('choosers', () => {
     await phone.tap<AnyForm>((f) => f.getHospitalDept())
     expect(phone.sent('/hospital/dept')).toEqual([{ token: 'u1', hospital_id: 11 }])
     await phone.tap<AnyForm>(dept)
-    await phone.tap<AnyForm>((f) => f.confirmHospital({ id: 12, name: '西陵中医院' } as never))
+    await phone.tap<AnyForm>((f) => f.hospital.confirm({ id: 12, name: '西陵中医院' } as never))
     expect([s.state.order.dept_id, s.state.deptName, s.state.hospitalName]).toEqual([0, '', '西陵中医院'])
   })
 
@@ -409,7 +420,7 @@ describe('choosers', () => {
     const s = form<CompanionScreen>(phone)
     await phone.tap<CompanionScreen>((f) => Promise.all([f.getHospitalList(), f.getPatient(), f.getAddress(), f.getAccompany()]))
     await phone.tap<CompanionScreen>((f) =>
-      Promise.all([f.searchHospital('滨江'), f.searchPatient('林'), f.searchAddress('东山'), f.searchAccompany('王')]),
+      Promise.all([f.hospital.search('滨江'), f.patient.search('林'), f.address.search('东山'), f.accompany.search('王')]),
     )
     const geo = { token: 'u1', lng: 111.29, lat: 30.69 }
     expect(phone.sent('/hospital/list')).toEqual([
@@ -422,12 +433,12 @@ describe('choosers', () => {
       { token: 'u1', code: '420500', limit: 100 },
       { token: 'u1', code: '420500', limit: 100, keyword: '王' },
     ])
-    expect(s.accompanyPicker.state.dataLists).toMatchObject([ESCORT])
+    expect(s.accompany.picker.state.dataLists).toMatchObject([ESCORT])
 
-    s.accompanyPicker.groupChange(0)
-    await phone.tap<CompanionScreen>((f) => f.accompanyPicker.submit())
-    s.addressPicker.groupChange(0)
-    await phone.tap<CompanionScreen>((f) => f.addressPicker.submit())
+    s.accompany.picker.groupChange(0)
+    await phone.tap<CompanionScreen>((f) => f.accompany.picker.submit())
+    s.address.picker.groupChange(0)
+    await phone.tap<CompanionScreen>((f) => f.address.picker.submit())
     expect(s.state).toMatchObject({
       accompanyName: ESCORT.real_name,
       addressName: ADDRESS.address,

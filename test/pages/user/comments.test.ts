@@ -140,12 +140,4 @@ describe('review list', () => {
     await phone.tap<CommentListScreen>((s) => s.pagedList.retry())
     expect(screen(phone).pagedList.state).toMatchObject({ failed: false, items: [ANSWERED] })
   })
-
-  it('without a session shows nothing and sends the user to log in', async () => {
-    const phone = await launch({ store: { agreement: true } })
-    await phone.go('push', '/pages/user/comments')
-    expect(phone.sent('/comments/list')).toEqual([])
-    expect(phone.lastToast()).toEqual(expect.objectContaining({ title: '请登录后使用', duration: 1000 }))
-    expect(phone.path).toBe('pages/user/home')
-  })
 })

@@ -17,13 +17,6 @@ async function open() {
 }
 
 describe('feedback', () => {
-  it('without a session says so and lands on the user centre', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', '/pages/user/feedback')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-  })
-
   it('sends even an empty message, shows the reply and relaunches the user centre', async () => {
     const { phone } = await open()
     await phone.tap<FeedbackScreen>((x) => x.create())

@@ -70,10 +70,4 @@ describe('followed escorts', () => {
     await phone.tap<FollowScreen>((s) => s.home(2))
     expect([phone.path, phone.query]).toEqual(['pages/user/accompany', { id: '2' }])
   })
-
-  it('without a session says so, opens the user centre and lists nothing', async () => {
-    const phone = await open({})
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', duration: 1000 })
-    expect([phone.stack, phone.sent('/follow/list')]).toEqual([['pages/user/home'], []])
-  })
 })

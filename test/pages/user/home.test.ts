@@ -3,6 +3,7 @@ import type { UserInfo } from '@/api/user'
 import type { HomeScreen } from '@/pages/user/home'
 import { SimReply } from '@/platform/sim'
 import { launch } from '../../support/phone'
+import { user } from '../../support/user-info'
 
 type Phone = Awaited<ReturnType<typeof launch>>
 type Store = Record<string, string | number | boolean | Record<string, string | number>>
@@ -11,22 +12,8 @@ const CITY = { name: '宜昌市', code: '420500' }
 const PLACE = { name: '宜昌市', code: '420502', lng: 111.28, lat: 30.69 }
 const REGEO = { status: '1', regeocode: { addressComponent: { city: '宜昌市', adcode: '420502' } } }
 
-const info = (over: Partial<UserInfo> = {}): UserInfo => ({
-  id: 7,
-  mobile: '13800000002',
-  real_name: '静好',
-  nick_name: 'jh',
-  avatar_text: 'http://cdn.test/a.png',
-  show_channel: 2,
-  is_identity: 2,
-  is_accompany: 1,
-  is_partner: 1,
-  identity: null,
-  accompany: null,
-  partner: null,
-  balance: 0,
-  ...over,
-})
+const info = (over: Partial<UserInfo> = {}): UserInfo =>
+  user({ id: 7, mobile: '13800000002', real_name: '静好', nick_name: 'jh', avatar_text: 'http://cdn.test/a.png', is_identity: 2, ...over })
 
 /** The user centre opened as the only screen, over the given store. */
 async function openHome(store: Store = {}, user?: UserInfo): Promise<Phone> {

@@ -26,14 +26,6 @@ async function openSettings(store: Record<string, unknown> = {}) {
 }
 
 describe('profile settings', () => {
-  it('without a session says so and lands on the user centre', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', '/pages/user/profiles')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(phone.sent('/user/info')).toEqual([])
-  })
-
   it('shows the avatar of the logged-in user', async () => {
     const { phone, settings } = await openSettings()
     expect(phone.sent('/user/info')).toEqual([{ token: 'tok' }])

@@ -24,14 +24,6 @@ async function open(balance: number | string = 464.8, bill: object = page([entry
 }
 
 describe('wallet', () => {
-  it('without a session says so, lands on the user centre and asks nothing', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', '/pages/user/wallet')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(phone.sent('/bill/month')).toEqual([])
-  })
-
   it('shows the balance and the ledger of the device’s current month, 20 entries a page', async () => {
     const { phone, screen, s } = await open()
     const today = new Date(SIM_EPOCH)

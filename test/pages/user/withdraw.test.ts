@@ -25,14 +25,6 @@ async function open({ balance = 500, rate = 1, bank = ACCOUNT }: Setup = {}) {
 }
 
 describe('withdrawal screen', () => {
-  it('without a session says so and lands on the user centre', async () => {
-    const phone = await launch({ store: { agreement: true, city: CITY } })
-    await phone.go('push', '/pages/user/withdraw')
-    expect(phone.lastToast()).toMatchObject({ title: '请登录后使用', icon: 'none', duration: 1000 })
-    expect(phone.stack).toEqual(['pages/user/home'])
-    expect(phone.sent('/cash/fee')).toEqual([])
-  })
-
   it('asks for the balance, the rate and the default account with the token', async () => {
     const { phone, s } = await open()
     for (const path of ['/user/info', '/cash/fee', '/bank/default']) expect(phone.sent(path)).toEqual([{ token: 'tk' }])

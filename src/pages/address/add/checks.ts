@@ -1,7 +1,7 @@
 // The address form's checks, in screen order.
 import type { AddressRecord } from '../../../api/address'
 import type { Check } from '../../../core/checks'
-import { notMobileLength, sexUnchosen } from '../../patient/add/fields'
+import { notMobileLength, sexUnchosen } from '../../../components/bookFields'
 
 export const ADDRESS_CHECKS: readonly Check<AddressRecord>[] = [
   { field: 'contact', fails: 'empty', msg: '请填写联系人' },

@@ -1,8 +1,9 @@
 // What the address form makes of the map service's replies. AMap answers an absent text field
 // as an empty list, so every field is read as text only when it is text.
 import type { PlaceRecord, PlaceReply, RegeoReply } from '../../../core/map'
+import { isRecord, text } from '../../../core/normalise'
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+const textOf = text()
 
 /** The located address: its full text and its area code, or null when the lookup found nothing. */
 export function locatedAddress(reply: RegeoReply | null): { address: string; area: string } | null {
@@ -14,15 +15,13 @@ export function locatedAddress(reply: RegeoReply | null): { address: string; are
 
 export type SearchOutcome = { kind: 'found'; places: PlaceRecord[] } | { kind: 'none' } | { kind: 'unknown' }
 
-const isPlace = (p: unknown): p is PlaceRecord => !!p && typeof p === 'object' && !Array.isArray(p)
-
 /** A search that answered with places, one that found none, or any other reply (shown as nothing). */
 export function searchOutcome(reply: PlaceReply | null): SearchOutcome {
   if (!reply || Number(reply.status) !== 1 || reply.count === undefined || reply.count === null || reply.count === '')
     return { kind: 'unknown' }
   const count = Number(reply.count)
   if (count === 0) return { kind: 'none' }
-  const places = Array.isArray(reply.pois) ? reply.pois.filter(isPlace) : []
+  const places = Array.isArray(reply.pois) ? reply.pois.filter((p): p is PlaceRecord => isRecord(p)) : []
   return count > 0 && places.length ? { kind: 'found', places } : { kind: 'unknown' }
 }
 

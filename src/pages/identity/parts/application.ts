@@ -11,6 +11,7 @@ import { Screen } from '../../../core/screen'
 import { USER_CENTRE } from '../../../core/session'
 import type { AppConfig, ReviewStatus } from '../../../core/wire'
 import { applyReviewStatus, EDITABLE, READ_ONLY, type ReviewView } from './reviewStatus'
+import { CODE, REVIEW } from '../../../core/codes'
 
 export const IDENTITY_SCREEN = '/pages/identity/identity'
 
@@ -66,7 +67,7 @@ export function applicationDefaults(contactLink: string): ApplicationState {
   return {
     token: '',
     config: { tel: '' },
-    status: 1,
+    status: REVIEW.none,
     submit_status: READ_ONLY,
     submit_text: '提交认证',
     submit_title: '填写信息',
@@ -79,12 +80,12 @@ export function applicationDefaults(contactLink: string): ApplicationState {
   }
 }
 
-/** The status rows both applications share; 4 opens the contact popup by itself. */
+/** The status rows both applications share; under review opens the contact popup by itself. */
 export const APPLICATION_STATUS: Record<ReviewStatus, ReviewView> = {
-  1: { submit_status: EDITABLE },
-  2: { title: '认证成功', submit_status: READ_ONLY, submit_title: '认证信息' },
-  3: { title: '认证失败', submit_status: EDITABLE, submit_text: '重新提交' },
-  4: { title: '认证审核中', submit_status: READ_ONLY, contact: true },
+  [REVIEW.none]: { submit_status: EDITABLE },
+  [REVIEW.approved]: { title: '认证成功', submit_status: READ_ONLY, submit_title: '认证信息' },
+  [REVIEW.rejected]: { title: '认证失败', submit_status: EDITABLE, submit_text: '重新提交' },
+  [REVIEW.pending]: { title: '认证审核中', submit_status: READ_ONLY, contact: true },
 }
 
 /** A yes/no answer (1 or 2): missing, or outside 0…2, is refused with `msg`. */
@@ -144,30 +145,29 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
 
   /** What the screen reads from the local store at each show. */
   protected readStore(): void {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : { tel: '' }
+    this.state.config = this.store.config() ?? { tel: '' }
   }
 
   async getOpenCity(): Promise<void> {
     const res = await this.quietly(() => this.api.city.opens({ token: this.state.token }))
-    if (res?.code !== 0) return
-    this.state.city = (Array.isArray(res.data) ? res.data : []).map(({ id, code, name }) => ({ id, code, name }))
+    if (res?.code !== CODE.ok) return
+    this.state.city = (res.data ?? []).map(({ id, code, name }) => ({ id, code, name }))
     await this.getUser()
   }
 
   async getUser(): Promise<void> {
     const res = await this.quietly(() => this.api.user.getUserInfo({ token: this.state.token }))
-    if (res?.code !== 0 || !res.data) return
+    if (res?.code !== CODE.ok || !res.data) return
     this.load(res.data)
   }
 
   /** The loading sequence, in its order. */
   protected load(user: UserInfo): void {
     const s = this.state
-    if (user.identity && typeof user.identity === 'object') s.identity = { ...emptySummary(), ...user.identity }
+    if (user.identity) s.identity = { ...emptySummary(), ...user.identity }
     const stored = this.setup.stored(user)
-    if (stored && typeof stored === 'object') this.record = { ...this.setup.emptyRecord(), ...stored }
-    if (user.is_identity !== 2) {
+    if (stored) this.record = { ...this.setup.emptyRecord(), ...stored }
+    if (user.is_identity !== REVIEW.approved) {
       s.submit_status = READ_ONLY
       void this.remind()
     }
@@ -243,7 +243,7 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
     if (!this.editable) return
     this.form ??= new RecordForm<R, unknown>(this.ctx, {
       checks: this.setup.checks,
-      isUpdate: () => this.state.status === 3,
+      isUpdate: () => this.state.status === REVIEW.rejected,
       create: this.setup.create,
       update: this.setup.update,
       doneText: this.setup.doneText,

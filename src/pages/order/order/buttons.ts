@@ -3,6 +3,7 @@
 // whose number they dial.
 import type { AccountType } from '../../../core/wire'
 import { groupOf, hasLog, type OrderCard } from './orderCard'
+import { ACCOUNT, ORDER_STATUS } from '../../../core/codes'
 
 /** Operations of the order list that take the order. */
 export type OrderOp =
@@ -35,6 +36,7 @@ interface ButtonDef extends CardButton {
   when: (o: OrderCard) => boolean
 }
 
+const { unpaid, waiting, accepted, serving, done, reviewed, cancelled } = ORDER_STATUS
 const always = () => true
 const statusIn = (o: OrderCard, ...codes: number[]) => codes.includes(o.status)
 const isSet = (flag: number) => flag === 1
@@ -42,14 +44,19 @@ const delivers = (o: OrderCard) => o.services_id === 9 || o.services_id === 10
 const comesHome = (o: OrderCard) => groupOf(o) === 2
 
 const USER: readonly ButtonDef[] = [
-  { text: '支付订单', op: 'goToPay', when: (o) => statusIn(o, 1) },
-  { text: '取消订单', op: 'goToCancel', when: (o) => statusIn(o, 2) },
-  { text: '联系陪诊师', op: 'contact', dial: (o) => o.accompany_detail.mobile, when: (o) => statusIn(o, 3, 4, 5, 6) },
-  { text: '申请售后', op: 'goToAppeal', when: (o) => !isSet(o.is_appeal) && statusIn(o, 5, 6) },
-  { text: '查看售后', op: 'goToAppeal', when: (o) => isSet(o.is_appeal) && statusIn(o, 5, 6) },
-  { text: '评价一下', op: 'goToComments', when: (o) => !isSet(o.is_comments) && statusIn(o, 5) },
+  { text: '支付订单', op: 'goToPay', when: (o) => statusIn(o, unpaid) },
+  { text: '取消订单', op: 'goToCancel', when: (o) => statusIn(o, waiting) },
+  {
+    text: '联系陪诊师',
+    op: 'contact',
+    dial: (o) => o.accompany_detail.mobile,
+    when: (o) => statusIn(o, accepted, serving, done, reviewed),
+  },
+  { text: '申请售后', op: 'goToAppeal', when: (o) => !isSet(o.is_appeal) && statusIn(o, done, reviewed) },
+  { text: '查看售后', op: 'goToAppeal', when: (o) => isSet(o.is_appeal) && statusIn(o, done, reviewed) },
+  { text: '评价一下', op: 'goToComments', when: (o) => !isSet(o.is_comments) && statusIn(o, done) },
   { text: '查看评价', op: 'goToComments', when: (o) => isSet(o.is_comments) },
-  { text: '陪诊记录', op: 'goToRecord', when: (o) => statusIn(o, 4, 5, 6, 7) && hasLog(o) },
+  { text: '陪诊记录', op: 'goToRecord', when: (o) => statusIn(o, serving, done, reviewed, cancelled) && hasLog(o) },
 ]
 
 const callCustomer: ButtonDef = { text: '联系顾客', op: 'contact', dial: (o) => o.user_mobile, when: always }
@@ -61,12 +68,12 @@ const review: ButtonDef = { text: '查看评价', op: 'goToComments', when: (o) 
 const afterService: readonly ButtonDef[] = [escortLog, review]
 
 const ESCORT: Record<number, readonly ButtonDef[]> = {
-  2: [
+  [waiting]: [
     { text: '立即接单', op: 'takeOrder', primary: true, when: always },
     { text: '拒绝订单', op: 'unOrder', when: always },
   ],
-  3: [callCustomer, callPatient, homeAddress, deliveryAddress, { text: '开始服务', op: 'serviceOrder', when: always }],
-  4: [
+  [accepted]: [callCustomer, callPatient, homeAddress, deliveryAddress, { text: '开始服务', op: 'serviceOrder', when: always }],
+  [serving]: [
     callCustomer,
     callPatient,
     deliveryAddress,
@@ -75,21 +82,21 @@ const ESCORT: Record<number, readonly ButtonDef[]> = {
     escortLog,
     { text: '完成服务', op: 'finishOrder', when: always },
   ],
-  5: afterService,
-  6: afterService,
-  7: afterService,
+  [done]: afterService,
+  [reviewed]: afterService,
+  [cancelled]: afterService,
 }
 
 const PARTNER: readonly ButtonDef[] = [
-  { text: '指派订单', op: 'goToAssign', when: (o) => statusIn(o, 2) },
-  { text: '拒绝订单', op: 'goToRefuse', when: (o) => statusIn(o, 2) },
+  { text: '指派订单', op: 'goToAssign', when: (o) => statusIn(o, waiting) },
+  { text: '拒绝订单', op: 'goToRefuse', when: (o) => statusIn(o, waiting) },
   review,
   escortLog,
 ]
 
 function tableFor(order: OrderCard, type: AccountType): readonly ButtonDef[] {
-  if (type === 2) return ESCORT[order.status] ?? []
-  return type === 3 ? PARTNER : USER
+  if (type === ACCOUNT.escort) return ESCORT[order.status] ?? []
+  return type === ACCOUNT.partner ? PARTNER : USER
 }
 
 /** The buttons `order` offers an account of `type`. */

@@ -1,6 +1,7 @@
 // The rows of an order card's body, in their order, each with the condition under which it shows.
 import type { AccountType } from '../../../core/wire'
 import { groupOf, type OrderCard } from './orderCard'
+import { ACCOUNT } from '../../../core/codes'
 
 export interface CardRow {
   label: string
@@ -43,9 +44,9 @@ const ROWS: readonly RowDef[] = [
   { label: '期望处理时间', value: (o) => o.detail.processing_time, when: (o) => groupOf(o) === 4 && sid(o, 11) },
   { label: '期望代问诊时间', value: (o) => o.detail.start_time, when: (o) => sid(o, 5) },
   { label: '期望到达时间', value: (o) => o.detail.arrival_time, when: (o) => sid(o, 6) },
-  { label: '订单金额', value: (o) => yuan(o.total_fee), when: (o, type) => type === 1 && above0(o.total_fee) },
-  { label: '订单佣金', value: (o) => yuan(o.accompany_profit), when: (o, type) => type === 2 && above0(o.accompany_profit) },
-  { label: '订单佣金', value: (o) => yuan(o.partner_profit), when: (o, type) => type === 3 && above0(o.partner_profit) },
+  { label: '订单金额', value: (o) => yuan(o.total_fee), when: (o, type) => type === ACCOUNT.user && above0(o.total_fee) },
+  { label: '订单佣金', value: (o) => yuan(o.accompany_profit), when: (o, type) => type === ACCOUNT.escort && above0(o.accompany_profit) },
+  { label: '订单佣金', value: (o) => yuan(o.partner_profit), when: (o, type) => type === ACCOUNT.partner && above0(o.partner_profit) },
 ]
 
 /** The body rows of `order` as an account of `type` sees them. */

@@ -1,7 +1,7 @@
 // The patient form's checks, in screen order.
 import type { PatientRecord } from '../../../api/patient'
 import { charCount, type Check } from '../../../core/checks'
-import { notMobileLength, sexUnchosen } from './fields'
+import { notMobileLength, sexUnchosen } from '../../../components/bookFields'
 
 const AGE_MIN = 1
 const AGE_MAX = 130

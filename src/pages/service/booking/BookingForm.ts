@@ -1,19 +1,23 @@
 // The machinery the five booking forms share: showing the form, the service record and its
-// price, the choosers, the expected time, the terms gate, the payment channel and the submission.
-// A form is a subclass that gives its data (entry id, time fields, checks, which choosers hide
-// the remarks box) and overrides the few rules that are its own (the escort's price, the errand types).
+// price, the expected time, the terms gate, the payment channel and the submission. A form is a
+// subclass that gives its data (entry id, time fields, checks, which choosers hide the remarks
+// box), owns the choosers its rows need beyond hospital and patient, and overrides the few rules
+// that are its own (the escort's price, the errand types).
 import type { PaymentChannel } from '../../../api/order'
 import type { ServicesDetail } from '../../../api/services'
 import { TermsGate } from '../../../components/termsGate'
 import type { Query } from '../../../core/target'
 import type { TimerId } from '../../../platform/types'
-import { isChannel, newCashier, paymentRequestFor } from '../../../components/cashier'
+import { Cashier } from '../../../components/cashier'
+import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../../core/routes'
 import { firstFailure, missingId, type Check } from '../../../core/checks'
-import { ChooserForm, type Chooser } from './ChooserForm'
-import { emptyServicesDetail, ORDER_LIST, type BookingOrder, type BookingState, type TimeField } from './state'
+import { Screen } from '../../../core/screen'
+import type { AddressRecord } from '../../../api/address'
+import type { EscortRow } from '../../../api/accompany'
+import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
+import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
-
-export type { Chooser }
+import { CODE } from '../../../core/codes'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
@@ -23,15 +27,22 @@ export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
   timeFields: readonly TimeField[]
   /** In screen order; the first failing one is reported. */
   checks: readonly Check<O, S>[]
-  /** Choosers whose opening replaces the remarks box by its static text. */
-  hidesRemarks: readonly Chooser[]
+  /** Choosers whose opening replaces the remarks box by its static text; the hospital's alone when absent. */
+  hidesRemarks?: readonly Chooser[]
 }
 
-/** After the payment sheet ends, however it ended, the order list opens this much later. */
-export const RELAUNCH_AFTER_MS = 500
+/** The order fields every form starts with the same. */
+type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
 
-/** The initial state every form starts from; a form spreads it into its own state record. */
-export function commonState<O extends BookingOrder>(gate: TermsGate, order: O, timeChooseText: string): BookingState<O> {
+/**
+ * The initial state every form starts from; a form spreads it into its own state record. `order`
+ * holds the form's own fields: the others start empty, a first visit of a full day.
+ */
+export function commonState<O extends BookingOrder>(
+  parts: { gate: TermsGate; cashier: Cashier },
+  order: Omit<O, Preset>,
+  timeChooseText: string,
+): BookingState<O> {
   return {
     token: '',
     config: {},
@@ -50,10 +61,10 @@ export function commonState<O extends BookingOrder>(gate: TermsGate, order: O, t
     patientName: '',
     showTextArea: true,
     noticeBtn: 0,
-    agreement: gate.state,
-    cashier: newCashier(),
+    agreement: parts.gate.state,
+    cashier: parts.cashier.state,
     showTime: false,
-    order,
+    order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
   }
 }
 
@@ -62,29 +73,32 @@ const positive = (v: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends Screen<S> {
+  abstract override readonly state: S
+  protected abstract readonly form: FormConfig<O, S>
 
-/** The service record as the form reads it: texts are texts, and `sub` is a non-empty list of members or absent. */
-function detailOf(data: unknown): ServicesDetail | null {
-  if (!isRecord(data)) return null
-  const d = data as Partial<ServicesDetail>
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const members = Array.isArray(d.sub) ? d.sub.filter(isRecord) : []
-  const detail = {
-    ...d,
-    services_content: text(d.services_content),
-    instructions: text(d.instructions),
-    clause: text(d.clause),
-  } as ServicesDetail
-  if (members.length) detail.sub = members
-  else delete detail.sub
-  return detail
-}
+  /** What this form's choosers are made with: its state, and the remarks box they hide. */
+  protected readonly host: ChooserHost<S> = {
+    ctx: this.ctx,
+    state: () => this.state,
+    opened: (chooser) => {
+      if ((this.form.hidesRemarks ?? ['hospital']).includes(chooser)) this.state.showTextArea = false
+    },
+    closed: () => {
+      this.state.showTextArea = true
+    },
+  }
 
-export abstract class BookingForm<O extends BookingOrder, S extends BookingState<O>> extends ChooserForm<O, S> {
-  protected abstract override readonly form: FormConfig<O, S>
+  readonly hospital = hospitalChooser(this.host, () => this.dept?.clear())
+  readonly patient = patientChooser(this.host)
+  /** The choosers of rows only some forms have; each of those forms makes its own. */
+  readonly dept?: DeptChooser
+  readonly address?: ListChooser<AddressRecord>
+  readonly accompany?: ListChooser<Listed<EscortRow>>
 
   readonly gate = new TermsGate(this.ctx)
+
+  readonly cashier = new Cashier(this.ctx, { keep: (channel) => (this.state.order.platform = channel), proceed: () => this.createOrder() })
 
   /** Only the reply to the latest service-record request counts (tabs may be switched quickly). */
   private detailSeq = 0
@@ -106,11 +120,10 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
 
   override onShow(): unknown {
-    const config = this.store.get('config')
-    this.state.config = config && typeof config === 'object' ? config : {}
+    this.state.config = this.store.config() ?? {}
     if (!this.loginGuard()) return undefined
-    const city = this.store.get('city')
-    if (city && typeof city === 'object') {
+    const city = this.store.city()
+    if (city) {
       this.state.order.code = String(city.code ?? '')
       this.state.lng = city.lng ?? ''
       this.state.lat = city.lat ?? ''
@@ -120,8 +133,46 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     this.state.maxTime = maxTime
     for (const field of this.form.timeFields) this.state.order[field] = toSecondsText(minTime)
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
-    this.setChannel('')
+    this.cashier.forget()
     return loads
+  }
+
+  /** The token kept at show, or the stored one before the first show. */
+  protected sessionToken(): string {
+    return this.state.token || this.store.token()
+  }
+
+  // ---- the rows' choosers, as the views open them ----
+
+  get hospitalPicker() {
+    return this.hospital.picker
+  }
+  getHospitalList() {
+    return this.hospital.open()
+  }
+  get patientPicker() {
+    return this.patient.picker
+  }
+  getPatient() {
+    return this.patient.open()
+  }
+  get deptPicker() {
+    return this.dept?.picker
+  }
+  getHospitalDept() {
+    return this.dept?.open()
+  }
+  get addressPicker() {
+    return this.address?.picker
+  }
+  getAddress() {
+    return this.address?.open()
+  }
+  get accompanyPicker() {
+    return this.accompany?.picker
+  }
+  getAccompany() {
+    return this.accompany?.open()
   }
 
   // ---- loading ----
@@ -131,8 +182,8 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const res = await this.quietly(() =>
       this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
     )
-    if (seq !== this.detailSeq || res?.code !== 0) return
-    const detail = detailOf(res.data)
+    if (seq !== this.detailSeq || res?.code !== CODE.ok) return
+    const detail = res.data
     if (!detail) return
     this.state.servicesDetail = detail
     this.takeServicesDetail(detail)
@@ -154,15 +205,15 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getToken(): Promise<void> {
     const res = await this.quietly(() => this.api.banner.getOrderToken({ token: this.state.token }))
-    const t = res?.code === 0 ? res.data?._token_ : undefined
-    if (typeof t === 'string' && t) this.state.order._token_ = t
+    const t = res?.code === CODE.ok ? res.data?._token_ : undefined
+    if (t) this.state.order._token_ = t
   }
 
   async getHospitalDetail(): Promise<void> {
     const res = await this.quietly(() =>
       this.api.hospital.detailHospital({ token: this.sessionToken(), hospital_id: this.state.order.hospital_id }),
     )
-    if (res?.code === 0 && res.data && typeof res.data.name === 'string') this.state.hospitalName = res.data.name
+    if (res?.code === CODE.ok && res.data) this.state.hospitalName = res.data.name
   }
 
   // ---- the order bar ----
@@ -225,52 +276,19 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   // ---- terms gate ----
 
+  /** The terms line's title (the gate's other operations are the gate's own). */
   showAgreement() {
     return this.gate.showAgreement()
-  }
-  getAgreementHtml() {
-    return this.gate.getAgreementHtml()
-  }
-  openAgreement() {
-    this.gate.openAgreement()
-  }
-  acceptAgreement() {
-    this.gate.acceptAgreement()
-  }
-  rejectAgreement() {
-    this.gate.rejectAgreement()
-  }
-  initAgreement() {
-    this.gate.initAgreement()
-  }
-  agreementStartCounting() {
-    this.gate.agreementStartCounting()
-  }
-  agreementCounting() {
-    this.gate.agreementCounting()
-  }
-  agreementStopCounting() {
-    this.gate.agreementStopCounting()
   }
 
   // ---- payment channel ----
 
-  /** The order's `platform` and the cashier's choice are set and cleared together. */
-  private setChannel(channel: PaymentChannel | ''): void {
-    this.state.cashier.choose = channel
-    this.state.order.platform = channel
-  }
-
   openCashier(): void {
-    this.setChannel('')
-    this.state.cashier.show = true
+    this.cashier.open()
   }
 
   chooseCashier(channel: PaymentChannel): Promise<void> | undefined {
-    if (!isChannel(channel)) return undefined
-    this.setChannel(channel)
-    this.state.cashier.show = false
-    return this.createOrder()
+    return this.cashier.choose(channel)
   }
 
   // ---- submission ----
@@ -278,7 +296,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   async createOrder(): Promise<void> {
     if (this.submitting) return
     if (!this.state.agreement.show) return this.gate.getAgreementHtml()
-    if (!this.state.cashier.choose) return this.openCashier()
+    if (!this.cashier.channel) return this.openCashier()
     const failure = firstFailure(this.form.checks, this.state.order, this.state)
     if (failure) {
       this.ui.toast({ title: failure, icon: 'none', duration: 2000 })
@@ -286,20 +304,14 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     }
     this.submitting = true
     const res = await this.quietly(() => this.api.order.createOrder({ token: this.state.token, ...this.state.order }))
-    if (res?.code !== 0) {
+    if (res?.code !== CODE.ok) {
       // Refused or lost: everything stays, so the next tap sends again with the same order token.
       this.submitting = false
       return
     }
-    const channel = this.state.order.platform as PaymentChannel
     void this.getToken()
     this.gate.initAgreement()
-    this.setChannel('')
-    try {
-      await this.payment.pay(paymentRequestFor(channel, res.data))
-    } catch {
-      // However the sheet ends, the order list tells the truth about the payment.
-    }
-    this.nav.relaunchLater(ORDER_LIST, RELAUNCH_AFTER_MS)
+    await this.cashier.pay(res.data)
+    this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }
 }

@@ -82,5 +82,17 @@ export const emptyServicesDetail = (): ServicesDetail => ({ services_content: ''
 
 export const STEPS = ['订单填写', '完成支付', '开始陪诊', '完成服务']
 export const REMARKS_MAX = 120
-export const ORDER_LIST = '/pages/order/order'
 export const CHOOSER_PLACEHOLDER = '输入关键字'
+
+/** Rows that several forms' check tables share, each standing where the form's table puts it. */
+export const CHECK = {
+  service: { field: 'services_id', fails: 'missing', msg: '请选择服务内容' },
+  hospital: { field: 'hospital_id', fails: 'missing', msg: '请选择医院' },
+  dept: { field: 'dept_id', fails: 'missing', msg: '请选择医院科室' },
+  visitTime: { field: 'start_time', fails: 'missing', msg: '请选择期望就诊时间' },
+  patient: { field: 'patient_id', fails: 'missing', msg: '请选择就诊人' },
+  remarks: { field: 'remarks', fails: 'empty', msg: '请填写您的服务需求' },
+} as const
+
+/** The rows of a hospital visit, in the order the visit forms check them. */
+export const VISIT_CHECKS = [CHECK.service, CHECK.hospital, CHECK.dept, CHECK.visitTime, CHECK.patient] as const

@@ -1,6 +1,27 @@
-// The face of a booking form that the shared view parts use, whatever the form.
+// The face of a booking form that the shared view parts use, whatever the form: the operations
+// they call and the state fields they read (the department, address and escort fields only on
+// the forms that have those rows). Every form is one of these as it stands, without a cast.
 import type { BookingForm } from './BookingForm'
-import type { BookingOrder, BookingState } from './state'
+import type { AddressFields, BookingOrder, BookingState, DeptFields, EscortFields } from './state'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BookingView = BookingForm<BookingOrder, any> & { state: BookingState<BookingOrder> & Record<string, any> }
+type AnyForm = BookingForm<BookingOrder, BookingState>
+
+export type BookingView = Pick<
+  AnyForm,
+  | 'gate'
+  | 'phone'
+  | 'showAgreement'
+  | 'showOrderBar'
+  | 'timeShown'
+  | 'openTime'
+  | 'closeTime'
+  | 'confirmTime'
+  | 'createOrder'
+  | 'chooseCashier'
+  | 'noticeChange'
+  | 'hospitalPicker'
+  | 'patientPicker'
+  | 'addressPicker'
+  | 'accompanyPicker'
+  | 'deptPicker'
+> & { readonly state: BookingState & Partial<DeptFields & AddressFields & EscortFields> }

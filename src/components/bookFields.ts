@@ -1,5 +1,6 @@
 // Field rules shared by the address book's two forms.
-import { charCount, emptyText } from '../../../core/checks'
+import { charCount, emptyText } from '../core/checks'
+import { DEFAULT_MARK } from '../core/codes'
 
 /** Sex on the wire: 1 "男", 2 "女". */
 export const SEXES = [
@@ -13,5 +14,5 @@ export const sexUnchosen = (sex: unknown): boolean => emptyText(sex) || Number(s
 /** A mobile number is 11 characters; which characters is the server's to judge. */
 export const notMobileLength = (mobile: unknown): boolean => charCount(mobile) !== 11
 
-/** `is_default` on the wire: 2 the default record, 1 otherwise. */
-export const toggledDefault = (isDefault: number): number => (Number(isDefault) === 2 ? 1 : 2)
+/** The other `is_default` mark: anything but the default becomes the default. */
+export const toggledDefault = (isDefault: number): number => (Number(isDefault) === DEFAULT_MARK.yes ? DEFAULT_MARK.no : DEFAULT_MARK.yes)

@@ -1,17 +1,18 @@
-// The list screens of the address book (patients and addresses): the caller's records on the
-// shared paged list, the default mark and deletion each followed by a reload whatever the reply
+// The list screens of the address book (patients, addresses, withdrawal accounts): the caller's
+// records on the shared paged list, the default mark and deletion each followed by a reload whatever the reply
 // (so the list always shows the server's state), and the ways into the record's form.
-import type { Id, IdParams, PageParams, TokenParams } from '../../../api/common'
-import { PagedList } from '../../../components/pagedList'
-import { recordQuery } from '../../../components/recordForm'
-import type { ScreenTarget } from '../../../core/routes'
-import { Screen } from '../../../core/screen'
-import type { ApiResponse, PageRecord } from '../../../core/wire'
+import type { Id, IdParams, PageParams, TokenParams } from '../api/common'
+import { PagedList } from './pagedList'
+import { hasServerId, recordQuery } from './recordForm'
+import type { ScreenTarget } from '../core/routes'
+import { CODE, DEFAULT_MARK } from '../core/codes'
+import { Screen } from '../core/screen'
+import type { ApiResponse, PageRecord } from '../core/wire'
 
 export const BOOK_PAGE_SIZE = 10
 
 /** The default mark on the wire: 2 is the default record. */
-export const IS_DEFAULT = 2
+export const IS_DEFAULT = DEFAULT_MARK.yes
 
 export interface BookCalls<T> {
   list(p: PageParams & TokenParams): Promise<ApiResponse<PageRecord<T>>>
@@ -23,7 +24,7 @@ export interface BookListState {
   token: string
 }
 
-export abstract class BookListScreen<T extends { id: Id; is_default: number }, S extends BookListState> extends Screen<S> {
+export abstract class BookListScreen<T extends { id?: Id; is_default: number }, S extends BookListState> extends Screen<S> {
   /** The record's form: without a query it adds one, with `data=` it edits that one. */
   protected abstract readonly formPath: ScreenTarget
   protected abstract calls(): BookCalls<T>
@@ -48,7 +49,7 @@ export abstract class BookListScreen<T extends { id: Id; is_default: number }, S
   /** The rows of one page, or null when it was refused or no reply came. */
   async getList(page: number, limit: number): Promise<T[] | null> {
     const res = await this.quietly(() => this.calls().list({ page, limit, token: this.state.token }))
-    const record = res?.code === 0 ? res.data : undefined
+    const record = res?.code === CODE.ok ? res.data : undefined
     if (!record || !Array.isArray(record.data)) return null
     this.keepPage(record)
     return record.data
@@ -62,12 +63,15 @@ export abstract class BookListScreen<T extends { id: Id; is_default: number }, S
     return this.nav.push(this.formPath)
   }
 
-  async switchDefault(id: Id) {
+  async switchDefault(id: Id | undefined) {
+    // A row without a server id has nothing to mark.
+    if (id === undefined || !hasServerId(id)) return
     await this.quietly(() => this.calls().setDefault({ token: this.state.token, id }))
     await this.list.reload()
   }
 
-  async remove(id: Id) {
+  async remove(id: Id | undefined) {
+    if (id === undefined || !hasServerId(id)) return
     await this.quietly(() => this.calls().remove({ token: this.state.token, id }))
     await this.list.reload()
   }

@@ -140,11 +140,10 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
   const begun = Date.now()
   let taps = 0
 
-  const login = async (role) => {
-    const res = await fetch(`${baseUrl}/api/auth/index`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: role.mobile, sms_code: DEV_CODE, role_type: role.type }),
+  // Through the browser context, so that it keeps the session cookie the message stream asks for.
+  const login = async (role, context) => {
+    const res = await context.request.post(`${baseUrl}/api/auth/index`, {
+      data: { account: role.mobile, sms_code: DEV_CODE, role_type: role.type },
     })
     const body = await res.json()
     if (body.code !== 0) throw new Error(`login of ${role.name} refused: ${body.msg}`)
@@ -172,7 +171,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
     // A picture chooser is left without a choice.
     page.on('filechooser', () => {})
 
-    let token = role.mobile ? await login(role) : ''
+    let token = role.mobile ? await login(role, context) : ''
     await context.addInitScript(
       ({ token, type }) => {
         // Only the app's own page (a back past its first entry shows a blank one).
@@ -202,7 +201,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
       }
       const stored = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('current_account_type')])
       if (stored[0] === JSON.stringify(token) && stored[1] === String(role.type)) return
-      token = await login(role)
+      token = await login(role, context)
       await page.evaluate(
         ({ token, type }) => {
           localStorage.setItem('token', JSON.stringify(token))

@@ -50,7 +50,9 @@ export function createWebEvents(): Events {
     banner(text) {
       notifyModule ??= import('./notify')
       notifyModule.then(
-        ({ showNotify }) => showNotify({ type: 'primary', message: text, duration: NOTICE_MS }),
+        ({ showNotify }) =>
+          // A notice, announced as it comes, not a dialog to be named (the popup takes what it is given).
+          showNotify({ type: 'primary', message: text, duration: NOTICE_MS, ...({ role: 'status' } as object) }),
         () => (notifyModule = undefined),
       )
     },

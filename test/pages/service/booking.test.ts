@@ -356,6 +356,29 @@ describe('booking forms', () => {
   })
 })
 
+describe('the chosen time at a show', () => {
+  // A choice on no full hour, `ahead` after the earliest time offered.
+  const chosen = (s: AnyForm, ahead: number) => {
+    const t = s.state.minTime + ahead
+    return new Date(t).getMinutes() === 0 ? t + 60_000 : t
+  }
+  it.each([
+    ['tomorrow, back after a minute', 86_400_000, 60_000, true],
+    ['tomorrow, back after a day and a half', 86_400_000, 129_600_000, false],
+    ['the earliest minute, back after an hour', 120_000, 3_600_000, false],
+  ])('%s: kept %s', async (_, ahead, away, kept) => {
+    const phone = await openForm('/pages/service/companion')
+    const s = form(phone)
+    const t = chosen(s, ahead)
+    await phone.tap<AnyForm>((f) => f.confirmTime(t))
+    await phone.tap<AnyForm>((f) => f.patientPicker.goToAdd())
+    await phone.advance(away)
+    await phone.back()
+    const expected = kept ? Math.floor(t / 1000) : Math.floor((phone.clock.now() + 1_800_000) / 1000)
+    expect(s.state.order.start_time).toBe(String(expected))
+  })
+})
+
 describe('choosers', () => {
   it('another hospital clears the department; the department row first asks for a hospital', async () => {
     const phone = await openForm('/pages/service/companion', {

@@ -19,7 +19,7 @@ import type { PatientRecord } from '../../../api/patient'
 import type { DeptResult } from '../../../components/deptPicker'
 import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
-import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
+import { isWholeHour, REOPEN_AFTER_MS, timeAtShow, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
@@ -156,10 +156,10 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       this.state.lng = city.lng ?? ''
       this.state.lat = city.lat ?? ''
     }
-    const { minTime, maxTime } = timeBounds(this.clock.now())
-    this.state.minTime = minTime
-    this.state.maxTime = maxTime
-    for (const field of this.form.timeFields) this.state.order[field] = toSecondsText(minTime)
+    const bounds = timeBounds(this.clock.now())
+    this.state.minTime = bounds.minTime
+    this.state.maxTime = bounds.maxTime
+    for (const field of this.form.timeFields) this.state.order[field] = timeAtShow(this.state.order[field], bounds)
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
     this.cashier.forget()
     return loads

@@ -126,6 +126,8 @@ export class OrderScreen extends Screen<OrderListState> {
     const type = this.store.accountType()
     this.nav.setTitle(LIST_TITLES[type])
     this.state.tabList = tabsFor(type)
+    // The kept tab may be one this role has not got ("待支付" after a switch to escort).
+    if (!this.state.tabList.some((t) => t.id === this.state.status)) this.state.status = 0
     if (type !== this.state.current_account_type) {
       this.state.current_account_type = type
       // Never set back: from a role switch on, every return to the tab reloads.

@@ -22,6 +22,8 @@ export interface IndexState {
   hospitalList: HospitalCard[]
   list: ServiceEntry[]
   loadding: boolean
+  /** The first load failed: the view offers `retry` instead of a placeholder that never ends. */
+  failed: boolean
 }
 
 export class IndexScreen extends Screen<IndexState> {
@@ -36,6 +38,7 @@ export class IndexScreen extends Screen<IndexState> {
       { img: '/static/images/icon/home/case.png', text: '病例到家', route: '/pages/service/tohome' },
     ],
     loadding: true,
+    failed: false,
   })
 
   override onShow() {
@@ -55,9 +58,16 @@ export class IndexScreen extends Screen<IndexState> {
 
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
+    this.state.failed = res?.code !== 0 && this.state.loadding
     if (res?.code !== 0) return
     this.state.bannerList = res.data ?? []
     this.state.loadding = false
+  }
+
+  /** The failure view's "重新加载": everything the screen shows is asked for again. */
+  retry() {
+    this.state.failed = false
+    return this.onShow()
   }
 
   /**

@@ -7,6 +7,7 @@ import type { HospitalCard } from '../../api/hospital'
 import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
+import { linkId } from '../../core/checks'
 
 export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
@@ -104,7 +105,9 @@ export class IndexScreen extends Screen<IndexState> {
     return this.nav.push(entry.route)
   }
 
-  viewHospital(id: number | string) {
+  viewHospital(hospital: number | string) {
+    const id = linkId(hospital)
+    if (!id) return undefined
     return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 }

@@ -10,7 +10,7 @@ import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { clipText } from '../../core/checks'
+import { clipText, linkId } from '../../core/checks'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -201,14 +201,17 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   goToAppeal(order: OrderCard) {
+    if (order.is_appeal !== 1 && !linkId(order.id)) return undefined
     return this.nav.push(order.is_appeal === 1 ? '/pages/user/appeal' : `/pages/order/appeal?order_id=${order.id}`)
   }
 
   goToComments(order: OrderCard) {
+    if (order.is_comments !== 1 && !linkId(order.id)) return undefined
     return this.nav.push(order.is_comments === 1 ? '/pages/user/comments' : `/pages/order/comments?order_id=${order.id}`)
   }
 
   goToRecord(order: OrderCard) {
+    if (!linkId(order.id)) return undefined
     return this.nav.push(`/pages/order/record?order_id=${order.id}`)
   }
 
@@ -252,7 +255,7 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   goToAssign(order: OrderCard) {
-    if (!this.isPartner) return undefined
+    if (!this.isPartner || !linkId(order.id)) return undefined
     return this.nav.relaunch(`/pages/accompany/list?order_id=${order.id}`)
   }
 

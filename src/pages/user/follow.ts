@@ -18,7 +18,6 @@ export interface FollowState {
 export const followName = (row: FollowRow): string => row.real_name || row.nick_name
 export const followAvatar = (row: FollowRow): string => row.avatar || DEFAULT_AVATAR
 
-
 export class FollowScreen extends Screen<FollowState> {
   readonly state = reactive<FollowState>({ token: '', followList: { data: [] } })
 

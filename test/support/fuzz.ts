@@ -154,7 +154,15 @@ function junkIn(where: string, value: unknown): string[] {
   return JUNK_TEXT.test(value) ? [`${where}: ${JSON.stringify(value.slice(0, 120))}`] : []
 }
 
-async function rendered(phone: SimPhone): Promise<string[]> {
+/** Every text the answers carry: what the server itself says is shown as it came. */
+function textsOf(value: unknown, into = new Set<string>()): Set<string> {
+  if (typeof value === 'string') into.add(value)
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) textsOf(v, into)
+  return into
+}
+
+async function rendered(phone: SimPhone, said: Set<string>): Promise<string[]> {
+  const saidJunk = [...said].filter((t) => JUNK_TEXT.test(t))
   const faults: string[] = []
   for (const entry of phone.app.shell.state.stack) {
     const view = await screens[entry.route.path as keyof typeof screens].view()
@@ -173,9 +181,10 @@ async function rendered(phone: SimPhone): Promise<string[]> {
     }
     const shown = textOf(html)
     const m = shown.match(new RegExp(`.{0,20}(${JUNK_TEXT.source}).{0,20}`))
-    if (m) faults.push(`${entry.route.path}: shows ${JSON.stringify(m[0].trim())}`)
+    if (m && !saidJunk.some((t) => t.includes(m[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(m[0].trim())}`)
     for (const [, attr, value] of html.matchAll(/\s(src|href|poster)="([^"]*)"/g)) {
-      if (/undefined|null|NaN|object Object/.test(value)) faults.push(`${entry.route.path}: ${attr}="${value}"`)
+      if (/undefined|null|NaN|object Object/.test(value) && !saidJunk.some((t) => value.includes(t)))
+        faults.push(`${entry.route.path}: ${attr}="${value}"`)
     }
   }
   return faults
@@ -247,7 +256,7 @@ export async function runCase(c: Case): Promise<string[]> {
       if (typeof e.text !== 'string' || e.text.trim() === '') faults.push(`copies ${JSON.stringify(e.text)}`)
     for (const e of phone.events('openUrl')) faults.push(...junkIn('opens', e.url))
     for (const e of phone.events('payment')) faults.push(...junkIn('payment', JSON.stringify(e)))
-    faults.push(...(await rendered(phone)))
+    faults.push(...(await rendered(phone, textsOf(c.answers))))
   } finally {
     await new Promise((r) => setTimeout(r, 0))
     process.off('unhandledRejection', onRejection)

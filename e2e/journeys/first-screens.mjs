@@ -210,4 +210,15 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   await onHomeWithContent()
   await visible(page.getByRole('button', { name: /宜昌/ })).waitFor()
   await shot('home-again')
+
+  // A first load that fails on a device with nothing kept from an earlier visit shows the failure
+  // view, and "重新加载" brings the content.
+  await page.route('**/api/banner/index', (route) => route.abort())
+  await page.evaluate(() => localStorage.removeItem('last_home'))
+  await page.reload()
+  await text('加载失败，请检查网络后重试').waitFor()
+  await shot('home-failed')
+  await page.unroute('**/api/banner/index')
+  await button('重新加载').click()
+  await onHomeWithContent()
 }

@@ -9,8 +9,9 @@ export interface Question {
   content: string
 }
 
-const questions = rowsOf(recordOf<Question>({ title: text(), content: text() }))
+/** The rows of a reply; the screen shows them whatever the reply's code. */
+export const readQuestions = rowsOf(recordOf<Question>({ title: text(), content: text() }))
 
 export const questionApi = (req: Req) => ({
-  listQuestion: () => req('/question/list').then(reading(questions)),
+  listQuestion: () => req('/question/list').then(reading(readQuestions)),
 })

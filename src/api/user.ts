@@ -1,5 +1,5 @@
 // The logged-in user's record, profile changes, the end of a session and the training videos.
-import { anyRecord, picture, reading, recordOf, rowsOf, text } from '../core/normalise'
+import { picture, reading, recordOf, rowsOf, text, type Reader } from '../core/normalise'
 import { DEFAULT_AVATAR, type ReviewStatus, type Req } from '../core/wire'
 import type { AccompanyRecord } from './accompany'
 import type { TokenParams } from './common'
@@ -42,12 +42,23 @@ export interface CourseVideo {
   cover: string
 }
 
+const texts = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, text()])) as Record<K, Reader<string>>
+
+/** The submitted records: what their forms show and send back is text or a picture address. */
+const identity = recordOf<IdentityRecord>({
+  ...texts('real_name', 'mobile', 'id_card', 'reason'),
+  id_card_images_1: picture(),
+  id_card_images_2: picture(),
+})
+const accompany = recordOf<AccompanyRecord>({ ...texts('city', 'greate', 'reason'), health_images: picture() })
+const partner = recordOf<PartnerRecord>(texts('city', 'reason'))
+
 export const readUserInfo = recordOf<UserInfo>({
-  ...Object.fromEntries((['mobile', 'real_name', 'nick_name'] as const).map((k) => [k, text()])),
+  ...texts('mobile', 'real_name', 'nick_name'),
   avatar_text: picture(DEFAULT_AVATAR),
-  identity: anyRecord,
-  accompany: anyRecord,
-  partner: anyRecord,
+  identity,
+  accompany,
+  partner,
 })
 const courseVideos = rowsOf(recordOf<CourseVideo>({ url: text(), title: text(), cover: picture() }))
 

@@ -7,7 +7,7 @@
 //   showAgreement() { return this.gate.showAgreement() }               // and the other eight
 //   createOrder() { if (!this.state.agreement.show) return this.gate.getAgreementHtml(); ... }
 //   after a successful creation: this.gate.initAgreement()
-// The view: <TermsGate :gate="screen.gate" /> renders the dialog (it sanitises `html` itself), and
+// The view: <TermsGate :gate="screen.gate" :accept=... :reject=... /> renders the dialog (it sanitises `html` itself), and
 // the order bar's "《title》" calls `showAgreement`.
 import { reactive } from 'vue'
 import { NETWORK_TIMEOUT_MS } from '../core/routes'

@@ -10,6 +10,12 @@ export function missingId(value: unknown): boolean {
   return !Number.isFinite(n) || n <= 0
 }
 
+/** An id as a link carries it: a positive whole number in decimal digits, or null for anything else. */
+export function linkId(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null
+  return typeof value === 'string' && /^[1-9]\d*$/.test(value.trim()) ? value.trim() : null
+}
+
 /** Nothing but blanks counts as empty. */
 export function emptyText(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === ''

@@ -15,8 +15,11 @@ export const text =
   (v) =>
     typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback
 
-/** A reply's own message, read as a text ('' when it has none). */
-export const messageOf = (res: { msg?: unknown }): string => text()(res.msg)
+/** A reply's own message, read as a text ('' when it has none, or only blanks: nothing to show). */
+export const messageOf = (res: { msg?: unknown }): string => {
+  const msg = text()(res.msg)
+  return msg.trim() === '' ? '' : msg
+}
 
 /** A finite number (or a text that reads as one), else `fallback`. */
 export const number =

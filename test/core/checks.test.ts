@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { charCount, clipText } from '@/core/checks'
+import { charCount, clipText, linkId } from '@/core/checks'
 
 describe('counting what the user types', () => {
   it.each([
@@ -16,5 +16,26 @@ describe('counting what the user types', () => {
     const text = '😀'.repeat(130)
     expect(charCount(clipText(text, 120))).toBe(120)
     expect(clipText(text, 120).length).toBe(240)
+  })
+})
+
+describe('linkId', () => {
+  it.each([
+    [7, '7'],
+    ['12', '12'],
+    [' 8 ', '8'],
+    [true, null],
+    ['Infinity', null],
+    [Infinity, null],
+    [0, null],
+    [-1, null],
+    [1.5, null],
+    ['null', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+    ['0x10', null],
+  ])('%j goes into a link as %j', (value, id) => {
+    expect(linkId(value)).toBe(id)
   })
 })

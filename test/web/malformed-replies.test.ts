@@ -7,6 +7,8 @@ import { renderToString } from 'vue/server-renderer'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { screens } from '@/pages/registry'
 import { appKey } from '@/platform/web/context'
+import fc from 'fast-check'
+import { aCase, compileViews, runCase } from '../support/fuzz'
 import { launch } from '../support/phone'
 
 /** A record whose pictures, texts and lists are all of the wrong kind. */
@@ -77,4 +79,25 @@ describe.each(REPLIES)('every built screen when the backend answers %s', (_, rep
       expect(html.length).toBeGreaterThan(0)
     }
   })
+})
+
+// Generated cases: a seed and a budget that keep the suite quick; `npm run fuzz` runs a long,
+// randomly seeded search and prints the seed of any failure (FUZZ_SEED replays it).
+const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? 20261225)
+const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 300)
+
+describe('every screen and operation under generated broken replies', () => {
+  it(
+    'meets no throw, no junk shown or followed, no indicator or placeholder left up',
+    async () => {
+      await compileViews()
+      await fc.assert(
+        fc.asyncProperty(aCase, async (c) => {
+          expect(await runCase(c)).toEqual([])
+        }),
+        { seed: FUZZ_SEED, numRuns: FUZZ_RUNS, timeout: 20_000, endOnFailure: process.env.FUZZ_SHRINK === '0' },
+      )
+    },
+    Number(process.env.FUZZ_TIMEOUT_MS ?? 240_000),
+  )
 })

@@ -12,6 +12,7 @@ import type { Query } from '../../core/target'
 import type { CityRecord, PageRecord } from '../../core/wire'
 import { filterFieldOf, type FilterField, type SortChoice } from './list/sortMenu'
 import { CODE, ORDER_STATUS } from '../../core/codes'
+import { linkId } from '../../core/checks'
 
 export const PAGE_SIZE = 6
 export const ASSIGN_TITLE = '指派列表'
@@ -116,11 +117,15 @@ export class EscortListScreen extends Screen<EscortListState> {
     return this.list.reload()
   }
 
-  accompany(id: number) {
+  accompany(escort: number) {
+    const id = linkId(escort)
+    if (!id) return undefined
     return this.nav.push(`/pages/user/accompany?id=${id}` satisfies ScreenTarget)
   }
 
-  order(id: number) {
+  order(escort: number) {
+    const id = linkId(escort)
+    if (!id) return undefined
     return this.nav.push(`/pages/service/companion?services_id=1&accompany_id=${id}` satisfies ScreenTarget)
   }
 

@@ -8,6 +8,7 @@ import { screenTarget, type ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { CityRecord } from '../../core/wire'
 import { CODE } from '../../core/codes'
+import { linkId } from '../../core/checks'
 
 export const CITY_SCREEN = '/pages/user/city' satisfies ScreenTarget
 
@@ -23,6 +24,8 @@ export interface IndexState {
   hospitalList: HospitalCard[]
   list: ServiceEntry[]
   loadding: boolean
+  /** The first load failed: the view offers `retry` instead of a placeholder that never ends. */
+  failed: boolean
 }
 
 export class IndexScreen extends Screen<IndexState> {
@@ -37,6 +40,7 @@ export class IndexScreen extends Screen<IndexState> {
       { img: '/static/images/icon/home/case.png', text: '病例到家', route: '/pages/service/tohome' },
     ],
     loadding: true,
+    failed: false,
   })
 
   /** Whether what is shown is the last-seen content because the backend could not be reached. */
@@ -78,10 +82,17 @@ export class IndexScreen extends Screen<IndexState> {
   async getBannerList() {
     const res = await this.quietly(() => this.api.banner.getBanner())
     this.lastSeen.offline = res === null && !this.state.loadding
+    this.state.failed = res?.code !== CODE.ok && this.state.loadding
     if (res?.code !== CODE.ok) return
     this.state.bannerList = res.data ?? []
     this.state.loadding = false
     this.keepLastSeen()
+  }
+
+  /** The failure view's "重新加载": everything the screen shows is asked for again. */
+  retry() {
+    this.state.failed = false
+    return this.onShow()
   }
 
   /**
@@ -134,7 +145,9 @@ export class IndexScreen extends Screen<IndexState> {
     return this.nav.push(entry.route)
   }
 
-  viewHospital(id: number | string) {
+  viewHospital(hospital: number | string) {
+    const id = linkId(hospital)
+    if (!id) return undefined
     return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 }

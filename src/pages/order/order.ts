@@ -10,7 +10,7 @@ import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { clipText, emptyText } from '../../core/checks'
+import { clipText, emptyText, linkId } from '../../core/checks'
 import { ORDER_LIST, ORDER_LIST_AFTER_MS } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import type { Query } from '../../core/target'
@@ -128,6 +128,8 @@ export class OrderScreen extends Screen<OrderListState> {
     const type = this.store.accountType()
     this.nav.setTitle(LIST_TITLES[type])
     this.state.tabList = tabsFor(type)
+    // The kept tab may be one this role has not got ("待支付" after a switch to escort).
+    if (!this.state.tabList.some((t) => t.id === this.state.status)) this.state.status = 0
     if (type !== this.state.current_account_type) {
       this.state.current_account_type = type
       // Never set back: from a role switch on, every return to the tab reloads.
@@ -201,14 +203,17 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   goToAppeal(order: OrderCard) {
+    if (order.is_appeal !== 1 && !linkId(order.id)) return undefined
     return this.nav.push(order.is_appeal === 1 ? '/pages/user/appeal' : `/pages/order/appeal?order_id=${order.id}`)
   }
 
   goToComments(order: OrderCard) {
+    if (order.is_comments !== 1 && !linkId(order.id)) return undefined
     return this.nav.push(order.is_comments === 1 ? '/pages/user/comments' : `/pages/order/comments?order_id=${order.id}`)
   }
 
   goToRecord(order: OrderCard) {
+    if (!linkId(order.id)) return undefined
     return this.nav.push(`/pages/order/record?order_id=${order.id}`)
   }
 
@@ -258,7 +263,7 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   goToAssign(order: OrderCard) {
-    if (!this.isPartner) return undefined
+    if (!this.isPartner || !linkId(order.id)) return undefined
     return this.nav.relaunch(`/pages/accompany/list?order_id=${order.id}`)
   }
 

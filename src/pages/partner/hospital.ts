@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PartnerHospital } from '../../api/partner'
 import { Screen } from '../../core/screen'
 import { CODE } from '../../core/codes'
+import { linkId } from '../../core/checks'
 
 export const NO_HOSPITALS = '暂无入住医院，请联系客服为您添加。'
 
@@ -36,7 +37,9 @@ export class PartnerHospitalScreen extends Screen<PartnerHospitalState> {
     this.state.failed = false
   }
 
-  viewHospital(id: number | string) {
-    return this.nav.push(`/pages/hospital/detail?id=${encodeURIComponent(String(id))}`)
+  viewHospital(hospital: number | string) {
+    const id = linkId(hospital)
+    if (!id) return undefined
+    return this.nav.push(`/pages/hospital/detail?id=${id}`)
   }
 }

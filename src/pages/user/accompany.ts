@@ -99,7 +99,8 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
     if (res?.code !== CODE.ok || !res.data) return
     const greate = res.data.accompany?.greate
     if (typeof greate === 'string') this.state.greate = shortenGreate(greate)
-    this.state.userInfo = res.data
+    // The escort is the one the query named: a reply without a usable id does not change that.
+    this.state.userInfo = { ...res.data, id: validId(res.data.id) ? res.data.id : this.id }
   }
 
   showGreate() {
@@ -121,14 +122,17 @@ export class EscortProfileScreen extends Screen<EscortProfileState> {
   }
 
   companion() {
+    if (!validId(this.state.userInfo.id)) return undefined
     return this.nav.push(`/pages/service/companion?services_id=1&accompany_id=${this.idText}` satisfies ScreenTarget)
   }
 
   companionVip() {
+    if (!validId(this.state.userInfo.id)) return undefined
     return this.nav.push(`/pages/service/companion?services_id=2&accompany_id=${this.idText}` satisfies ScreenTarget)
   }
 
   viewLicense() {
+    if (!validId(this.state.userInfo.id)) return undefined
     return this.nav.push(`/pages/accompany/license?accompany_id=${this.idText}` satisfies ScreenTarget)
   }
 

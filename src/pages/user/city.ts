@@ -25,6 +25,8 @@ export interface CityState {
   hostList: OpenCity[]
   top: number
   loadding: boolean
+  /** The first load failed: the view offers `retry` instead of a placeholder that never ends. */
+  failed: boolean
 }
 
 export interface CityGroup {
@@ -46,6 +48,7 @@ export class CityScreen extends Screen<CityState> {
     hostList: [],
     top: 0,
     loadding: true,
+    failed: false,
   })
 
   readonly backTop = new BackTop(this.ctx)
@@ -84,7 +87,10 @@ export class CityScreen extends Screen<CityState> {
   async getOpenCity() {
     const seq = ++this.listSeq
     const res = await this.quietly(() => this.api.city.opens({ keyword: this.state.keyword }))
-    if (seq !== this.listSeq || res?.code !== CODE.ok) return
+    if (seq !== this.listSeq) return
+    // A failed search keeps the list; only a first load that failed has nothing to show.
+    this.state.failed = res?.code !== CODE.ok && this.state.loadding
+    if (res?.code !== CODE.ok) return
     const cities = res.data ?? []
     this.state.hostList = []
     this.state.list = [...new Set(cities.map(initialOf).filter(Boolean))].sort()
@@ -92,6 +98,12 @@ export class CityScreen extends Screen<CityState> {
     this.state.hostList = cities.filter((c) => c.is_hot === 2)
     this.ui.hideLoading()
     this.state.loadding = false
+  }
+
+  /** The failure view's "重新加载". */
+  retry() {
+    this.state.failed = false
+    return this.getOpenCity()
   }
 
   search() {

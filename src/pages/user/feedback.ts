@@ -46,7 +46,8 @@ export class FeedbackScreen extends Screen<FeedbackState> {
     const res = await this.quietly(() => this.api.feedback.createFeedback({ token, content: text, images: [...images] }))
     this.sending = false
     if (res?.code !== CODE.ok) return
-    this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
+    const msg = messageOf(res)
+    if (msg) this.ui.toast({ title: msg, icon: 'none', duration: 2000 })
     await this.nav.relaunch(USER_CENTRE)
   }
 }

@@ -6,6 +6,7 @@ import type { ScreenTarget } from '../../core/routes'
 import { Screen } from '../../core/screen'
 import { DEFAULT_AVATAR, type PageRecord } from '../../core/wire'
 import { CODE } from '../../core/codes'
+import { linkId } from '../../core/checks'
 
 export const PAGE_SIZE = 10
 
@@ -17,8 +18,6 @@ export interface FollowState {
 /** The name shown: the real name, else the nickname. */
 export const followName = (row: FollowRow): string => row.real_name || row.nick_name
 export const followAvatar = (row: FollowRow): string => row.avatar || DEFAULT_AVATAR
-
-const positive = (id: unknown): boolean => Number(id) > 0
 
 export class FollowScreen extends Screen<FollowState> {
   readonly state = reactive<FollowState>({ token: '', followList: { data: [] } })
@@ -45,15 +44,16 @@ export class FollowScreen extends Screen<FollowState> {
   }
 
   async cancelFollow(followId: number) {
-    if (!positive(followId)) return
+    if (!linkId(followId)) return
     const res = await this.quietly(() => this.api.follow.cancelFollow({ follow_id: followId, token: this.state.token }))
     if (res?.code !== CODE.ok) return
     this.ui.toast({ title: '取消关注成功', icon: 'none', duration: 2000 })
     await this.list.reload()
   }
 
-  home(id: number) {
-    if (!positive(id)) return
+  home(escort: number) {
+    const id = linkId(escort)
+    if (!id) return
     return this.nav.push(`/pages/user/accompany?id=${id}` satisfies ScreenTarget)
   }
 }

@@ -6,6 +6,7 @@ import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
 import { messageOf } from '../../core/normalise'
+import { REFUSED_WITHOUT_MESSAGE } from '../../core/request'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
 import type { AccountType, CityRecord } from '../../core/wire'
@@ -331,7 +332,8 @@ export class HomeScreen extends Screen<HomeState> {
       s.showPassword = false
       s.setPassword = false
     } else if (res?.code === CODE.noPassword) {
-      this.ui.toast({ title: messageOf(res), icon: 'none', duration: TOAST_MS })
+      // The login alone says this refusal; one without words of its own still says it failed.
+      this.ui.toast({ title: messageOf(res) || REFUSED_WITHOUT_MESSAGE, icon: 'none', duration: TOAST_MS })
       s.setPassword = true
     }
   }

@@ -1,5 +1,6 @@
 // The frequently asked questions, each a panel that starts open. Public: no session needed.
 import { reactive } from 'vue'
+import { readQuestions } from '../../api/question'
 import type { Question } from '../../api'
 import { Screen } from '../../core/screen'
 
@@ -26,7 +27,7 @@ export class QuestionScreen extends Screen<QuestionState> {
     if (!res) return
     this.state.loaded = true
     // Whatever the code, the list is what came (nothing, when it is not a list).
-    const list = res.data ?? []
+    const list = res.code === 0 ? (res.data ?? []) : readQuestions(res.data)
     this.state.list = list
     this.state.opened = list.map((_, index) => index)
   }

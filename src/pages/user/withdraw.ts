@@ -136,7 +136,7 @@ export class WithdrawScreen extends Screen<WithdrawState> {
       this.state.status = 0
       // The success view is short: it starts at its header, wherever the form was scrolled to.
       this.nav.scrollTo(0, 0)
-    } else if (res?.code === CODE.fail) {
+    } else if (res?.code === CODE.fail && messageOf(res)) {
       this.ui.toast({ title: messageOf(res), icon: 'none', duration: 2000 })
     }
   }

@@ -104,6 +104,18 @@ describe('the three calls', () => {
     expect(phone.state<IndexState>().hospitalList).toEqual(HOSPITALS)
   })
 
+  it.each([
+    ['a network error', SimReply.networkError()],
+    ['HTTP 500', SimReply.text('oops', 500)],
+    ['code 1', { code: 1, msg: '服务繁忙' }],
+  ])('banners failing with %s: the failure view, and a retry that loads', async (_, failure) => {
+    const phone = await launch({ backend: { ...backend, '/banner/index': failure }, store: { agreement: true, city: YICHANG } })
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: true, failed: true })
+    phone.reply('/banner/index', { code: 0, data: BANNERS })
+    await phone.tap<IndexScreen>((s) => s.retry())
+    expect(phone.state<IndexState>()).toMatchObject({ loadding: false, failed: false, bannerList: BANNERS })
+  })
+
   it('shows an empty banner list as no carousel, and still drops the placeholder', async () => {
     const phone = newPhone({ backend: { ...backend, '/banner/index': { code: 0, data: [] } }, store: { agreement: true, city: YICHANG } })
     await phone.launch()

@@ -48,6 +48,20 @@ describe('order list: opening', () => {
     expect(phone.events('scroll').at(-1)).toMatchObject({ offset: 0 })
   })
 
+  it.each([
+    [1, 1, 2, 0],
+    [1, 1, 3, 0],
+    [1, 3, 2, 3],
+    [2, 5, 1, 5],
+  ] as const)('as type %i on status %i, a switch to type %i lands on status %i', async (from, status, to, landed) => {
+    const { phone, s } = await openList({ type: from, query: `?status=${status}` })
+    phone.store.set('current_account_type', to)
+    await phone.go('push', '/pages/patient/patient')
+    await phone.back()
+    expect(s.status).toBe(landed)
+    expect(phone.sent('/order/user').at(-1)).toMatchObject({ status: landed })
+  })
+
   it('opened with reload reloads at every show', async () => {
     const { phone } = await openList({ query: '?reload=1' })
     expect(phone.sent('/order/user')).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SimReply } from '@/platform/sim'
 import type { CompanionScreen } from '@/pages/service/companion'
 import type { LegworkScreen } from '@/pages/service/legwork'
@@ -18,11 +18,11 @@ import {
 } from './fixture'
 
 type Fill = (s: AnyForm) => unknown
-const hospital: Fill = (s) => s.hospital.confirm(HOSPITAL as never)
-const dept: Fill = (s) => s.dept?.confirm(DEPT)
-const patient: Fill = (s) => s.patient.confirm(PATIENT as never)
-const escort: Fill = (s) => s.accompany?.confirm(ESCORT as never)
-const address: Fill = (s) => s.address?.confirm(ADDRESS as never)
+const hospital: Fill = (s) => s.confirmHospital(HOSPITAL as never)
+const dept: Fill = (s) => s.confirmDept(DEPT)
+const patient: Fill = (s) => s.confirmPatient(PATIENT as never)
+const escort: Fill = (s) => s.confirmAccompany(ESCORT as never)
+const address: Fill = (s) => s.confirmAddress(ADDRESS as never)
 const remarks: Fill = (s) => (s.state.order.remarks = '需要轮椅')
 const service =
   (id: number): Fill =>
@@ -178,7 +178,7 @@ describe('booking forms', () => {
     expect(phone.sent(TERMS_PATH)).toHaveLength(1)
     expect([s.state.agreement.visible, s.state.cashier.show]).toEqual([true, false])
     await phone.advance(5000)
-    await phone.tap<AnyForm>((f) => f.gate.acceptAgreement())
+    await phone.tap<AnyForm>((f) => f.acceptAgreement())
 
     await phone.tap<AnyForm>((f) => f.createOrder())
     expect(s.state.cashier).toEqual({ choose: '', show: true })
@@ -367,6 +367,29 @@ describe('booking forms', () => {
   })
 })
 
+describe('the chosen time at a show', () => {
+  // A choice on no full hour, `ahead` after the earliest time offered.
+  const chosen = (s: AnyForm, ahead: number) => {
+    const t = s.state.minTime + ahead
+    return new Date(t).getMinutes() === 0 ? t + 60_000 : t
+  }
+  it.each([
+    ['tomorrow, back after a minute', 86_400_000, 60_000, true],
+    ['tomorrow, back after a day and a half', 86_400_000, 129_600_000, false],
+    ['the earliest minute, back after an hour', 120_000, 3_600_000, false],
+  ])('%s: kept %s', async (_, ahead, away, kept) => {
+    const phone = await openForm('/pages/service/companion')
+    const s = form(phone)
+    const t = chosen(s, ahead)
+    await phone.tap<AnyForm>((f) => f.confirmTime(t))
+    await phone.tap<AnyForm>((f) => f.patientPicker.goToAdd())
+    await phone.advance(away)
+    await phone.back()
+    const expected = kept ? Math.floor(t / 1000) : Math.floor((phone.clock.now() + 1_800_000) / 1000)
+    expect(s.state.order.start_time).toBe(String(expected))
+  })
+})
+
 describe('choosers', () => {
   it('another hospital clears the department; the department row first asks for a hospital', async () => {
     const phone = await openForm('/pages/service/companion', {
@@ -381,7 +404,7 @@ describe('choosers', () => {
     await phone.tap<AnyForm>((f) => f.getHospitalDept())
     expect(phone.sent('/hospital/dept')).toEqual([{ token: 'u1', hospital_id: 11 }])
     await phone.tap<AnyForm>(dept)
-    await phone.tap<AnyForm>((f) => f.hospital.confirm({ id: 12, name: '西陵中医院' } as never))
+    await phone.tap<AnyForm>((f) => f.confirmHospital({ id: 12, name: '西陵中医院' } as never))
     expect([s.state.order.dept_id, s.state.deptName, s.state.hospitalName]).toEqual([0, '', '西陵中医院'])
   })
 
@@ -420,7 +443,7 @@ describe('choosers', () => {
     const s = form<CompanionScreen>(phone)
     await phone.tap<CompanionScreen>((f) => Promise.all([f.getHospitalList(), f.getPatient(), f.getAddress(), f.getAccompany()]))
     await phone.tap<CompanionScreen>((f) =>
-      Promise.all([f.hospital.search('滨江'), f.patient.search('林'), f.address.search('东山'), f.accompany.search('王')]),
+      Promise.all([f.searchHospital('滨江'), f.searchPatient('林'), f.searchAddress('东山'), f.searchAccompany('王')]),
     )
     const geo = { token: 'u1', lng: 111.29, lat: 30.69 }
     expect(phone.sent('/hospital/list')).toEqual([
@@ -446,6 +469,21 @@ describe('choosers', () => {
       showAddress: false,
     })
     expect(s.state.order).toMatchObject({ accompany_id: 51, address_id: 41 })
+  })
+
+  it("the popups' taps reach the form's own operations", async () => {
+    const phone = await openForm('/pages/service/companion', {
+      backend: { '/user/accompany': { code: 0, data: { data: [ESCORT] } } },
+    })
+    const s = form<CompanionScreen>(phone)
+    const calls = (['getAccompanyList', 'searchAccompany', 'confirmAccompany', 'cancelAccompany'] as const).map((name) => vi.spyOn(s, name))
+    await phone.tap<CompanionScreen>((f) => f.getAccompany())
+    await phone.tap<CompanionScreen>((f) => f.accompany.picker.search())
+    s.accompany.picker.groupChange(0)
+    await phone.tap<CompanionScreen>((f) => f.accompany.picker.submit())
+    await phone.tap<CompanionScreen>((f) => f.accompany.picker.cancel())
+    expect(calls.map((c) => c.mock.calls.length)).toEqual([1, 1, 1, 1])
+    expect(s.state.accompanyName).toBe(ESCORT.real_name)
   })
 
   it('dials the consultation number, and does nothing without one', async () => {

@@ -86,7 +86,7 @@ export const form = <F = AnyForm>(phone: SimPhone) => phone.screen() as unknown 
 export async function acceptTerms(phone: SimPhone) {
   await phone.tap<AnyForm>((s) => s.createOrder())
   await phone.advance(5000)
-  await phone.tap<AnyForm>((s) => s.gate.acceptAgreement())
+  await phone.tap<AnyForm>((s) => s.acceptAgreement())
 }
 
 /** A local time on the phone's first day, whatever the time zone of the machine. */

@@ -42,7 +42,7 @@ describe('errand form', () => {
   it('another type drops the chosen address, so the row and the order agree', async () => {
     const phone = await openForm('/pages/service/legwork')
     const s = form<LegworkScreen>(phone)
-    await phone.tap<LegworkScreen>((f) => f.address.confirm(ADDRESS as never))
+    await phone.tap<LegworkScreen>((f) => f.confirmAddress(ADDRESS as never))
     await phone.tap<LegworkScreen>((f) => f.chooseServicesId(9, 0))
     expect([s.state.order.to_where, s.state.addressChooseText]).toEqual([41, ADDRESS.address])
     await phone.tap<LegworkScreen>((f) => f.chooseServicesId(10, 1))

@@ -34,6 +34,12 @@ const state = (phone: Phone) => phone.state<EscortProfileState>()
 describe('escort profile', () => {
   it('has a 20-character fixture', () => expect(Array.from(TWENTY)).toHaveLength(20))
 
+  it.each([[undefined], [0], ['x'], [{}], [null]])('a reply whose id is %j keeps the queried escort in its links', async (id) => {
+    const phone = await open({ token: 'tk' }, { '/accompany/view': { code: 0, data: { ...profile(TWENTY), id } } })
+    await phone.tap<EscortProfileScreen>((s) => s.viewLicense())
+    expect(phone.query).toEqual({ accompany_id: '7' })
+  })
+
   it('asks for the record by id alone and for the follow state with the session', async () => {
     const phone = await open()
     expect(phone.sent('/accompany/view')).toEqual([{ id: '7' }])

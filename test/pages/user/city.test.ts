@@ -36,6 +36,21 @@ async function openCity(target = '/pages/user/city', store: Record<string, unkno
 const state = (phone: Phone) => phone.state<CityState>()
 
 describe('city screen lists', () => {
+  it.each([
+    ['a network error', SimReply.networkError()],
+    ['HTTP 500', SimReply.text('oops', 500)],
+    ['code 3', { code: 3, msg: '服务繁忙' }],
+  ])('a first load failing with %s shows the failure view; a retry loads; a failed search keeps the list', async (_, failure) => {
+    const phone = await launch({ backend: { '/city/opens': failure }, store: { agreement: true, city: YICHANG } as never })
+    await phone.go('push', '/pages/user/city')
+    expect(state(phone)).toMatchObject({ loadding: true, failed: true })
+    phone.reply('/city/opens', opens)
+    await phone.tap<CityScreen>((s) => s.retry())
+    expect(state(phone)).toMatchObject({ loadding: false, failed: false, child: OPEN })
+    phone.reply('/city/opens', failure as object)
+    await phone.tap<CityScreen>((s) => s.search())
+    expect(state(phone)).toMatchObject({ loadding: false, failed: false, child: OPEN })
+  })
   it('groups the open cities by letter, case folded, A to Z, and lists the hot ones in reply order', async () => {
     const phone = await openCity()
     expect(phone.sent('/city/opens')).toEqual([{ keyword: '' }])

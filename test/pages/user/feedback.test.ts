@@ -25,6 +25,14 @@ describe('feedback', () => {
     expect(phone.stack).toEqual(['pages/user/home'])
   })
 
+  it.each([[{ text: '好' }], [''], ['   '], [null]])('a reply whose msg is %j toasts nothing of it and still goes on', async (msg) => {
+    const { phone } = await open()
+    phone.reply('/feedback/create', { code: 0, msg })
+    await phone.tap<FeedbackScreen>((x) => x.create())
+    expect(phone.toasts()).toEqual([])
+    expect(phone.stack).toEqual(['pages/user/home'])
+  })
+
   it('uploads pictures under images/feedback/ and leaves a removed one out', async () => {
     const { phone, screen, s } = await open()
     phone.pickImages(['/album/a.png', '/album/b.png', '/album/c.png'])

@@ -212,6 +212,16 @@ describe('login', () => {
     expect(layers(phone)).toEqual({ show: false, showAccount: false, showPassword: false, setPassword: false })
   })
 
+  it.each([[{ text: '错' }], [''], ['  '], [null]])('code 6 whose msg is %j says the refusal in general words', async (msg) => {
+    const phone = await openHome()
+    phone.reply('/auth/index', { code: 6, msg })
+    await phone.tap<HomeScreen>((s) => s.passwordLogin())
+    await type(phone, { phone: '13800000002', password: 'secret1' })
+    await phone.tap<HomeScreen>((s) => s.sendPasswordLogin())
+    expect(phone.toasts()).toEqual(['操作失败，请稍后重试'])
+    expect(layers(phone)).toMatchObject({ setPassword: true })
+  })
+
   it('a header tap hides the code row; logged in, it opens nothing', async () => {
     const phone = await openHome()
     state(phone).setPassword = true

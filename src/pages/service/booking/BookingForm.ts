@@ -14,9 +14,12 @@ import { firstFailure, missingId, type Check } from '../../../core/checks'
 import { Screen } from '../../../core/screen'
 import type { AddressRecord } from '../../../api/address'
 import type { EscortRow } from '../../../api/accompany'
+import type { HospitalCard } from '../../../api/hospital'
+import type { PatientRecord } from '../../../api/patient'
+import type { DeptResult } from '../../../components/deptPicker'
 import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
-import { isWholeHour, REOPEN_AFTER_MS, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
+import { isWholeHour, REOPEN_AFTER_MS, timeAtShow, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 import { CODE } from '../../../core/codes'
 
 /** What a form tells the machinery about itself. */
@@ -87,6 +90,32 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     closed: () => {
       this.state.showTextArea = true
     },
+    routes: {
+      hospital: {
+        search: (keyword) => this.searchHospital(keyword),
+        confirm: (item) => this.confirmHospital(item),
+        cancel: () => this.cancelHospital(),
+      },
+      patient: {
+        load: () => this.getPatientList(),
+        search: (keyword) => this.searchPatient(keyword),
+        confirm: (item) => this.confirmPatient(item),
+        cancel: () => this.cancelPatient(),
+      },
+      address: {
+        load: () => this.getAddressList(),
+        search: (keyword) => this.searchAddress(keyword),
+        confirm: (item) => this.confirmAddress(item),
+        cancel: () => this.cancelAddress(),
+      },
+      accompany: {
+        load: () => this.getAccompanyList(),
+        search: (keyword) => this.searchAccompany(keyword),
+        confirm: (item) => this.confirmAccompany(item),
+        cancel: () => this.cancelAccompany(),
+      },
+      dept: { confirm: (result) => this.confirmDept(result), cancel: () => this.cancelDept() },
+    },
   }
 
   readonly hospital = hospitalChooser(this.host, () => this.dept?.clear())
@@ -128,10 +157,10 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       this.state.lng = city.lng ?? ''
       this.state.lat = city.lat ?? ''
     }
-    const { minTime, maxTime } = timeBounds(this.clock.now())
-    this.state.minTime = minTime
-    this.state.maxTime = maxTime
-    for (const field of this.form.timeFields) this.state.order[field] = toSecondsText(minTime)
+    const bounds = timeBounds(this.clock.now())
+    this.state.minTime = bounds.minTime
+    this.state.maxTime = bounds.maxTime
+    for (const field of this.form.timeFields) this.state.order[field] = timeAtShow(this.state.order[field], bounds)
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
     this.cashier.forget()
     return loads
@@ -173,6 +202,60 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   }
   getAccompany() {
     return this.accompany?.open()
+  }
+
+  // ---- the choosers' own operations, by the names views and tests use ----
+
+  searchHospital(keyword: string) {
+    return this.hospital.search(keyword)
+  }
+  confirmHospital(item: Listed<HospitalCard>) {
+    this.hospital.confirm(item)
+  }
+  cancelHospital() {
+    this.hospital.cancel()
+  }
+  confirmDept(result: DeptResult) {
+    this.dept?.confirm(result)
+  }
+  cancelDept() {
+    this.dept?.cancel()
+  }
+  getPatientList() {
+    return this.patient.load()
+  }
+  searchPatient(keyword: string) {
+    return this.patient.search(keyword)
+  }
+  confirmPatient(item: PatientRecord) {
+    this.patient.confirm(item)
+  }
+  cancelPatient() {
+    this.patient.cancel()
+  }
+  getAddressList() {
+    return this.address?.load()
+  }
+  searchAddress(keyword: string) {
+    return this.address?.search(keyword)
+  }
+  confirmAddress(item: AddressRecord) {
+    this.address?.confirm(item)
+  }
+  cancelAddress() {
+    this.address?.cancel()
+  }
+  getAccompanyList() {
+    return this.accompany?.load()
+  }
+  searchAccompany(keyword: string) {
+    return this.accompany?.search(keyword)
+  }
+  confirmAccompany(item: Listed<EscortRow>) {
+    this.accompany?.confirm(item)
+  }
+  cancelAccompany() {
+    this.accompany?.cancel()
   }
 
   // ---- loading ----
@@ -276,9 +359,32 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   // ---- terms gate ----
 
-  /** The terms line's title (the gate's other operations are the gate's own). */
   showAgreement() {
     return this.gate.showAgreement()
+  }
+  getAgreementHtml() {
+    return this.gate.getAgreementHtml()
+  }
+  openAgreement() {
+    this.gate.openAgreement()
+  }
+  acceptAgreement() {
+    this.gate.acceptAgreement()
+  }
+  rejectAgreement() {
+    this.gate.rejectAgreement()
+  }
+  initAgreement() {
+    this.gate.initAgreement()
+  }
+  agreementStartCounting() {
+    this.gate.agreementStartCounting()
+  }
+  agreementCounting() {
+    this.gate.agreementCounting()
+  }
+  agreementStopCounting() {
+    this.gate.agreementStopCounting()
   }
 
   // ---- payment channel ----
@@ -295,7 +401,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async createOrder(): Promise<void> {
     if (this.submitting) return
-    if (!this.state.agreement.show) return this.gate.getAgreementHtml()
+    if (!this.state.agreement.show) return this.getAgreementHtml()
     if (!this.cashier.channel) return this.openCashier()
     const failure = firstFailure(this.form.checks, this.state.order, this.state)
     if (failure) {
@@ -310,7 +416,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       return
     }
     void this.getToken()
-    this.gate.initAgreement()
+    this.initAgreement()
     await this.cashier.pay(res.data)
     this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }

@@ -1,6 +1,8 @@
 // The choosers of a booking form: hospital, department, patient, address and escort. A form owns
 // the ones its rows need, each made with the form's own state record: opening loads the list
-// anew, a search replaces it, a confirm sets the order's field and the row's text.
+// anew, a search replaces it, a confirm sets the order's field and the row's text. A popup's
+// taps go through the form's own operations (`confirmHospital`, `searchPatient`, ...), which
+// hand them to the chooser: those names are the form's face to views and tests.
 import type { AddressRecord } from '../../../api/address'
 import type { EscortRow } from '../../../api/accompany'
 import type { Id } from '../../../api/common'
@@ -18,6 +20,23 @@ export type Chooser = 'hospital' | 'dept' | 'patient' | 'accompany' | 'address'
 /** A reply record as the list chooser takes it. */
 export type Listed<T> = T & ChooseItem
 
+/** The form's operations for one list chooser; `load` when the form names the loading on its own. */
+export interface ListRoute<T> {
+  load?: () => Promise<void> | undefined
+  search: (keyword: string) => Promise<void> | undefined
+  confirm: (item: T) => void
+  cancel: () => void
+}
+
+/** The form's operations that each chooser's popup calls. */
+export interface ChooserRoutes {
+  hospital: ListRoute<Listed<HospitalCard>>
+  patient: ListRoute<PatientRecord>
+  address: ListRoute<AddressRecord>
+  accompany: ListRoute<Listed<EscortRow>>
+  dept: { confirm: (result: DeptResult) => void; cancel: () => void }
+}
+
 /** What a chooser needs of the form that owns it. */
 export interface ChooserHost<S> {
   ctx: ScreenContext
@@ -27,10 +46,13 @@ export interface ChooserHost<S> {
   opened: (chooser: Chooser) => void
   /** A chooser confirmed or cancelled: the remarks box is back. */
   closed: () => void
+  routes: ChooserRoutes
 }
 
 interface ListChooserConfig<T extends ChooseItem> {
   chooser: Chooser
+  /** The form's operations the popup's taps go through. */
+  route: ListRoute<T>
   picker: Pick<ChoosePickerOptions<T>, 'name' | 'popupTitle' | 'addUrl'>
   /** One load of the list (with `keyword` when searching); null when nothing usable came. */
   load: (keyword?: string) => Promise<T[] | null>
@@ -55,16 +77,16 @@ export class ListChooser<T extends ChooseItem> extends Controller {
     this.picker = new ChoosePicker<T>(host.ctx, {
       ...config.picker,
       placeholder: CHOOSER_PLACEHOLDER,
-      onSearch: (keyword) => this.search(keyword),
-      onSubmit: (item) => this.confirm(item),
-      onCancel: () => this.cancel(),
+      onSearch: (keyword) => config.route.search(keyword),
+      onSubmit: (item) => config.route.confirm(item),
+      onCancel: () => config.route.cancel(),
     })
   }
 
   open(): Promise<void> {
     this.config.show(true)
     this.host.opened(this.config.chooser)
-    return this.load()
+    return this.config.route.load?.() ?? this.load()
   }
 
   search(keyword: string): Promise<void> {
@@ -102,6 +124,7 @@ export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
   const s = host.state
   return new ListChooser<Listed<HospitalCard>>(host, {
     chooser: 'hospital',
+    route: host.routes.hospital,
     picker: { name: 'name', popupTitle: '请选择医院' },
     load: async (keyword) => {
       const { token, lng, lat, order } = s()
@@ -124,6 +147,7 @@ export function patientChooser(host: ChooserHost<Form>) {
   const s = host.state
   return new ListChooser<PatientRecord>(host, {
     chooser: 'patient',
+    route: host.routes.patient,
     picker: { name: 'real_name', popupTitle: '请选择就诊人', addUrl: '/pages/patient/patient' },
     load: async (keyword) => {
       const { token, lng, lat } = s()
@@ -145,6 +169,7 @@ export function addressChooser(host: ChooserHost<Form & AddressFields>, popupTit
   const s = host.state
   return new ListChooser<AddressRecord>(host, {
     chooser: 'address',
+    route: host.routes.address,
     picker: { name: 'address', popupTitle, addUrl: '/pages/address/address' },
     load: async (keyword) => {
       const res = await host.ctx.api.address.listOrderAddress({ token: s().token, ...withKeyword(keyword) }).catch(() => null)
@@ -169,6 +194,7 @@ export function escortChooser(host: ChooserHost<Form & EscortFields>) {
   const s = host.state
   return new ListChooser<Listed<EscortRow>>(host, {
     chooser: 'accompany',
+    route: host.routes.accompany,
     picker: { name: 'real_name', popupTitle: '请选择陪诊师' },
     load: async (keyword) => {
       // The escort chooser is one list, not paged: the city's first hundred escorts.
@@ -193,8 +219,8 @@ export class DeptChooser extends Controller {
     super(host.ctx)
     this.picker = new DeptPicker(host.ctx, {
       token: () => host.state().token,
-      onConfirm: (result) => this.confirm(result),
-      onCancel: () => this.cancel(),
+      onConfirm: (result) => host.routes.dept.confirm(result),
+      onCancel: () => host.routes.dept.cancel(),
     })
   }
 

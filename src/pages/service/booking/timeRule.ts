@@ -18,6 +18,17 @@ export function timeBounds(now: number): TimeBounds {
   return { minTime, maxTime: minTime + RANGE_MS }
 }
 
+/**
+ * The time field at a show: a time the customer chose stays while it still lies within the new
+ * bounds; anything else (empty, or now too early or too late) becomes the earliest time. Resetting
+ * at every show only meant to keep a stale time from being sent, and lost a good choice after a
+ * visit to the patient list.
+ */
+export function timeAtShow(seconds: string | undefined, { minTime, maxTime }: TimeBounds): string {
+  const ms = Number(seconds) * 1000
+  return seconds && ms >= minTime && ms <= maxTime ? seconds : toSecondsText(minTime)
+}
+
 /** Unix seconds in decimal digits, as the backend takes times. */
 export function toSecondsText(ms: number): string {
   return String(Math.floor(ms / 1000))

@@ -11,6 +11,8 @@ export type BookingView = Pick<
   | 'gate'
   | 'phone'
   | 'showAgreement'
+  | 'acceptAgreement'
+  | 'rejectAgreement'
   | 'showOrderBar'
   | 'timeShown'
   | 'openTime'

@@ -9,7 +9,7 @@ const NEW_PHONE = '13911115555'
 
 export default async function passwordLoginJourney({ page, context, baseUrl, shot: takeShot }) {
   await returningDevice(context)
-  const { look, shot, visible, text, button, tab, toast, expectStored } = screenKit(page, takeShot)
+  const { look, shot, visible, text, button, toast, expectStored } = screenKit(page, takeShot)
   const phone = () => visible(page.getByPlaceholder('请输入手机号码'))
   const password = () => visible(page.getByPlaceholder('请输入登录密码'))
   const code = () => visible(page.getByPlaceholder('请输入短信验证码'))
@@ -17,8 +17,8 @@ export default async function passwordLoginJourney({ page, context, baseUrl, sho
   /** A fresh start, logged out, with the password dialog open and filled. */
   const passwordLogin = async (mobile, typed) => {
     await page.evaluate(() => localStorage.removeItem('token'))
+    // Logged out, the user centre opens on its login choice, which covers the tab bar.
     await page.goto(`${baseUrl}/#/pages/user/home`)
-    await tab('我的').click()
     await button('账号密码登录').click()
     await phone().fill(mobile)
     await password().fill(typed)

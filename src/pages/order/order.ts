@@ -23,7 +23,7 @@ import { LiveOrders } from './order/live'
 import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
-import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS } from '../../core/codes'
+import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS, type OrderStatus } from '../../core/codes'
 
 export type { OrderCard }
 
@@ -234,10 +234,13 @@ export class OrderScreen extends Screen<OrderListState> {
     if (res?.code === CODE.ok) await after()
   }
 
+  /** An escort's step that moves the order on: the list then opens on the tab of its new status. */
+  private escortStep(send: (p: IdParams) => Promise<ApiResponse>, order: OrderCard, status: OrderStatus) {
+    return this.step(this.isEscort, send, order, () => this.nav.relaunch(`${ORDER_LIST}?status=${status}`))
+  }
+
   takeOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.acceptOrder, order, () =>
-      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.accepted}`),
-    )
+    return this.escortStep(this.api.order.acceptOrder, order, ORDER_STATUS.accepted)
   }
 
   unOrder(order: OrderCard) {
@@ -245,15 +248,11 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   serviceOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.startServiceOrder, order, () =>
-      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.serving}`),
-    )
+    return this.escortStep(this.api.order.startServiceOrder, order, ORDER_STATUS.serving)
   }
 
   finishOrder(order: OrderCard) {
-    return this.step(this.isEscort, this.api.order.endServiceOrder, order, () =>
-      this.nav.relaunch(`${ORDER_LIST}?status=${ORDER_STATUS.done}`),
-    )
+    return this.escortStep(this.api.order.endServiceOrder, order, ORDER_STATUS.done)
   }
 
   // ---- the partner's actions (nothing for other account types) ----

@@ -21,37 +21,30 @@ export interface BannerRecord {
 
 const icon = (name: string) => `/static/images/icon/user/${name}.png`
 const entry = (name: string, text: string, url: ScreenTarget): MenuEntry => ({ img: icon(name), text, url, type: '' })
-const service = (): MenuEntry => ({ img: icon('service'), text: '联系客服', url: '#', type: 'service' })
 
-export const userMenu = (): MenuEntry[] => [
-  entry('patient', '就诊人管理', '/pages/patient/patient'),
-  entry('address', '常用地址', '/pages/address/address'),
-  entry('comments', '我的评价', '/pages/user/comments'),
-  entry('follow', '我的关注', '/pages/user/follow'),
-  entry('appeal', '我的售后', '/pages/user/appeal'),
-  entry('question', '常见问题', '/pages/user/question'),
-  entry('feedback', '用户反馈', '/pages/user/feedback'),
-  service(),
-]
+/** Every entry of the grid once; each menu lists the ones its account type sees. */
+const ENTRIES = {
+  patient: entry('patient', '就诊人管理', '/pages/patient/patient'),
+  address: entry('address', '常用地址', '/pages/address/address'),
+  myComments: entry('comments', '我的评价', '/pages/user/comments'),
+  userComments: entry('comments', '用户评价', '/pages/user/comments'),
+  follow: entry('follow', '我的关注', '/pages/user/follow'),
+  appeal: entry('appeal', '我的售后', '/pages/user/appeal'),
+  question: entry('question', '常见问题', '/pages/user/question'),
+  feedback: entry('feedback', '用户反馈', '/pages/user/feedback'),
+  wallet: entry('wallet', '我的钱包', '/pages/user/wallet'),
+  city: entry('address', '接单城市', '/pages/user/city?scene=accompany'),
+  calendar: entry('calendar', '日程安排', '/pages/accompany/calendar'),
+  hospital: entry('hospital', '入驻医院', '/pages/partner/hospital'),
+  service: { img: icon('service'), text: '联系客服', url: '#', type: 'service' },
+} as const satisfies Record<string, MenuEntry>
 
-export const accompanyMenu = (): MenuEntry[] => [
-  entry('wallet', '我的钱包', '/pages/user/wallet'),
-  entry('address', '接单城市', '/pages/user/city?scene=accompany'),
-  entry('calendar', '日程安排', '/pages/accompany/calendar'),
-  entry('comments', '用户评价', '/pages/user/comments'),
-  entry('appeal', '我的售后', '/pages/user/appeal'),
-  entry('feedback', '用户反馈', '/pages/user/feedback'),
-  service(),
-]
+/** A fresh menu of the named entries, so that no screen changes the table. */
+const menu = (...names: (keyof typeof ENTRIES)[]): MenuEntry[] => names.map((name) => ({ ...ENTRIES[name] }))
 
-export const partnetMenu = (): MenuEntry[] => [
-  entry('wallet', '我的钱包', '/pages/user/wallet'),
-  entry('hospital', '入驻医院', '/pages/partner/hospital'),
-  entry('comments', '用户评价', '/pages/user/comments'),
-  entry('question', '常见问题', '/pages/user/question'),
-  entry('feedback', '用户反馈', '/pages/user/feedback'),
-  service(),
-]
+export const userMenu = () => menu('patient', 'address', 'myComments', 'follow', 'appeal', 'question', 'feedback', 'service')
+export const accompanyMenu = () => menu('wallet', 'city', 'calendar', 'userComments', 'appeal', 'feedback', 'service')
+export const partnetMenu = () => menu('wallet', 'hospital', 'userComments', 'question', 'feedback', 'service')
 
 const banner = (name: string) => `/static/images/banner/user/${name}.png`
 

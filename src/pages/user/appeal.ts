@@ -6,6 +6,7 @@ import type { AppealRecord, AppealType } from '../../api/appeal'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
+import type { TabbedListScreen } from '../../components/tabbedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
 import { labelText } from '../order/appeal/labels'
@@ -31,7 +32,7 @@ export interface AppealListState {
   current_account_type: AccountType
 }
 
-export class AppealListScreen extends Screen<AppealListState> {
+export class AppealListScreen extends Screen<AppealListState> implements TabbedListScreen<AppealRecord> {
   readonly state = reactive<AppealListState>({
     token: '',
     type: APPEAL_TYPE.complaint,
@@ -69,6 +70,19 @@ export class AppealListScreen extends Screen<AppealListState> {
 
   get isUser(): boolean {
     return this.state.current_account_type === ACCOUNT.user
+  }
+
+  /** The tabs are the user's: an escort's list holds his complaints only. */
+  get tabs() {
+    return this.isUser ? this.state.tabList : undefined
+  }
+
+  get activeTab(): number {
+    return this.state.type
+  }
+
+  get emptyText(): string {
+    return this.state.type === APPEAL_TYPE.refund ? '暂无退款记录' : '暂无投诉记录'
   }
 
   changeStatus(tab: { id: number }) {

@@ -5,6 +5,7 @@ import type { ReviewRecord } from '../../api/comments'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
+import type { TabbedListScreen } from '../../components/tabbedList'
 import { Screen, type ScreenContext } from '../../core/screen'
 import type { AccountType, PageRecord } from '../../core/wire'
 import { starText } from '../order/comments/stars'
@@ -31,7 +32,7 @@ export interface CommentListState {
   current_account_type: AccountType
 }
 
-export class CommentListScreen extends Screen<CommentListState> {
+export class CommentListScreen extends Screen<CommentListState> implements TabbedListScreen<ReviewRecord> {
   readonly state = reactive<CommentListState>({
     token: '',
     reply: REVIEW_REPLY.waiting,
@@ -62,6 +63,18 @@ export class CommentListScreen extends Screen<CommentListState> {
 
   override onPageScroll(offset: number) {
     this.pagedList.onPageScroll(offset)
+  }
+
+  get tabs() {
+    return this.state.tabList
+  }
+
+  get activeTab(): number {
+    return this.state.reply
+  }
+
+  get emptyText(): string {
+    return this.state.reply === REVIEW_REPLY.waiting ? '暂无待回复的评价' : '暂无已回复的评价'
   }
 
   changeStatus(tab: { id: number }) {

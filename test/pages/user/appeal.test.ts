@@ -42,12 +42,13 @@ describe('appeal list', () => {
   })
 
   it.each([
-    [1, '投诉时间', '投诉内容描述：'],
-    [2, '退款时间', '退款理由：'],
-  ])('words the cards of tab %i by the tab', async (tab, time, reason) => {
+    [1, '投诉时间', '投诉内容描述：', '暂无投诉记录'],
+    [2, '退款时间', '退款理由：', '暂无退款记录'],
+  ])('words the cards of tab %i by the tab', async (tab, time, reason, empty) => {
     const { phone, list } = await open()
     await phone.tap<AppealListScreen>((l) => l.changeStatus({ id: tab }))
     expect([list.timeLabel(), list.reasonLabel(), list.isComplaint]).toEqual([time, reason, tab === 1])
+    expect([list.activeTab, list.emptyText]).toEqual([tab, empty])
   })
 
   it('names problem 3 by its text, and an unknown one by nothing', async () => {
@@ -67,6 +68,7 @@ describe('appeal list', () => {
     const { phone, list } = await open(2)
     expect(phone.sent('/appeal/list')).toEqual([{ page: 1, limit: 10, token: 'tk', type: 1 }])
     expect([list.isUser, list.isComplaint, list.canCancel(appeal(1))]).toEqual([false, true, false])
+    expect(list.tabs).toBeUndefined()
   })
 
   it('cancels at once, without asking, and reloads as the toast appears', async () => {

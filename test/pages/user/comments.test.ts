@@ -65,6 +65,13 @@ describe('review list', () => {
     expect([screen(phone).canReply(answered ? ANSWERED : review(1)), screen(phone).canDelete]).toEqual([replyBox, deleteButton])
   })
 
+  it('says which tab is empty', async () => {
+    const phone = await open()
+    expect(screen(phone).emptyText).toBe('暂无待回复的评价')
+    await phone.tap<CommentListScreen>((s) => s.changeStatus({ id: 2 }))
+    expect([screen(phone).activeTab, screen(phone).emptyText]).toEqual([2, '暂无已回复的评价'])
+  })
+
   it('shows the first reply only on "已回复"', async () => {
     const phone = await open()
     expect(screen(phone).replyText(ANSWERED)).toBe('')

@@ -15,17 +15,7 @@ const PATIENT = () =>
 
 /** A VIP escort (home pick-up) chosen for 13800000002, or an errand delivered home that any escort of the city may take. */
 async function order(kind: 'vip' | 'errand', status: number) {
-  const id =
-    kind === 'vip'
-      ? await s.place({ services_id: 8, address_id: s.address })
-      : await s.place({
-          services_id: 9,
-          dept_id: '',
-          accompany_id: '',
-          start_time: '',
-          arrival_time: String(Math.floor(Date.now() / 1000) + 86400),
-          to_where: s.address,
-        })
+  const id = await s.place(kind === 'vip' ? { services_id: 8, address_id: s.address } : s.errand())
   s.force(id, status)
   return id
 }

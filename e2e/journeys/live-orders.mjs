@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
-import { escortLogin, phoneKit, placeUnpaidOrder } from './orders.mjs'
+import { PHONE_CONTEXT, placeUnpaidOrder, returningDevice, sandboxPay, standInApi } from '../stand-in.mjs'
+import { escortLogin, phoneKit } from './orders.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
@@ -19,14 +19,9 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
   const customer = phoneKit(page, takeShot)
   await page.goto(`${baseUrl}/`)
   await customer.login(CUSTOMER_PHONE)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
+  const token = await customer.stored('token')
   const { outTradeNo } = await placeUnpaidOrder(api, token)
-  const paid = await fetch(`${baseUrl}/pay/confirm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ out_trade_no: outTradeNo, token }),
-  })
-  assert.equal((await paid.json()).code, 0)
+  assert.equal((await sandboxPay(baseUrl, outTradeNo, token)).code, 0)
   // The stream is open once the app has heard the backend's "ready".
   await page.waitForFunction(() => window.__tarnwick?.events.state.live === true)
   await customer.tab('订单').click()

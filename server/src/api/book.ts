@@ -42,6 +42,14 @@ export function book<R extends { id: number }, O>(spec: BookSpec<R, O>) {
       { id: number } | undefined
     if (newest) setDefault(db, userId, newest.id)
   }
+  /** A handler that acts in one transaction on the caller's record named by `id` in the body. */
+  const onOwned = (label: string, missing: string, act: (ctx: HandlerCtx, id: number) => unknown) => (ctx: HandlerCtx) => {
+    const id = int(ctx.body, 'id', label, { min: 1 })
+    return ctx.tx(() => {
+      if (!owned(ctx.db, ctx.user.id, id)) fail(missing)
+      return act(ctx, id)
+    })
+  }
   const stamp = spec.stamped ? ', updated_at' : ''
   const values = (f: Fields) => columns.map((c) => f[c])
 
@@ -113,34 +121,24 @@ export function book<R extends { id: number }, O>(spec: BookSpec<R, O>) {
     },
 
     /** The handler that removes a record by `id`; `label` names the record in messages. */
-    remover(label: string, missing: string) {
-      return (ctx: HandlerCtx) => {
-        const id = int(ctx.body, 'id', label, { min: 1 })
-        return ctx.tx(() => {
-          if (!owned(ctx.db, ctx.user.id, id)) fail(missing)
-          ctx.db
-            .prepare(
-              spec.softDelete
-                ? `UPDATE ${table} SET deleted = 1, is_default = ${DEFAULT_MARK.no} WHERE id = ? AND user_id = ?`
-                : `DELETE FROM ${table} WHERE id = ? AND user_id = ?`,
-            )
-            .run(id, ctx.user.id)
-          repair(ctx.db, ctx.user.id)
-          return withMsg(null, '删除成功')
-        })
-      }
-    },
+    remover: (label: string, missing: string) =>
+      onOwned(label, missing, (ctx, id) => {
+        ctx.db
+          .prepare(
+            spec.softDelete
+              ? `UPDATE ${table} SET deleted = 1, is_default = ${DEFAULT_MARK.no} WHERE id = ? AND user_id = ?`
+              : `DELETE FROM ${table} WHERE id = ? AND user_id = ?`,
+          )
+          .run(id, ctx.user.id)
+        repair(ctx.db, ctx.user.id)
+        return withMsg(null, '删除成功')
+      }),
 
     /** The handler that makes the record of `id` the default. */
-    defaulter(label: string, missing: string) {
-      return (ctx: HandlerCtx) => {
-        const id = int(ctx.body, 'id', label, { min: 1 })
-        return ctx.tx(() => {
-          if (!owned(ctx.db, ctx.user.id, id)) fail(missing)
-          setDefault(ctx.db, ctx.user.id, id)
-          return withMsg(null, '设置成功')
-        })
-      }
-    },
+    defaulter: (label: string, missing: string) =>
+      onOwned(label, missing, (ctx, id) => {
+        setDefault(ctx.db, ctx.user.id, id)
+        return withMsg(null, '设置成功')
+      }),
   }
 }

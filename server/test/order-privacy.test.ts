@@ -2,11 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
-let pool: string
 beforeAll(async () => {
   s = await orderServer()
-  // Another escort of 宜昌, who sees the city's unclaimed orders.
-  pool = await s.login('13800000003', 2)
 })
 afterAll(() => s.close())
 
@@ -51,7 +48,7 @@ describe('personal data of an order, by who asks and when', () => {
   ]
   it.each(cases)('%s, %s order in status %i → whole: %s', async (viewer, kind, status, whole) => {
     const id = await order(kind, status)
-    const token = { customer: s.user, 'chosen escort': s.escort, 'city escort': pool, partner: s.partner }[viewer]!
+    const token = { customer: s.user, 'chosen escort': s.escort, 'city escort': s.pool, partner: s.partner }[viewer]!
     const detail = await s.api('/order/detail', { token, id })
     expect(detail.code).toBe(0)
     const list = await s.api('/order/user', { token, status, page: 1, limit: 100 })
@@ -86,7 +83,7 @@ describe('personal data of an order, by who asks and when', () => {
     const found = async (token: string) =>
       ((await s.api('/order/user', { token, keyword: name, page: 1, limit: 100 })).data.data as any[]).some((o) => o.id === id)
     expect(await found(s.user)).toBe(true)
-    expect(await found(pool)).toBe(false)
+    expect(await found(s.pool)).toBe(false)
     expect(await found(s.partner)).toBe(false)
   })
 })

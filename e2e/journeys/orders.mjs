@@ -26,6 +26,32 @@ export function phoneKit(page, takeShot) {
   return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
 }
 
+/** The demo customer's phone: a returning device, logged in, and an order of hers waiting for payment. */
+export async function customerWithUnpaidOrder(page, context, takeShot, baseUrl) {
+  await returningDevice(context)
+  const customer = phoneKit(page, takeShot)
+  await page.goto(`${baseUrl}/`)
+  await customer.login(CUSTOMER_PHONE)
+  const token = await customer.stored('token')
+  // The stand-in's API places the order the journey follows.
+  return { customer, token, ...(await placeUnpaidOrder(standInApi(baseUrl), token)) }
+}
+
+/**
+ * A second phone beside the journey's own (a returning device): its page, its screenshots saved as
+ * `<name>-NN-<label>.png` beside the runner's, and the uncaught errors of its page.
+ */
+export async function secondPhone(context, name) {
+  const phoneContext = await context.browser().newContext(PHONE_CONTEXT)
+  const page = await phoneContext.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(err))
+  let step = 0
+  const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
+  await returningDevice(phoneContext)
+  return { page, shot, errors, close: () => phoneContext.close() }
+}
+
 /** The demo escort's phone: logged in and acting as escort. */
 export async function escortLogin(escortPage, escortShot, baseUrl) {
   const escort = phoneKit(escortPage, escortShot)
@@ -40,16 +66,8 @@ export async function escortLogin(escortPage, escortShot, baseUrl) {
 }
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
-  // The stand-in's API places the order the journey follows.
-  const api = standInApi(baseUrl)
-
   // ---- the customer's phone: log in, and an order waits for payment ----
-  await returningDevice(context)
-  const customer = phoneKit(page, takeShot)
-  await page.goto(`${baseUrl}/`)
-  await customer.login(CUSTOMER_PHONE)
-  const customerToken = await customer.stored('token')
-  const { outTradeNo, patientName } = await placeUnpaidOrder(api, customerToken)
+  const { customer, token: customerToken, outTradeNo, patientName } = await customerWithUnpaidOrder(page, context, takeShot, baseUrl)
 
   await customer.tab('订单').click()
   await customer.headerTitle('用户订单').waitFor()
@@ -119,15 +137,8 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await customer.gone(customer.button('取消'))
 
   // ---- the escort's phone: log in and act as escort ----
-  const escortContext = await context.browser().newContext(PHONE_CONTEXT)
-  const escortPage = await escortContext.newPage()
-  const escortErrors = []
-  escortPage.on('pageerror', (err) => escortErrors.push(err))
-  let escortStep = 0
-  const escortShot = (label) =>
-    escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
+  const { page: escortPage, shot: escortShot, errors: escortErrors, close: closeEscort } = await secondPhone(context, 'orders-escort')
   try {
-    await returningDevice(escortContext)
     const escort = await escortLogin(escortPage, escortShot, baseUrl)
 
     // ---- accept on "待接单" ----
@@ -208,7 +219,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     await escort.shot('completed')
     if (escortErrors.length) throw new Error(`uncaught error on the escort's phone: ${escortErrors[0].stack ?? escortErrors[0]}`)
   } finally {
-    await escortContext.close()
+    await closeEscort()
   }
 
   // ---- back on the customer's phone: the completed order with its log ----

@@ -122,3 +122,55 @@ export function standInApi(baseUrl) {
 /** A session token of a demo account acting in `role`, from the password login. */
 export const demoSession = async (baseUrl, mobile, role) =>
   (await standInApi(baseUrl)('/auth/index', { account: mobile, password: DEMO_PASSWORD, role_type: role })).token
+
+/**
+ * An unpaid ordinary escort visit of the customer of `token` at 宜昌滨江人民医院 (心血管内科), two
+ * days ahead, offered to the demo escort 张丽娟, placed through the API `api` (`standInApi`).
+ */
+export async function placeUnpaidOrder(api, token, remarks = '陪同做心脏彩超，需要帮忙取报告') {
+  const [hospital] = (await api('/hospital/list', { code: YICHANG.code, keyword: '宜昌滨江人民医院' })).filter(
+    (h) => h.name === '宜昌滨江人民医院',
+  )
+  const internal = (await api('/hospital/dept', { hospital_id: hospital.id })).find((d) => d.name === '内科')
+  const dept = (await api('/hospital/dept', { hospital_id: hospital.id, dept_id: internal.id })).find((d) => d.name === '心血管内科')
+  const [patient] = await api('/patient/order', { token })
+  const escort = (await api('/user/accompany', { code: YICHANG.code, keyword: '张丽娟', page: 1, limit: 10 })).data.find(
+    (e) => e.real_name === '张丽娟',
+  )
+  const { _token_ } = await api('/token', { token })
+  // Off the full hour, as the booking form's time rule wants it.
+  const start = Math.floor(Date.now() / 1000 / 3600) * 3600 + 2 * 86400 + 31 * 60
+  const created = await api('/order/create', {
+    token,
+    code: YICHANG.code,
+    services_id: 7,
+    hospital_id: hospital.id,
+    dept_id: dept.id,
+    patient_id: patient.id,
+    accompany_id: escort.id,
+    address_id: '',
+    first_time: 1,
+    is_half: 1,
+    start_time: String(start),
+    remarks,
+    _token_,
+    platform: 'app_alipay',
+  })
+  return { outTradeNo: created.out_trade_no, patientName: patient.real_name }
+}
+
+/** Confirms the payment of an order in the sandbox, as its customer (`token`) does on the payment sheet; the reply. */
+export const sandboxPay = async (baseUrl, outTradeNo, token) =>
+  (
+    await fetch(`${baseUrl}/pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ out_trade_no: outTradeNo, token }),
+    })
+  ).json()
+
+/** The sandbox's reply on an order's payment state, which it tells only to the customer's `session`. */
+export const paymentState = async (baseUrl, outTradeNo, session) =>
+  (
+    await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })
+  ).json()

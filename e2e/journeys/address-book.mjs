@@ -155,20 +155,19 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   // Logging out asks for the privacy consent again, which the page's start script gives.
   await page.goto(`${baseUrl}/`)
   await smsLogin(NEW_CUSTOMER_PHONE)
-  await text('就诊人管理').click()
-  await headerTitle('就诊人').waitFor()
-  await text('暂无就诊人').waitFor()
-  await visible(page.locator('.empty-view__picture')).evaluate((img) => img.decode())
-  assert.equal(await button('添加就诊人').count(), 0)
-  await shot('patients-empty')
+  /** An empty book opened from the user centre's `entry`: its empty view, and no add button under it. */
+  const emptyBook = async (entry, title, label) => {
+    await text(entry).click()
+    await headerTitle(title).waitFor()
+    await text(`暂无${title}`).waitFor()
+    await visible(page.locator('.empty-view__picture')).evaluate((img) => img.decode())
+    assert.equal(await button(`添加${title}`).count(), 0)
+    await shot(label)
+  }
+  await emptyBook('就诊人管理', '就诊人', 'patients-empty')
   await button('立即添加').click()
   await headerTitle('添加就诊人').waitFor()
   await goBack('就诊人')
   await page.goBack()
-  await text('常用地址').click()
-  await headerTitle('上门地址').waitFor()
-  await text('暂无上门地址').waitFor()
-  await visible(page.locator('.empty-view__picture')).evaluate((img) => img.decode())
-  assert.equal(await button('添加上门地址').count(), 0)
-  await shot('addresses-empty')
+  await emptyBook('常用地址', '上门地址', 'addresses-empty')
 }

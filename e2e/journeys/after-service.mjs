@@ -5,7 +5,7 @@
 // served through the stand-in's API first, so the seeded orders stay as other journeys expect.
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
-import { demoSession, returningDevice, standInApi, YICHANG } from '../stand-in.mjs'
+import { demoSession, placeUnpaidOrder, returningDevice, sandboxPay, standInApi } from '../stand-in.mjs'
 
 const CUSTOMER = '13800000001'
 const ESCORT = '13800000002'
@@ -17,37 +17,9 @@ export default async function afterServiceJourney({ page, context, baseUrl, shot
 
   /** An ordinary escort order of the customer with the demo escort, paid, served and completed ("已完成"). */
   const completedOrder = async (remarks) => {
-    const hospital = (await api('/hospital/list', { code: YICHANG.code })).find((h) => h.name === '宜昌滨江人民医院')
-    const [top] = await api('/hospital/dept', { hospital_id: hospital.id })
-    const [dept] = await api('/hospital/dept', { hospital_id: hospital.id, dept_id: top.id })
-    const [patient] = (await api('/patient/list', { token: customer, page: 1, limit: 10 })).data
-    const escortId = (await api('/user/info', { token: escort })).id
-    const { _token_ } = await api('/token', { token: customer })
-    const start = String(Math.floor(Date.now() / 1000) + 86400)
-    const { out_trade_no } = await api('/order/create', {
-      token: customer,
-      code: YICHANG.code,
-      services_id: 7,
-      hospital_id: hospital.id,
-      dept_id: dept.id,
-      patient_id: patient.id,
-      accompany_id: escortId,
-      address_id: '',
-      first_time: 1,
-      is_half: 1,
-      start_time: start,
-      remarks,
-      _token_,
-      platform: 'app_alipay',
-    })
+    const { outTradeNo: out_trade_no } = await placeUnpaidOrder(api, customer, remarks)
     // The sandbox confirms a payment for the order's customer only.
-    const paid = await (
-      await fetch(`${baseUrl}/pay/confirm`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ out_trade_no, token: customer }),
-      })
-    ).json()
+    const paid = await sandboxPay(baseUrl, out_trade_no, customer)
     assert.equal(paid.code, 0, `payment: ${paid.msg}`)
     const [order] = (await api('/order/user', { token: customer, status: 0, page: 1, limit: 3, keyword: out_trade_no })).data
     assert.equal(order.out_trade_no, out_trade_no)

@@ -3,7 +3,7 @@
 // paid with Alipay in the sandbox, and the order list opens; the order is then paid ("待接单").
 import assert from 'node:assert/strict'
 import { screenKit } from '../screen-kit.mjs'
-import { returningDevice } from '../stand-in.mjs'
+import { paymentState, returningDevice } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 
@@ -20,6 +20,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
     expectSelectedTab,
     headerTitle,
     expectStored,
+    stored,
     smsLogin,
     watchShifts,
     expectStill,
@@ -219,10 +220,7 @@ export default async function bookingJourney({ page, context, baseUrl, shot: tak
   await look('order-list', 'order list')
 
   // The sandbox tells an order's state only to its customer.
-  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-  const status = await (
-    await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, { headers: { authorization: `Bearer ${session}` } })
-  ).json()
+  const status = await paymentState(baseUrl, outTradeNo, await stored('token'))
   assert.equal(status.code, 0)
   assert.equal(status.data.status, 2)
   assert.equal(status.data.status_text, '待接单')

@@ -3,30 +3,13 @@
 // asked for), with the notice "陪诊师已接单"; the user centre and the tab bar count it unread and the
 // message centre lists it, read once opened.
 import assert from 'node:assert/strict'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
-import { escortLogin, phoneKit, placeUnpaidOrder } from './orders.mjs'
-
-const CUSTOMER_PHONE = '13800000001'
-const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
+import { sandboxPay } from '../stand-in.mjs'
+import { customerWithUnpaidOrder, escortLogin, secondPhone } from './orders.mjs'
 
 export default async function liveOrdersJourney({ page, context, baseUrl, shot: takeShot }) {
-  const api = standInApi(baseUrl)
-
   // ---- the customer: logged in, an order paid and waiting, her order list open ----
-  await returningDevice(context)
-  const customer = phoneKit(page, takeShot)
-  await page.goto(`${baseUrl}/`)
-  await customer.login(CUSTOMER_PHONE)
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-  const { outTradeNo } = await placeUnpaidOrder(api, token)
-  const paid = await fetch(`${baseUrl}/pay/confirm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ out_trade_no: outTradeNo, token }),
-  })
-  assert.equal((await paid.json()).code, 0)
+  const { customer, token, outTradeNo } = await customerWithUnpaidOrder(page, context, takeShot, baseUrl)
+  assert.equal((await sandboxPay(baseUrl, outTradeNo, token)).code, 0)
   // The stream is open once the app has heard the backend's "ready".
   await page.waitForFunction(() => window.__tarnwick?.events.state.live === true)
   await customer.tab('订单').click()
@@ -41,14 +24,9 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
   await customer.shot('customer-waiting')
 
   // ---- the escort, on his own phone, accepts ----
-  const escortContext = await context.browser().newContext(PHONE_CONTEXT)
-  const escortPage = await escortContext.newPage()
-  let escortStep = 0
-  const escortShot = (label) =>
-    escortPage.screenshot({ path: path.join(shotsDir, `live-orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
+  const escortPhone = await secondPhone(context, 'live-orders-escort')
   try {
-    await returningDevice(escortContext)
-    const escort = await escortLogin(escortPage, escortShot, baseUrl)
+    const escort = await escortLogin(escortPhone.page, escortPhone.shot, baseUrl)
     await escort.tab('订单').click()
     await escort.statusTab('待接单').click()
     const offered = escort.order(outTradeNo)
@@ -56,7 +34,7 @@ export default async function liveOrdersJourney({ page, context, baseUrl, shot: 
     await escort.selectedTab('接单中').waitFor()
     await escort.shot('accepted')
   } finally {
-    await escortContext.close()
+    await escortPhone.close()
   }
 
   // ---- her card follows without a pull, and she is told ----

@@ -7,46 +7,13 @@ import assert from 'node:assert/strict'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { screenKit } from '../screen-kit.mjs'
-import { PHONE_CONTEXT, returningDevice, standInApi } from '../stand-in.mjs'
+import { paymentState, PHONE_CONTEXT, placeUnpaidOrder, returningDevice, standInApi } from '../stand-in.mjs'
 
 const CUSTOMER_PHONE = '13800000001'
 const ESCORT_PHONE = '13800000002'
 const ESCORT_NAME = '张丽娟'
 const RECORD_TEXT = '已在门诊大厅接到患者，正在排队取号'
 const shotsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'shots')
-
-/** An unpaid ordinary escort visit at 宜昌滨江人民医院, two days ahead, offered to the demo escort. */
-export async function placeUnpaidOrder(api, token) {
-  const [hospital] = (await api('/hospital/list', { code: '420500', keyword: '宜昌滨江人民医院' })).filter(
-    (h) => h.name === '宜昌滨江人民医院',
-  )
-  const internal = (await api('/hospital/dept', { hospital_id: hospital.id })).find((d) => d.name === '内科')
-  const dept = (await api('/hospital/dept', { hospital_id: hospital.id, dept_id: internal.id })).find((d) => d.name === '心血管内科')
-  const [patient] = await api('/patient/order', { token })
-  const escort = (await api('/user/accompany', { code: '420500', keyword: ESCORT_NAME, page: 1, limit: 10 })).data.find(
-    (e) => e.real_name === ESCORT_NAME,
-  )
-  const { _token_ } = await api('/token', { token })
-  // Off the full hour, as the booking form's time rule wants it.
-  const start = Math.floor(Date.now() / 1000 / 3600) * 3600 + 2 * 86400 + 31 * 60
-  const created = await api('/order/create', {
-    token,
-    code: '420500',
-    services_id: 7,
-    hospital_id: hospital.id,
-    dept_id: dept.id,
-    patient_id: patient.id,
-    accompany_id: escort.id,
-    address_id: '',
-    first_time: 1,
-    is_half: 1,
-    start_time: String(start),
-    remarks: '陪同做心脏彩超，需要帮忙取报告',
-    _token_,
-    platform: 'app_alipay',
-  })
-  return { outTradeNo: created.out_trade_no, patientName: patient.real_name }
-}
 
 /** A phone's locators, plus the way through the user centre's SMS login. */
 export function phoneKit(page, takeShot) {
@@ -57,6 +24,32 @@ export function phoneKit(page, takeShot) {
   const statusTab = (name) => visible(page.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name, exact: true }))
   const selectedTab = (name) => statusTab(name).and(page.locator('[aria-pressed=true]'))
   return { ...kit, order, statusTab, selectedTab, login: kit.smsLogin }
+}
+
+/** The demo customer's phone: a returning device, logged in, and an order of hers waiting for payment. */
+export async function customerWithUnpaidOrder(page, context, takeShot, baseUrl) {
+  await returningDevice(context)
+  const customer = phoneKit(page, takeShot)
+  await page.goto(`${baseUrl}/`)
+  await customer.login(CUSTOMER_PHONE)
+  const token = await customer.stored('token')
+  // The stand-in's API places the order the journey follows.
+  return { customer, token, ...(await placeUnpaidOrder(standInApi(baseUrl), token)) }
+}
+
+/**
+ * A second phone beside the journey's own (a returning device): its page, its screenshots saved as
+ * `<name>-NN-<label>.png` beside the runner's, and the uncaught errors of its page.
+ */
+export async function secondPhone(context, name) {
+  const phoneContext = await context.browser().newContext(PHONE_CONTEXT)
+  const page = await phoneContext.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(err))
+  let step = 0
+  const shot = (label) => page.screenshot({ path: path.join(shotsDir, `${name}-${String(++step).padStart(2, '0')}-${label}.png`) })
+  await returningDevice(phoneContext)
+  return { page, shot, errors, close: () => phoneContext.close() }
 }
 
 /** The demo escort's phone: logged in and acting as escort. */
@@ -73,25 +66,8 @@ export async function escortLogin(escortPage, escortShot, baseUrl) {
 }
 
 export default async function ordersJourney({ page, context, baseUrl, shot: takeShot }) {
-  // The stand-in's API places the order the journey follows.
-  const api = standInApi(baseUrl)
-  // The sandbox tells an order's state only to its customer's session.
-  const paymentState = async (outTradeNo, session) =>
-    (
-      await (
-        await fetch(`${baseUrl}/pay/status?out_trade_no=${encodeURIComponent(outTradeNo)}`, {
-          headers: { authorization: `Bearer ${session}` },
-        })
-      ).json()
-    ).data
-
   // ---- the customer's phone: log in, and an order waits for payment ----
-  await returningDevice(context)
-  const customer = phoneKit(page, takeShot)
-  await page.goto(`${baseUrl}/`)
-  await customer.login(CUSTOMER_PHONE)
-  const customerToken = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null'))
-  const { outTradeNo, patientName } = await placeUnpaidOrder(api, customerToken)
+  const { customer, token: customerToken, outTradeNo, patientName } = await customerWithUnpaidOrder(page, context, takeShot, baseUrl)
 
   await customer.tab('订单').click()
   await customer.headerTitle('用户订单').waitFor()
@@ -123,7 +99,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await sheet.waitFor({ state: 'hidden' })
   await reloaded
   await mine.getByText('待支付', { exact: true }).waitFor()
-  assert.equal((await paymentState(outTradeNo, customerToken)).status, 1)
+  assert.equal((await paymentState(baseUrl, outTradeNo, customerToken)).data.status, 1)
 
   // ---- paid from the list: the cashier asks again, and the order is waiting for its escort ----
   await payButton.click()
@@ -134,7 +110,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await mine.getByText('待接单', { exact: true }).waitFor()
   await mine.getByRole('button', { name: '取消订单', exact: true }).waitFor()
-  assert.equal((await paymentState(outTradeNo, customerToken)).status, 2)
+  assert.equal((await paymentState(baseUrl, outTradeNo, customerToken)).data.status, 2)
   await customer.shot('customer-paid')
 
   // ---- a search that finds nothing, and its cancel ----
@@ -161,15 +137,8 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
   await customer.gone(customer.button('取消'))
 
   // ---- the escort's phone: log in and act as escort ----
-  const escortContext = await context.browser().newContext(PHONE_CONTEXT)
-  const escortPage = await escortContext.newPage()
-  const escortErrors = []
-  escortPage.on('pageerror', (err) => escortErrors.push(err))
-  let escortStep = 0
-  const escortShot = (label) =>
-    escortPage.screenshot({ path: path.join(shotsDir, `orders-escort-${String(++escortStep).padStart(2, '0')}-${label}.png`) })
+  const { page: escortPage, shot: escortShot, errors: escortErrors, close: closeEscort } = await secondPhone(context, 'orders-escort')
   try {
-    await returningDevice(escortContext)
     const escort = await escortLogin(escortPage, escortShot, baseUrl)
 
     // ---- accept on "待接单" ----
@@ -250,7 +219,7 @@ export default async function ordersJourney({ page, context, baseUrl, shot: take
     await escort.shot('completed')
     if (escortErrors.length) throw new Error(`uncaught error on the escort's phone: ${escortErrors[0].stack ?? escortErrors[0]}`)
   } finally {
-    await escortContext.close()
+    await closeEscort()
   }
 
   // ---- back on the customer's phone: the completed order with its log ----

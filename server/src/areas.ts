@@ -4,6 +4,7 @@
 import type { Area } from './kit.ts'
 import { core } from './api/core.ts'
 import { accounts } from './api/accounts.ts'
+import { demoAccounts } from './seed/accounts-seed.ts'
 import { content } from './api/content.ts'
 import { catalogue } from './api/catalogue.ts'
 import { people } from './api/people.ts'
@@ -30,6 +31,7 @@ import { appStatic } from './services/app-static.ts'
 export const areas: Area[] = [
   core,
   accounts,
+  demoAccounts,
   content,
   catalogue,
   people,

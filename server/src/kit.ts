@@ -192,5 +192,8 @@ export class Reply<T = unknown> {
 
 export const withMsg = <T>(data: T, msg: string) => new Reply(data, msg)
 
+/** A LIKE pattern that finds `keyword` anywhere, its wildcards matched literally (with ESCAPE '\\'). */
+export const likeOf = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
 /** Our own pictures and pages are stored as paths ("/hosted/...") and handed out on the public origin. */
 export const publicUrl = (settings: Settings, value: string) => (value.startsWith('/') ? settings.origin + value : value)

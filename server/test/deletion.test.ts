@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
-import { png, policyFor, uploadWith } from './pictures.ts'
+import { png, upload } from './pictures.ts'
 import { objectFile } from '../src/services/storage.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
@@ -38,9 +38,9 @@ describe('account deletion', () => {
     s.db.prepare('UPDATE orders SET status = 5 WHERE user_id = ? AND status IN (2, 3, 4)').run(uid)
     // Photos, feedback and a withdrawal account of his own.
     const photo = 'images/identity/front.png'
-    await uploadWith(s, await policyFor(s, s.user, 'images/identity/'), photo, png())
+    await upload(s, s.user, photo, png())
     s.db.prepare('UPDATE identities SET id_card_images_1 = ? WHERE user_id = ?').run(`${s.settings.origin}/cdn/${photo}`, uid)
-    await uploadWith(s, await policyFor(s, s.user, 'images/avatar/'), 'images/avatar/me.png', png())
+    await upload(s, s.user, 'images/avatar/me.png', png())
     expect((await s.api('/feedback/create', { token: s.user, content: `请回电${CUSTOMER}` })).code).toBe(0)
     expect((await s.api('/bank/create', { token: s.user, account: CUSTOMER, real_name: '林小满' })).code).toBe(0)
     const secrets = [

@@ -11,10 +11,8 @@ import { runAdmin } from '../src/admin.ts'
 import { orderServer } from './order-fixture.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
-let pool: string
 beforeAll(async () => {
   s = await orderServer()
-  pool = await s.login('13800000003', 2)
 })
 afterAll(() => s.close())
 
@@ -107,7 +105,7 @@ describe('the addressing table', () => {
       'partner/3 order.paid 医院有新的订单',
     ])
     expect(news.filter((m) => m.startsWith('city/')).length).toBeGreaterThan(0)
-    const taken = await after(() => s.api('/order/accept', { token: pool, id }))
+    const taken = await after(() => s.api('/order/accept', { token: s.pool, id }))
     expect(taken.filter((m) => !m.startsWith('city/'))).toEqual([
       'customer/1 order.accepted 陪诊师已接单',
       'escort/2 order.accepted - gone',

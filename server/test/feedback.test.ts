@@ -33,8 +33,7 @@ describe('reviews', () => {
       msg: '该订单已评价',
     })
 
-    const escort3 = await s.login('13800000003', 2)
-    expect(await s.api('/accompany/reply', { token: escort3, order_id: id, content: '谢谢' })).toMatchObject({ code: 1, msg: '评价不存在' })
+    expect(await s.api('/accompany/reply', { token: s.pool, order_id: id, content: '谢谢' })).toMatchObject({ code: 1, msg: '评价不存在' })
     expect(await s.api('/accompany/reply', { token: s.escort, order_id: id, content: '感谢认可' })).toMatchObject({ code: 0 })
     expect(await s.api('/accompany/reply', { token: s.escort, order_id: id, content: '再次感谢' })).toMatchObject({
       code: 1,

@@ -16,6 +16,8 @@ export async function orderServer(overrides: Parameters<typeof freshServer>[0] =
   const user = await login('13800000001')
   const escort = await login('13800000002', 2)
   const partner = await login('13800000004', 3)
+  // Another escort of 宜昌, who sees the city's unclaimed orders.
+  const pool = await login('13800000003', 2)
   const hospital = one<{ id: number }>("SELECT id FROM hospitals WHERE name = '宜昌滨江人民医院'").id
   const dept = one<{ id: number }>("SELECT id FROM departments WHERE hospital_id = ? AND name = '心血管内科'", hospital).id
   const patient = one<{ id: number }>(
@@ -73,6 +75,7 @@ export async function orderServer(overrides: Parameters<typeof freshServer>[0] =
     user,
     escort,
     partner,
+    pool,
     hospital,
     dept,
     patient,

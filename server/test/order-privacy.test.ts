@@ -2,11 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderServer } from './order-fixture.ts'
 
 let s: Awaited<ReturnType<typeof orderServer>>
-let pool: string
 beforeAll(async () => {
   s = await orderServer()
-  // Another escort of 宜昌, who sees the city's unclaimed orders.
-  pool = await s.login('13800000003', 2)
 })
 afterAll(() => s.close())
 
@@ -15,17 +12,7 @@ const PATIENT = () =>
 
 /** A VIP escort (home pick-up) chosen for 13800000002, or an errand delivered home that any escort of the city may take. */
 async function order(kind: 'vip' | 'errand', status: number) {
-  const id =
-    kind === 'vip'
-      ? await s.place({ services_id: 8, address_id: s.address })
-      : await s.place({
-          services_id: 9,
-          dept_id: '',
-          accompany_id: '',
-          start_time: '',
-          arrival_time: String(Math.floor(Date.now() / 1000) + 86400),
-          to_where: s.address,
-        })
+  const id = await s.place(kind === 'vip' ? { services_id: 8, address_id: s.address } : s.errand())
   s.force(id, status)
   return id
 }
@@ -61,7 +48,7 @@ describe('personal data of an order, by who asks and when', () => {
   ]
   it.each(cases)('%s, %s order in status %i → whole: %s', async (viewer, kind, status, whole) => {
     const id = await order(kind, status)
-    const token = { customer: s.user, 'chosen escort': s.escort, 'city escort': pool, partner: s.partner }[viewer]!
+    const token = { customer: s.user, 'chosen escort': s.escort, 'city escort': s.pool, partner: s.partner }[viewer]!
     const detail = await s.api('/order/detail', { token, id })
     expect(detail.code).toBe(0)
     const list = await s.api('/order/user', { token, status, page: 1, limit: 100 })
@@ -96,7 +83,7 @@ describe('personal data of an order, by who asks and when', () => {
     const found = async (token: string) =>
       ((await s.api('/order/user', { token, keyword: name, page: 1, limit: 100 })).data.data as any[]).some((o) => o.id === id)
     expect(await found(s.user)).toBe(true)
-    expect(await found(pool)).toBe(false)
+    expect(await found(s.pool)).toBe(false)
     expect(await found(s.partner)).toBe(false)
   })
 })

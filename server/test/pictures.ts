@@ -90,3 +90,7 @@ export const uploadWith = (s: Server, p: { accessid: string; policy: string; sig
     url: '/oss/',
     ...uploadForm({ key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }, file),
   })
+
+/** Uploads `file` under `key` with a policy for the key's folder, signed for the session `token`. */
+export const upload = async (s: Server, token: string, key: string, file: Buffer) =>
+  uploadWith(s, await policyFor(s, token, key.slice(0, key.lastIndexOf('/') + 1)), key, file)

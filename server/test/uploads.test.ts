@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
-import { GIF, jpegWithExif, png, policyFor, uploadWith } from './pictures.ts'
+import { GIF, jpegWithExif, png, policyFor, upload, uploadWith } from './pictures.ts'
 import { objectFile, viewableUrl } from '../src/services/storage.ts'
 import { cleanPicture } from '../src/services/picture.ts'
 import { runAdmin } from '../src/admin.ts'
@@ -29,7 +29,7 @@ describe('private pictures', () => {
     const owner = await login('13800000001')
     const other = await login('13800000002')
     const key = 'images/identity/front.png'
-    expect((await uploadWith(s, await policyFor(s, owner.token, 'images/identity/'), key, png())).statusCode).toBe(200)
+    expect((await upload(s, owner.token, key, png())).statusCode).toBe(200)
 
     const anonymous = await get('/cdn/' + key)
     expect(anonymous.statusCode).toBe(403)
@@ -60,7 +60,7 @@ describe('private pictures', () => {
     s = await freshServer()
     const owner = await login('13800000001')
     const key = 'images/identity/front.png'
-    await uploadWith(s, await policyFor(s, owner.token, 'images/identity/'), key, png())
+    await upload(s, owner.token, key, png())
     const url = `${s.settings.origin}/cdn/${key}`
     const now = Math.floor(s.settings.now() / 1000)
     const longest = viewableUrl(s.settings, url, now)
@@ -74,7 +74,7 @@ describe('private pictures', () => {
     s = await freshServer()
     const { token } = await login('13800000001')
     const key = 'images/identity/back.png'
-    await uploadWith(s, await policyFor(s, token, 'images/identity/'), key, png())
+    await upload(s, token, key, png())
     s.db
       .prepare("UPDATE identities SET id_card_images_2 = ? WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000001')")
       .run(`${s.settings.origin}/cdn/${key}`)
@@ -88,7 +88,7 @@ describe('private pictures', () => {
     s = await freshServer()
     const escort = await login('13800000003')
     const key = 'images/health_images/cert.png'
-    await uploadWith(s, await policyFor(s, escort.token, 'images/health_images/'), key, png())
+    await upload(s, escort.token, key, png())
     const url = `${s.settings.origin}/cdn/${key}`
     s.db
       .prepare(
@@ -106,7 +106,7 @@ describe('private pictures', () => {
   it('keeps public pictures public, with nosniff', async () => {
     s = await freshServer()
     const { token } = await login('13800000001')
-    await uploadWith(s, await policyFor(s, token, 'images/records/'), 'images/records/r.png', png())
+    await upload(s, token, 'images/records/r.png', png())
     const res = await get('/cdn/images/records/r.png')
     expect(res.statusCode).toBe(200)
     expect(res.headers).toMatchObject({ 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff' })
@@ -158,7 +158,7 @@ describe('what an upload must be', () => {
   ])('refuses %s', async (_what, file) => {
     s = await freshServer()
     const { token } = await login('13800000001')
-    const res = await uploadWith(s, await policyFor(s, token, 'images/feedback/'), 'images/feedback/x.gif', file)
+    const res = await upload(s, token, 'images/feedback/x.gif', file)
     expect(res.statusCode).toBe(400)
     expect((await get('/cdn/images/feedback/x.gif')).statusCode).toBe(404)
   })
@@ -167,7 +167,7 @@ describe('what an upload must be', () => {
     s = await freshServer()
     const { token } = await login('13800000001')
     const photo = jpegWithExif()
-    expect((await uploadWith(s, await policyFor(s, token, 'images/records/'), 'images/records/p.jpg', photo)).statusCode).toBe(200)
+    expect((await upload(s, token, 'images/records/p.jpg', photo)).statusCode).toBe(200)
     const stored = (await get('/cdn/images/records/p.jpg')).rawPayload
     expect(stored.includes(Buffer.from('GPS'))).toBe(false)
     expect(stored.includes(Buffer.from('13800000001'))).toBe(false)

@@ -14,7 +14,6 @@ const SMS_MAX_TRIES = 5
 const HOUR_SECONDS = 3600
 /** What every refused password says, whether the number has a password, has none or is unknown. */
 const PASSWORD_REFUSED = '密码错误或尚未设置登录密码，请获取短信验证码后登录'
-export const DEMO_PASSWORD = 'tarnwick123'
 const DEFAULT_AVATAR = '/hosted/avatar/default.png'
 
 // ---- passwords: scrypt with a random salt, stored as "scrypt$salt$hash" (base64) ----
@@ -365,13 +364,6 @@ async function login(ctx: HandlerCtx) {
   return { token, current_account_type: role, userInfo: userInfo(db, settings, user.id) }
 }
 
-const DEMO_ACCOUNTS: [string, string, { accompany?: boolean; partner?: boolean }][] = [
-  ['13800000001', '林小满', {}],
-  ['13800000002', '静好', { accompany: true }],
-  ['13800000003', '暖阳', { accompany: true }],
-  ['13800000004', '远航', { partner: true }],
-]
-
 export const accounts: Area = {
   name: 'accounts',
   schema: `
@@ -419,22 +411,6 @@ export const accounts: Area = {
     db.prepare('DELETE FROM sms_source_sends WHERE sent_at <= ?').run(now - HOUR_SECONDS)
     db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - settings.loginAttemptWindowSeconds)
     db.prepare('DELETE FROM login_failures WHERE locked_until <= ? AND last_at <= ?').run(now, now - settings.loginLockSeconds)
-  },
-  seed(db, settings) {
-    // One hash for the four demo accounts: they share the published demo password anyway.
-    const hash = hashPassword(DEMO_PASSWORD)
-    const add = db.prepare(
-      `INSERT INTO users (mobile, password_hash, nickname, is_identity, is_accompany, is_partner, created_at) VALUES (?, ?, ?, ${REVIEW.approved}, ?, ?, ?)`,
-    )
-    for (const [m, nick, roles] of DEMO_ACCOUNTS)
-      add.run(
-        m,
-        hash,
-        nick,
-        roles.accompany ? REVIEW.approved : REVIEW.none,
-        roles.partner ? REVIEW.approved : REVIEW.none,
-        clockSeconds(settings),
-      )
   },
   routes(api) {
     api.post('/auth/sendLoginMobileCode', { auth: false }, ({ body, db, settings, ip }) => {

@@ -11,7 +11,7 @@
 //     has no half day (null).
 //  All prices are integer cents in the tables; yuan on the wire.
 import type { Area, Db } from '../kit.ts'
-import { fail, publicUrl } from '../kit.ts'
+import { fail, likeOf, publicUrl } from '../kit.ts'
 import { int, num, text } from '../validate.ts'
 import { CITIES, CITY_PRICES, DEPARTMENTS, HOSPITALS, SERVICE_ORDER, SERVICES } from '../seed/catalogue-data.ts'
 
@@ -132,8 +132,6 @@ interface HospitalRow {
   cover: string
   introduce: string
 }
-
-const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => '\\' + c)
 
 /** Longitude and latitude from a body, both or neither (empty texts count as absent). */
 function pointOf(body: Record<string, unknown>): { lng: number; lat: number } | null {
@@ -271,7 +269,7 @@ export const catalogue: Area = {
   routes(api, { settings }) {
     api.post('/city/opens', { auth: false }, ({ body, db }) => {
       const keyword = text(body, 'keyword', '关键字', { optional: true, max: 20 })
-      const like = `%${likeEscape(keyword.toLowerCase())}%`
+      const like = likeOf(keyword.toLowerCase())
       const rows = db
         .prepare(
           `SELECT rowid AS id, code, name, short_name, initial, is_hot, lng, lat FROM cities
@@ -309,7 +307,7 @@ export const catalogue: Area = {
         const c = db.prepare('SELECT lng, lat FROM cities WHERE code = ?').get(cityCode) as { lng: number | null; lat: number | null }
         if (c.lng !== null && c.lat !== null) point = { lng: c.lng, lat: c.lat }
       }
-      const like = `%${likeEscape(keyword)}%`
+      const like = likeOf(keyword)
       const rows = db
         .prepare(
           `SELECT * FROM hospitals WHERE (? IS NULL OR city_code = ?)

@@ -1,10 +1,9 @@
 // The escort directory and profiles, qualifications, follows, the escorts' schedules and the
 // partners' hospitals. An escort is listed while the account is approved (`users.is_accompany` 2
 // and the `accompany` row approved), in the city of that row.
-import { chinaDayStart, clockSeconds, fail, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
+import { chinaDayStart, clockSeconds, fail, likeOf, publicUrl, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
 import { ACCOUNT, DAY_STATUS, REVIEW, SERVING } from '../codes.ts'
 import { choice, int, pageOf, paging, text } from '../validate.ts'
-import { likeOf } from './people.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { isPrivateKey, keyOfPictureUrl, objectOwner, viewableUrl } from '../services/storage.ts'
 

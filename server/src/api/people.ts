@@ -1,91 +1,15 @@
 // The customer's address book: patients (就诊人) and addresses (上门地址).
-// Each owner keeps exactly one default of each: the first record becomes the default, choosing
-// another moves the mark in one transaction, and deleting the default passes it to the newest
-// remaining record. Deleted records are only marked, so orders that name them keep their data.
-import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
+// Each owner keeps exactly one default of each (the rules of a book: book.ts). Deleted records
+// are only marked, so orders that name them keep their data.
+import { fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { DEFAULT_MARK } from '../codes.ts'
-import { choice, int, mobile, num, pageOf, paging, text } from '../validate.ts'
+import { choice, int, mobile, num, text } from '../validate.ts'
 import { idCardProblem } from './onboarding.ts'
+import { book } from './book.ts'
 
 export const RELATIONS: Record<number, string> = { 1: '本人', 2: '配偶', 3: '父母', 4: '子女', 5: '同事', 6: '朋友', 7: '亲友', 8: '客户' }
 
 type Body = Record<string, unknown>
-
-/** Escapes LIKE wildcards so a keyword matches literally. */
-export const likeOf = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-
-/** The fields of a record that a form sends, as checked. */
-type Fields = { wantsDefault: boolean; [column: string]: unknown }
-
-/**
- * The storage and default-keeping rules shared by both books: `columns` are the fields a form
- * writes (table and column names are fixed here, never from input).
- */
-function defaults(table: 'patients' | 'addresses', columns: readonly string[]) {
-  return {
-    insert: (db: Db, userId: number, f: Fields, now: number) =>
-      db
-        .prepare(
-          `INSERT INTO ${table} (user_id, ${columns.join(', ')}, is_default, created_at)
-           VALUES (?, ${columns.map(() => '?').join(', ')}, ${DEFAULT_MARK.no}, ?)`,
-        )
-        .run(userId, ...columns.map((c) => f[c]), now).lastInsertRowid,
-    update: (db: Db, userId: number, id: number, f: Fields) =>
-      db
-        .prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ? AND user_id = ?`)
-        .run(...columns.map((c) => f[c]), id, userId),
-    count: (db: Db, userId: number) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ? AND deleted = 0`).get(userId) as { n: number }).n,
-    set: (db: Db, userId: number, id: number) => {
-      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.no} WHERE user_id = ? AND deleted = 0 AND id <> ?`).run(userId, id)
-      db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE user_id = ? AND id = ?`).run(userId, id)
-    },
-    /** After a delete: when no default is left, the newest remaining record takes it. */
-    repair: (db: Db, userId: number) => {
-      const has = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND deleted = 0 AND is_default = ${DEFAULT_MARK.yes}`).get(userId)
-      if (has) return
-      const newest = db.prepare(`SELECT id FROM ${table} WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1`).get(userId) as
-        { id: number } | undefined
-      if (newest) db.prepare(`UPDATE ${table} SET is_default = ${DEFAULT_MARK.yes} WHERE id = ?`).run(newest.id)
-    },
-    owned: (db: Db, userId: number, id: number) =>
-      db.prepare(`SELECT id, is_default FROM ${table} WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
-        { id: number; is_default: number } | undefined,
-  }
-}
-
-type Book = ReturnType<typeof defaults>
-
-const patientBook = defaults('patients', ['real_name', 'sex', 'age', 'mobile', 'order_mobile', 'id_card', 'relations'])
-const addressBook = defaults('addresses', ['contact', 'sex', 'mobile', 'address', 'room_number', 'area', 'lng', 'lat'])
-
-/**
- * Adds a record to the caller's book within its limit: `insert` stores it and returns its id; the
- * first record, or one sent as the default, takes the default mark.
- */
-function saveNew(ctx: HandlerCtx, book: Book, limit: { max: number; msg: string }, f: Fields) {
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (book.count(ctx.db, uid) >= limit.max) fail(limit.msg)
-    const id = Number(book.insert(ctx.db, uid, f, clockSeconds(ctx.settings)))
-    if (f.wantsDefault || book.count(ctx.db, uid) === 1) book.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
-}
-
-/**
- * Changes a record of the caller's book. The default mark moves only to it: unticking the current
- * default keeps it, as a book always has one.
- */
-function saveChanged(ctx: HandlerCtx, book: Book, id: number, missing: string, f: Fields) {
-  const uid = ctx.user.id
-  return ctx.tx(() => {
-    if (!book.owned(ctx.db, uid, id)) fail(missing)
-    book.update(ctx.db, uid, id, f)
-    if (f.wantsDefault) book.set(ctx.db, uid, id)
-    return withMsg({ id }, '保存成功')
-  })
-}
 
 // ---- patients ----
 
@@ -124,40 +48,24 @@ function patientFields(body: Body, today: Date) {
   return { real_name, sex, age, mobile: phone, order_mobile: orderMobile, id_card: idCard, relations, wantsDefault }
 }
 
-function listPatients(ctx: HandlerCtx) {
-  const p = paging(ctx.body)
-  const uid = ctx.user.id
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM patients WHERE user_id = ? AND deleted = 0').get(uid) as { n: number }).n
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients
-       WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(uid, p.limit, p.offset) as PatientRow[]
-  return pageOf(rows.map(patientOut), total, p)
-}
-
-/** The booking forms' chooser: every patient at once, the default first, optionally by keyword. */
-function choosePatients(ctx: HandlerCtx) {
-  const keyword = text(ctx.body, 'keyword', '关键词', { optional: true, max: 30 })
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients
-       WHERE user_id = ? AND deleted = 0 AND (? = '' OR real_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\')
-       ORDER BY is_default DESC, id DESC`,
-    )
-    .all(ctx.user.id, keyword, likeOf(keyword), likeOf(keyword)) as PatientRow[]
-  return rows.map(patientOut)
-}
+const patientBook = book({
+  table: 'patients',
+  columns: ['real_name', 'sex', 'age', 'mobile', 'order_mobile', 'id_card', 'relations'],
+  softDelete: true,
+  search: ['real_name', 'mobile'],
+  out: patientOut,
+})
 
 function createPatient(ctx: HandlerCtx) {
   const max = ctx.settings.maxPatients
-  return saveNew(ctx, patientBook, { max, msg: `最多添加${max}个就诊人` }, patientFields(ctx.body, new Date(ctx.settings.now())))
+  const id = patientBook.add(ctx, { max, msg: `最多添加${max}个就诊人` }, patientFields(ctx.body, new Date(ctx.settings.now())))
+  return withMsg({ id }, '保存成功')
 }
 
 function updatePatient(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '就诊人', { min: 1 })
-  return saveChanged(ctx, patientBook, id, '就诊人不存在', patientFields(ctx.body, new Date(ctx.settings.now())))
+  patientBook.change(ctx, id, '就诊人不存在', patientFields(ctx.body, new Date(ctx.settings.now())))
+  return withMsg({ id }, '保存成功')
 }
 
 // ---- addresses ----
@@ -204,82 +112,31 @@ function addressFields(body: Body) {
   }
 }
 
-const ADDRESS_COLS = 'id, contact, sex, mobile, address, room_number, area, lng, lat, is_default, created_at'
-
-function listAddresses(ctx: HandlerCtx) {
-  const p = paging(ctx.body)
-  const uid = ctx.user.id
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND deleted = 0').get(uid) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT ${ADDRESS_COLS} FROM addresses WHERE user_id = ? AND deleted = 0 ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(uid, p.limit, p.offset) as AddressRow[]
-  return pageOf(rows.map(addressOut), total, p)
-}
-
-function chooseAddresses(ctx: HandlerCtx) {
-  const keyword = text(ctx.body, 'keyword', '关键词', { optional: true, max: 30 })
-  const like = likeOf(keyword)
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${ADDRESS_COLS} FROM addresses WHERE user_id = ? AND deleted = 0
-       AND (? = '' OR address LIKE ? ESCAPE '\\' OR room_number LIKE ? ESCAPE '\\' OR contact LIKE ? ESCAPE '\\')
-       ORDER BY is_default DESC, id DESC`,
-    )
-    .all(ctx.user.id, keyword, like, like, like) as AddressRow[]
-  return rows.map(addressOut)
-}
+const addressBook = book({
+  table: 'addresses',
+  columns: ['contact', 'sex', 'mobile', 'address', 'room_number', 'area', 'lng', 'lat'],
+  softDelete: true,
+  search: ['address', 'room_number', 'contact'],
+  out: addressOut,
+})
 
 function createAddress(ctx: HandlerCtx) {
   const max = ctx.settings.maxAddresses
-  return saveNew(ctx, addressBook, { max, msg: `最多添加${max}个地址` }, addressFields(ctx.body))
+  const id = addressBook.add(ctx, { max, msg: `最多添加${max}个地址` }, addressFields(ctx.body))
+  return withMsg({ id }, '保存成功')
 }
 
 function updateAddress(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '地址', { min: 1 })
-  return saveChanged(ctx, addressBook, id, '地址不存在', addressFields(ctx.body))
-}
-
-// ---- shared delete / set default ----
-
-function remover(table: 'patients' | 'addresses', book: Book, label: string, missing: string) {
-  return (ctx: HandlerCtx) => {
-    const id = int(ctx.body, 'id', label, { min: 1 })
-    return ctx.tx(() => {
-      if (!book.owned(ctx.db, ctx.user.id, id)) fail(missing)
-      ctx.db.prepare(`UPDATE ${table} SET deleted = 1, is_default = ${DEFAULT_MARK.no} WHERE id = ? AND user_id = ?`).run(id, ctx.user.id)
-      book.repair(ctx.db, ctx.user.id)
-      return withMsg(null, '删除成功')
-    })
-  }
-}
-
-function defaulter(book: Book, label: string, missing: string) {
-  return (ctx: HandlerCtx) => {
-    const id = int(ctx.body, 'id', label, { min: 1 })
-    return ctx.tx(() => {
-      if (!book.owned(ctx.db, ctx.user.id, id)) fail(missing)
-      book.set(ctx.db, ctx.user.id, id)
-      return withMsg(null, '设置成功')
-    })
-  }
+  addressBook.change(ctx, id, '地址不存在', addressFields(ctx.body))
+  return withMsg({ id }, '保存成功')
 }
 
 /** The caller's patient, or null: for order creation and display in other areas. */
-export function ownedPatient(db: Db, userId: number, id: number) {
-  const r = db
-    .prepare(
-      'SELECT id, real_name, sex, age, mobile, order_mobile, id_card, relations, is_default, created_at FROM patients WHERE id = ? AND user_id = ? AND deleted = 0',
-    )
-    .get(id, userId) as PatientRow | undefined
-  return r ? patientOut(r) : null
-}
+export const ownedPatient = (db: Db, userId: number, id: number) => patientBook.record(db, userId, id)
 
 /** The caller's address, or null. */
-export function ownedAddress(db: Db, userId: number, id: number) {
-  const r = db.prepare(`SELECT ${ADDRESS_COLS} FROM addresses WHERE id = ? AND user_id = ? AND deleted = 0`).get(id, userId) as
-    AddressRow | undefined
-  return r ? addressOut(r) : null
-}
+export const ownedAddress = (db: Db, userId: number, id: number) => addressBook.record(db, userId, id)
 
 export const people: Area = {
   name: 'people',
@@ -316,17 +173,17 @@ export const people: Area = {
     CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
   `,
   routes(api) {
-    api.post('/patient/list', {}, listPatients)
-    api.post('/patient/order', {}, choosePatients)
+    api.post('/patient/list', {}, patientBook.list)
+    api.post('/patient/order', {}, patientBook.choose)
     api.post('/patient/create', {}, createPatient)
     api.post('/patient/update', {}, updatePatient)
-    api.post('/patient/delete', {}, remover('patients', patientBook, '就诊人', '就诊人不存在'))
-    api.post('/patient/setDefault', {}, defaulter(patientBook, '就诊人', '就诊人不存在'))
-    api.post('/address/list', {}, listAddresses)
-    api.post('/address/order', {}, chooseAddresses)
+    api.post('/patient/delete', {}, patientBook.remover('就诊人', '就诊人不存在'))
+    api.post('/patient/setDefault', {}, patientBook.defaulter('就诊人', '就诊人不存在'))
+    api.post('/address/list', {}, addressBook.list)
+    api.post('/address/order', {}, addressBook.choose)
     api.post('/address/create', {}, createAddress)
     api.post('/address/update', {}, updateAddress)
-    api.post('/address/delete', {}, remover('addresses', addressBook, '地址', '地址不存在'))
-    api.post('/address/setDefault', {}, defaulter(addressBook, '地址', '地址不存在'))
+    api.post('/address/delete', {}, addressBook.remover('地址', '地址不存在'))
+    api.post('/address/setDefault', {}, addressBook.defaulter('地址', '地址不存在'))
   },
 }

@@ -5,12 +5,11 @@
 // The balance on /user/info: `walletInfo(db, userId).balance` (yuan). The ledger's `amount_cents`
 // column is signed, so SUM(amount_cents) per user_id is the balance as well.
 //
-// Withdrawal accounts (`banks`) keep exactly one default per owner: the first account is the
-// default, choosing another moves the mark in one transaction, deleting the default hands it to
-// the newest remaining account.
+// Withdrawal accounts (`banks`) keep exactly one default per owner (the rules of a book: book.ts).
 import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
 import { BILL_TYPE, DEFAULT_MARK } from '../codes.ts'
 import { idNumber, int, mobile, pageOf, paging, text } from '../validate.ts'
+import { book } from './book.ts'
 import { monthStart, timeText, yuanOf } from './order-view.ts'
 import { withdrawalEvent } from './account-events.ts'
 
@@ -86,15 +85,13 @@ interface BankRow {
 }
 
 const bankOut = (b: BankRow) => ({ ...b, create_at: timeText(b.created_at) })
-const BANK_COLS = 'id, account, real_name, mobile, id_card, is_default, created_at'
-
-const ownedBank = (db: Db, userId: number, id: number) =>
-  db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE id = ? AND user_id = ?`).get(id, userId) as BankRow | undefined
-
-function makeDefault(db: Db, userId: number, id: number) {
-  db.prepare(`UPDATE banks SET is_default = ${DEFAULT_MARK.no} WHERE user_id = ? AND id <> ?`).run(userId, id)
-  db.prepare(`UPDATE banks SET is_default = ${DEFAULT_MARK.yes} WHERE user_id = ? AND id = ?`).run(userId, id)
-}
+const bankBook = book({
+  table: 'banks',
+  columns: ['account', 'real_name', 'mobile', 'id_card'],
+  softDelete: false,
+  stamped: true,
+  out: bankOut,
+})
 
 function bankFields(body: Record<string, unknown>) {
   const account = text(body, 'account', '账户', { max: 60 })
@@ -107,37 +104,21 @@ function bankFields(body: Record<string, unknown>) {
   return { account, real_name, mobile: m, id_card: idCard, wantsDefault }
 }
 
-function saveBank({ body, db, settings, user, tx }: HandlerCtx, editing: boolean) {
-  const f = bankFields(body)
-  const id = editing ? int(body, 'id', '支付宝账户', { min: 1 }) : 0
-  return tx(() => {
-    const t = clockSeconds(settings)
-    if (editing) {
-      const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
-      db.prepare('UPDATE banks SET account = ?, real_name = ?, mobile = ?, id_card = ?, updated_at = ? WHERE id = ?').run(
-        f.account,
-        f.real_name,
-        f.mobile,
-        f.id_card,
-        t,
-        b.id,
-      )
-      // The default mark moves only to another account: unticking the default alone would leave none.
-      if (f.wantsDefault) makeDefault(db, user.id, b.id)
-      return withMsg(bankOut(ownedBank(db, user.id, b.id)!), '保存成功')
-    }
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
-    if (count >= settings.maxBankAccounts) fail(`最多绑定${settings.maxBankAccounts}个支付宝账户`)
-    const newId = Number(
-      db
-        .prepare(
-          `INSERT INTO banks (user_id, account, real_name, mobile, id_card, is_default, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ${DEFAULT_MARK.no}, ?, ?)`,
-        )
-        .run(user.id, f.account, f.real_name, f.mobile, f.id_card, t, t).lastInsertRowid,
-    )
-    if (f.wantsDefault || count === 0) makeDefault(db, user.id, newId)
-    return withMsg(bankOut(ownedBank(db, user.id, newId)!), '绑定成功')
-  })
+function createBank(ctx: HandlerCtx) {
+  const { settings } = ctx
+  const id = bankBook.add(
+    ctx,
+    { max: settings.maxBankAccounts, msg: `最多绑定${settings.maxBankAccounts}个支付宝账户` },
+    bankFields(ctx.body),
+  )
+  return withMsg(bankBook.record(ctx.db, ctx.user.id, id), '绑定成功')
+}
+
+function updateBank(ctx: HandlerCtx) {
+  const f = bankFields(ctx.body)
+  const id = int(ctx.body, 'id', '支付宝账户', { min: 1 })
+  bankBook.change(ctx, id, '支付宝账户不存在', f)
+  return withMsg(bankBook.record(ctx.db, ctx.user.id, id), '保存成功')
 }
 
 // ---- withdrawals ----
@@ -150,7 +131,7 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
   // spend the same money.
   return tx(() => {
     // Paid only to the caller's own default account; one the screen showed before the default moved is refused.
-    const bank = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
+    const bank = db.prepare(`SELECT ${bankBook.cols} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
       BankRow | undefined
     if (!bank) fail('请先绑定支付宝')
     if (chosen && chosen !== bank!.id) fail('默认提现账户已变更，请返回后重新提现')
@@ -247,39 +228,13 @@ export const wallet: Area = {
     api.post('/cash/fee', {}, ({ settings }) => ({ fee: settings.cashFeeRate }))
     api.post('/cash/create', {}, createCash)
 
-    api.post('/bank/list', {}, ({ body, db, user }) => {
-      const p = paging(body)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM banks WHERE user_id = ?').get(user.id) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, p.limit, p.offset) as BankRow[]
-      return pageOf(rows.map(bankOut), total, p)
-    })
-    api.post('/bank/create', {}, (ctx) => saveBank(ctx, false))
-    api.post('/bank/update', {}, (ctx) => saveBank(ctx, true))
-    api.post('/bank/setDefault', {}, ({ body, db, user, tx }) => {
-      const id = int(body, 'id', '支付宝账户', { min: 1 })
-      return tx(() => {
-        if (!ownedBank(db, user.id, id)) fail('支付宝账户不存在')
-        makeDefault(db, user.id, id)
-        return withMsg(null, '设置成功')
-      })
-    })
-    api.post('/bank/delete', {}, ({ body, db, user, tx }) => {
-      const id = int(body, 'id', '支付宝账户', { min: 1 })
-      return tx(() => {
-        const b = ownedBank(db, user.id, id) ?? fail('支付宝账户不存在')
-        db.prepare('DELETE FROM banks WHERE id = ?').run(b.id)
-        if (b.is_default === DEFAULT_MARK.yes) {
-          const newest = db.prepare('SELECT id FROM banks WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
-            { id: number } | undefined
-          if (newest) makeDefault(db, user.id, newest.id)
-        }
-        return withMsg(null, '删除成功')
-      })
-    })
+    api.post('/bank/list', {}, bankBook.list)
+    api.post('/bank/create', {}, createBank)
+    api.post('/bank/update', {}, updateBank)
+    api.post('/bank/setDefault', {}, bankBook.defaulter('支付宝账户', '支付宝账户不存在'))
+    api.post('/bank/delete', {}, bankBook.remover('支付宝账户', '支付宝账户不存在'))
     api.post('/bank/default', {}, ({ db, user }) => {
-      const b = db.prepare(`SELECT ${BANK_COLS} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
+      const b = db.prepare(`SELECT ${bankBook.cols} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
         BankRow | undefined
       // No default account: a record without `id`, which the withdrawal screen reads as "none bound".
       return b ? bankOut(b) : {}

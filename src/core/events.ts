@@ -33,6 +33,8 @@ export class EventHub {
   /** The session the stream is of ('' for none). */
   private token = ''
   private syncTimer: number | null = null
+  /** Settles once the stream keeper's module, loaded with the first session, has come and started. */
+  starting: Promise<void> = Promise.resolve()
 
   constructor(private readonly deps: Deps) {}
 
@@ -68,7 +70,7 @@ export class EventHub {
     if (this.token) this.state.unread = 0
     this.token = token
     if (!token) return
-    void import('./event-stream').then(({ StreamKeeper }) => {
+    this.starting = import('./event-stream').then(({ StreamKeeper }) => {
       if (this.token !== token || this.keeper) return
       this.keeper = new StreamKeeper({
         events: this.deps.events,

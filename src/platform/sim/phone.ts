@@ -167,6 +167,8 @@ export class SimPhone {
       await hostTick()
       await this.backend.drain()
       await this.app?.shell.idle()
+      // A module loaded on demand takes longer than a tick on a busy machine.
+      await this.app?.events.starting
       await hostTick()
       const due = this.clock.takeNext(this.clock.now())
       if (!due) return

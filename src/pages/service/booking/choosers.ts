@@ -13,6 +13,7 @@ import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { missingId } from '../../../core/checks'
 import { Controller, type ScreenContext } from '../../../core/screen'
 import { CODE } from '../../../core/codes'
+import { pickRow, type BookingRow } from './rows'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
 export type Chooser = 'hospital' | 'dept' | 'patient' | 'accompany' | 'address'
@@ -234,6 +235,11 @@ export class DeptChooser extends Controller {
     s.showDept = true
     this.host.opened('dept')
     return loading
+  }
+
+  /** The department row: the chosen department, or `prompt`. */
+  row(label: string, prompt: string): BookingRow {
+    return pickRow('dept', label, this.host.state().deptName, prompt, () => this.open())
   }
 
   confirm(result: DeptResult): void {

@@ -22,7 +22,9 @@ export interface BookRecord {
 type Send<R> = (api: ApiCatalogue, body: R & { token: string }) => Promise<ApiResponse<unknown>>
 
 /** One book's form as data. */
-export interface BookFormConfig<R extends BookRecord> {
+export interface BookFormConfig<R extends BookRecord, K extends string> {
+  /** The state field that holds the record on the form. */
+  field: K
   /** A new record; an edited one is read over it, so fields it lacks start as here. */
   blank: () => R
   checks: readonly Check<R>[]
@@ -34,12 +36,12 @@ export interface BookFormConfig<R extends BookRecord> {
   list: ScreenTarget
 }
 
-export abstract class BookFormScreen<R extends BookRecord, S extends { token: string }> extends Screen<S> {
+export abstract class BookFormScreen<R extends BookRecord, K extends string, S extends { token: string } & Record<K, R>> extends Screen<S> {
   private readonly form: RecordForm<R>
 
   constructor(
     ctx: ScreenContext,
-    private readonly book: BookFormConfig<R>,
+    private readonly book: BookFormConfig<R, K>,
   ) {
     super(ctx)
     this.form = new RecordForm<R>(ctx, {
@@ -50,9 +52,14 @@ export abstract class BookFormScreen<R extends BookRecord, S extends { token: st
     })
   }
 
-  /** The record on the form, where the screen's state keeps it. */
-  protected abstract get record(): R
-  protected abstract set record(value: R)
+  /** The record on the form. */
+  protected get record(): R {
+    return this.state[this.book.field]
+  }
+  protected set record(value: R) {
+    const records: Record<K, R> = this.state
+    records[this.book.field] = value
+  }
 
   override onLoad(query: Query) {
     this.takeRecord(query)

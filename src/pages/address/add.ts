@@ -43,11 +43,12 @@ export const SEARCHING_TEXT = '搜索中...'
 export const NOTHING_FOUND = '请输入更多的关键字，具体到门牌号、建筑物、商圈、小区名称'
 const MAP_TOAST_MS = 3000
 
-export class AddressFormScreen extends BookFormScreen<AddressRecord, AddressFormState> {
+export class AddressFormScreen extends BookFormScreen<AddressRecord, 'address', AddressFormState> {
   readonly state = reactive<AddressFormState>({ token: '', address: newAddress(), list: [], show: false })
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
+      field: 'address',
       blank: newAddress,
       checks: ADDRESS_CHECKS,
       create: (api, body) => api.address.createAddress(body),
@@ -55,13 +56,6 @@ export class AddressFormScreen extends BookFormScreen<AddressRecord, AddressForm
       editTitle: '编辑上门地址',
       list: ADDRESS_LIST,
     })
-  }
-
-  protected get record() {
-    return this.state.address
-  }
-  protected set record(address: AddressRecord) {
-    this.state.address = address
   }
 
   /** The device's position, then its address; the position stays even when no address is found for it. */

@@ -34,7 +34,7 @@ export const newPatient = (): PatientRecord => ({
 
 export const PATIENT_LIST = '/pages/patient/patient' satisfies ScreenTarget
 
-export class PatientFormScreen extends BookFormScreen<PatientRecord, PatientFormState> {
+export class PatientFormScreen extends BookFormScreen<PatientRecord, 'patient', PatientFormState> {
   readonly state = reactive<PatientFormState>({
     token: '',
     patient: newPatient(),
@@ -45,6 +45,7 @@ export class PatientFormScreen extends BookFormScreen<PatientRecord, PatientForm
 
   constructor(ctx: ScreenContext) {
     super(ctx, {
+      field: 'patient',
       blank: newPatient,
       checks: PATIENT_CHECKS,
       create: (api, body) => api.patient.createPatient(body),
@@ -52,13 +53,6 @@ export class PatientFormScreen extends BookFormScreen<PatientRecord, PatientForm
       editTitle: '编辑就诊人',
       list: PATIENT_LIST,
     })
-  }
-
-  protected get record() {
-    return this.state.patient
-  }
-  protected set record(patient: PatientRecord) {
-    this.state.patient = patient
   }
 
   override onLoad(query: Query) {

@@ -399,18 +399,6 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   rejectAgreement() {
     this.gate.rejectAgreement()
   }
-  initAgreement() {
-    this.gate.initAgreement()
-  }
-  agreementStartCounting() {
-    this.gate.agreementStartCounting()
-  }
-  agreementCounting() {
-    this.gate.agreementCounting()
-  }
-  agreementStopCounting() {
-    this.gate.agreementStopCounting()
-  }
 
   // ---- payment channel ----
 
@@ -441,7 +429,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       return
     }
     void this.getToken()
-    this.initAgreement()
+    this.gate.initAgreement()
     await this.cashier.pay(res.data)
     this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }

@@ -1,12 +1,14 @@
 // The list screens of the address book (patients, addresses, withdrawal accounts): the caller's
 // records on the shared paged list, the default mark and deletion each followed by a reload whatever the reply
 // (so the list always shows the server's state), and the ways into the record's form.
+import { reactive } from 'vue'
 import type { Id, IdParams, PageParams, TokenParams } from '../api/common'
 import { PagedList } from './pagedList'
 import { hasServerId, recordQuery } from './recordForm'
 import type { ScreenTarget } from '../core/routes'
 import { CODE, DEFAULT_MARK } from '../core/codes'
-import { Screen } from '../core/screen'
+import type { ApiCatalogue } from '../core/catalogue'
+import { Screen, type ScreenContext } from '../core/screen'
 import type { ApiResponse, PageRecord } from '../core/wire'
 
 export const BOOK_PAGE_SIZE = 10
@@ -20,18 +22,28 @@ export interface BookCalls<T> {
   remove(p: IdParams): Promise<ApiResponse<unknown>>
 }
 
-export interface BookListState {
-  token: string
+/** One book's list screen as data: where its pages are kept, its record's form and its calls. */
+export interface Book<T, K extends string> {
+  /** The state field that keeps the page record of the last page that came. */
+  kept: K
+  /** The record's form: without a query it adds one, with `data=` it edits that one. */
+  form: ScreenTarget
+  calls: (api: ApiCatalogue) => BookCalls<T>
 }
 
-export abstract class BookListScreen<T extends { id?: Id; is_default: number }, S extends BookListState> extends Screen<S> {
-  /** The record's form: without a query it adds one, with `data=` it edits that one. */
-  protected abstract readonly formPath: ScreenTarget
-  protected abstract calls(): BookCalls<T>
-  /** Keeps the page record of the last page that came. */
-  protected abstract keepPage(page: PageRecord<T>): void
+export type BookListState<T, K extends string> = { token: string } & { [P in K]: PageRecord<T> }
 
+export class BookListScreen<T extends { id?: Id; is_default: number }, K extends string> extends Screen<BookListState<T, K>> {
+  readonly state: BookListState<T, K>
   readonly list = new PagedList<T>(this.ctx, { size: BOOK_PAGE_SIZE, load: (page, limit) => this.getList(page, limit) })
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly book: Book<T, K>,
+  ) {
+    super(ctx)
+    this.state = reactive({ token: '', [book.kept]: { data: [] } }) as BookListState<T, K>
+  }
 
   override onShow() {
     if (!this.loginGuard()) {
@@ -51,16 +63,17 @@ export abstract class BookListScreen<T extends { id?: Id; is_default: number }, 
     const res = await this.quietly(() => this.calls().list({ page, limit, token: this.state.token }))
     const record = res?.code === CODE.ok ? res.data : undefined
     if (!record || !Array.isArray(record.data)) return null
-    this.keepPage(record)
+    const pages: Record<K, PageRecord<T>> = this.state
+    pages[this.book.kept] = record
     return record.data
   }
 
   update(record: T) {
-    return this.nav.push(`${this.formPath}?${recordQuery(record)}`)
+    return this.nav.push(`${this.book.form}?${recordQuery(record)}`)
   }
 
   create() {
-    return this.nav.push(this.formPath)
+    return this.nav.push(this.book.form)
   }
 
   async switchDefault(id: Id | undefined) {
@@ -78,5 +91,9 @@ export abstract class BookListScreen<T extends { id?: Id; is_default: number }, 
 
   isDefault(record: T): boolean {
     return Number(record.is_default) === IS_DEFAULT
+  }
+
+  private calls(): BookCalls<T> {
+    return this.book.calls(this.api)
   }
 }

@@ -1,16 +1,13 @@
 // The address form: adds an address, or edits the one the list handed over as JSON in `data`.
 // The address text comes from locating the device (reverse geocoding), from a place found by
-// keyword, or from typing. Saving checks the fields in screen order, sends the whole record and,
-// once the reply's message is shown, opens a fresh address list on top.
+// keyword, or from typing.
 import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
-import { RecordForm } from '../../components/recordForm'
+import { BookFormScreen } from '../../components/bookForm'
 import { emptyText } from '../../core/checks'
 import type { PlaceRecord } from '../../core/map'
 import type { ScreenTarget } from '../../core/routes'
-import { Screen } from '../../core/screen'
-import type { Query } from '../../core/target'
-import { toggledDefault } from '../../components/bookFields'
+import type { ScreenContext } from '../../core/screen'
 import { ADDRESS_CHECKS } from './add/checks'
 import { addressOfPlace, locatedAddress, searchOutcome } from './add/places'
 import { DEFAULT_MARK } from '../../core/codes'
@@ -46,29 +43,19 @@ export const SEARCHING_TEXT = '搜索中...'
 export const NOTHING_FOUND = '请输入更多的关键字，具体到门牌号、建筑物、商圈、小区名称'
 const MAP_TOAST_MS = 3000
 
-export class AddressFormScreen extends Screen<AddressFormState> {
+export class AddressFormScreen extends BookFormScreen<AddressRecord, 'address', AddressFormState> {
   readonly state = reactive<AddressFormState>({ token: '', address: newAddress(), list: [], show: false })
 
-  private readonly form = new RecordForm<AddressRecord>(this.ctx, {
-    checks: ADDRESS_CHECKS,
-    create: (body) => this.api.address.createAddress(body),
-    update: (body) => this.api.address.updateAddress(body),
-    then: (nav) => nav.push(ADDRESS_LIST),
-  })
-
-  override onLoad(query: Query) {
-    // Text that is not a record opens the empty form.
-    const record = this.form.editing(query.data, '编辑上门地址')
-    if (!record) return
-    this.state.address = { ...newAddress(), ...record }
-  }
-
-  override onShow() {
-    this.loginGuard()
-  }
-
-  radioChange(value: number) {
-    this.state.address.sex = value
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      field: 'address',
+      blank: newAddress,
+      checks: ADDRESS_CHECKS,
+      create: (api, body) => api.address.createAddress(body),
+      update: (api, body) => api.address.updateAddress(body),
+      editTitle: '编辑上门地址',
+      list: ADDRESS_LIST,
+    })
   }
 
   /** The device's position, then its address; the position stays even when no address is found for it. */
@@ -127,14 +114,6 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   close() {
     this.state.show = false
-  }
-
-  setDefault() {
-    this.state.address.is_default = toggledDefault(this.state.address.is_default)
-  }
-
-  submit() {
-    return this.form.submit(this.state.address, this.state.token)
   }
 
   private toast(title: string) {

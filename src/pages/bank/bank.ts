@@ -1,31 +1,18 @@
 // The withdrawal accounts (Alipay accounts, named after bank cards on the wire): the address
 // book's list with the default mark, and the ways to add, edit, mark and delete one. After every
 // change the list is asked for again, so it always shows the server's marks.
-import { reactive } from 'vue'
 import type { BankAccount } from '../../api'
-import { BookListScreen, type BookCalls } from '../../components/bookList'
-import type { ScreenTarget } from '../../core/routes'
-import type { PageRecord } from '../../core/wire'
+import { BookListScreen, type BookListState } from '../../components/bookList'
+import type { ScreenContext } from '../../core/screen'
 
-export { BOOK_PAGE_SIZE as BANK_PAGE_SIZE } from '../../components/bookList'
+export type BankListState = BookListState<BankAccount, 'bankList'>
 
-export interface BankListState {
-  token: string
-  /** The last page of accounts that came. */
-  bankList: PageRecord<BankAccount>
-}
-
-export class BankListScreen extends BookListScreen<BankAccount, BankListState> {
-  readonly state = reactive<BankListState>({ token: '', bankList: { data: [] } })
-
-  protected readonly formPath = '/pages/bank/add' satisfies ScreenTarget
-
-  protected calls(): BookCalls<BankAccount> {
-    const api = this.api.bank
-    return { list: api.listBank, setDefault: api.setDefaultBank, remove: api.deleteBank }
-  }
-
-  protected keepPage(page: PageRecord<BankAccount>) {
-    this.state.bankList = page
+export class BankListScreen extends BookListScreen<BankAccount, 'bankList'> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      kept: 'bankList',
+      form: '/pages/bank/add',
+      calls: ({ bank }) => ({ list: bank.listBank, setDefault: bank.setDefaultBank, remove: bank.deleteBank }),
+    })
   }
 }

@@ -1,14 +1,12 @@
-// The patient form: adds a patient, or edits the one the list handed over as JSON in `data`.
-// Saving checks the fields in screen order, sends the whole record and, once the reply's message
-// is shown, opens a fresh patient list on top (going back returns to the form as filled).
+// The patient form: adds a patient, or edits the one the list handed over as JSON in `data`; the
+// relation is chosen from a popup.
 import { reactive } from 'vue'
 import type { PatientRecord } from '../../api/patient'
-import { RecordForm } from '../../components/recordForm'
+import { BookFormScreen } from '../../components/bookForm'
 import type { ScreenTarget } from '../../core/routes'
-import { Screen } from '../../core/screen'
+import type { ScreenContext } from '../../core/screen'
 import type { Query } from '../../core/target'
 import { PATIENT_CHECKS } from './add/checks'
-import { toggledDefault } from '../../components/bookFields'
 import { RELATIONS, relationName, type Relation } from './add/relations'
 import { DEFAULT_MARK } from '../../core/codes'
 
@@ -36,7 +34,7 @@ export const newPatient = (): PatientRecord => ({
 
 export const PATIENT_LIST = '/pages/patient/patient' satisfies ScreenTarget
 
-export class PatientFormScreen extends Screen<PatientFormState> {
+export class PatientFormScreen extends BookFormScreen<PatientRecord, 'patient', PatientFormState> {
   readonly state = reactive<PatientFormState>({
     token: '',
     patient: newPatient(),
@@ -45,28 +43,23 @@ export class PatientFormScreen extends Screen<PatientFormState> {
     showRelations: false,
   })
 
-  private readonly form = new RecordForm<PatientRecord>(this.ctx, {
-    checks: PATIENT_CHECKS,
-    create: (body) => this.api.patient.createPatient(body),
-    update: (body) => this.api.patient.updatePatient(body),
-    then: (nav) => nav.push(PATIENT_LIST),
-  })
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      field: 'patient',
+      blank: newPatient,
+      checks: PATIENT_CHECKS,
+      create: (api, body) => api.patient.createPatient(body),
+      update: (api, body) => api.patient.updatePatient(body),
+      editTitle: '编辑就诊人',
+      list: PATIENT_LIST,
+    })
+  }
 
   override onLoad(query: Query) {
-    // Text that is not a record opens the empty form.
-    const record = this.form.editing(query.data, '编辑就诊人')
+    const record = this.takeRecord(query)
     if (!record) return
-    this.state.patient = { ...newPatient(), ...record }
     const text = record.relations_text
     this.state.relations = typeof text === 'string' && text ? text : relationName(this.state.patient.relations)
-  }
-
-  override onShow() {
-    this.loginGuard()
-  }
-
-  radioChange(value: number) {
-    this.state.patient.sex = value
   }
 
   selectRelations() {
@@ -81,13 +74,5 @@ export class PatientFormScreen extends Screen<PatientFormState> {
 
   cancel() {
     this.state.showRelations = false
-  }
-
-  setDefault() {
-    this.state.patient.is_default = toggledDefault(this.state.patient.is_default)
-  }
-
-  submit() {
-    return this.form.submit(this.state.patient, this.state.token)
   }
 }

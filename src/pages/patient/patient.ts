@@ -1,28 +1,17 @@
 // The patient list ("就诊人"): the user's patients, the default one marked, each editable and
 // deletable; reached from the user centre and from the booking forms' patient chooser.
-import { reactive } from 'vue'
 import type { PatientRecord } from '../../api/patient'
-import type { ScreenTarget } from '../../core/routes'
-import type { PageRecord } from '../../core/wire'
-import { BookListScreen, type BookCalls } from '../../components/bookList'
+import { BookListScreen, type BookListState } from '../../components/bookList'
+import type { ScreenContext } from '../../core/screen'
 
-export interface PatientListState {
-  token: string
-  /** The last page record received. */
-  patientList: PageRecord<PatientRecord>
-}
+export type PatientListState = BookListState<PatientRecord, 'patientList'>
 
-export class PatientListScreen extends BookListScreen<PatientRecord, PatientListState> {
-  readonly state = reactive<PatientListState>({ token: '', patientList: { data: [] } })
-
-  protected readonly formPath = '/pages/patient/add' satisfies ScreenTarget
-
-  protected calls(): BookCalls<PatientRecord> {
-    const api = this.api.patient
-    return { list: api.listPatient, setDefault: api.setDefaultPatient, remove: api.deletePatient }
-  }
-
-  protected keepPage(page: PageRecord<PatientRecord>) {
-    this.state.patientList = page
+export class PatientListScreen extends BookListScreen<PatientRecord, 'patientList'> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, {
+      kept: 'patientList',
+      form: '/pages/patient/add',
+      calls: ({ patient }) => ({ list: patient.listPatient, setDefault: patient.setDefaultPatient, remove: patient.deletePatient }),
+    })
   }
 }

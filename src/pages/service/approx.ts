@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { DeptChooser } from './booking/choosers'
+import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
 import { CHECK, STEPS, VISIT_CHECKS, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
@@ -41,4 +42,14 @@ export class ApproxScreen extends BookingForm<ApproxOrder, S> {
   }) as S
 
   override readonly dept = new DeptChooser(this.host)
+
+  get rows() {
+    return [
+      this.hospitalRow(),
+      this.dept.row('选择科室', '请选择预约的科室'),
+      timeRow('期望就诊时间'),
+      this.patientRow(),
+      this.firstVisitRow(),
+    ]
+  }
 }

@@ -5,6 +5,8 @@ import type { Id } from '../../api/common'
 import type { Query } from '../../core/target'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { addressChooser, DeptChooser, escortChooser } from './booking/choosers'
+import { VISIT_LENGTH } from './booking/choices'
+import { pickRow, radioRow, shownRows, timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
 import {
   CHECK,
@@ -77,6 +79,20 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     this.state.order.address_id = item.id
     this.state.addressName = item.address
   })
+
+  get rows() {
+    const s = this.state
+    return shownRows(
+      this.hospitalRow(),
+      this.dept.row('选择科室', '请选择预约的科室'),
+      timeRow('期望就诊时间'),
+      this.patientRow(),
+      pickRow('accompany', '陪诊师', s.accompanyName, '请选择陪诊师', () => this.getAccompany()),
+      s.currentId === 1 && radioRow('is_half', '陪诊时长', s.order.is_half, VISIT_LENGTH, (v) => this.radioHalfChange(v)),
+      this.firstVisitRow(),
+      s.currentId === 2 && pickRow('address_id', '上门地址', s.addressName, '请选择上门地址', () => this.getAddress()),
+    )
+  }
 
   override onLoad(query: Query): unknown {
     const loads: unknown[] = []

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { DeptChooser } from './booking/choosers'
+import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
 import { CHECK, type BookingOrder, type BookingState, type DeptFields } from './booking/state'
 
@@ -43,4 +44,14 @@ export class InquiryScreen extends BookingForm<InquiryOrder, S> {
   }) as S
 
   override readonly dept = new DeptChooser(this.host)
+
+  get rows() {
+    return [
+      this.hospitalRow('代问诊医院'),
+      this.dept.row('代问诊科室', '请选择科室'),
+      timeRow('期望代问诊时间'),
+      this.patientRow(),
+      this.firstVisitRow(),
+    ]
+  }
 }

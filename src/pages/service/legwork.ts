@@ -5,6 +5,7 @@ import type { Id } from '../../api/common'
 import type { ServiceMember, ServicesDetail } from '../../api/services'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { destinationChooser } from './booking/choosers'
+import { shownRows, timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
 import { CHECK, type AddressFields, type BookingOrder, type BookingState, type TimeField } from './booking/state'
 
@@ -118,6 +119,17 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
   }) as S
 
   override readonly address = destinationChooser(this.host)
+
+  get rows() {
+    const s = this.state
+    return shownRows(
+      this.hospitalRow(),
+      s.addressStatus === 1 && this.destinationRow(s.addressText, s.addressChooseText, s.addressChooseText),
+      timeRow(s.timeText),
+      this.patientRow(),
+      this.firstVisitRow(),
+    )
+  }
 
   /** The types the form can book: only those it has rows and checks for. */
   get types(): ServiceMember[] {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
 import { destinationChooser } from './booking/choosers'
+import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
 import { CHECK, type AddressFields, type BookingOrder, type BookingState } from './booking/state'
 
@@ -50,4 +51,14 @@ export class TohomeScreen extends BookingForm<TohomeOrder, S> {
   }) as S
 
   override readonly address = destinationChooser(this.host)
+
+  get rows() {
+    return [
+      this.hospitalRow(),
+      this.destinationRow('送到哪里', ADDRESS_PROMPT, this.state.addressChooseText),
+      timeRow('期望到达时间'),
+      this.patientRow(),
+      this.firstVisitRow(),
+    ]
+  }
 }

@@ -21,6 +21,8 @@ import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type Choose
 import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeAtShow, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 import { CODE } from '../../../core/codes'
+import { FIRST_VISIT } from './choices'
+import { pickRow, radioRow, type BookingRow } from './rows'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
@@ -169,6 +171,29 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   /** The token kept at show, or the stored one before the first show. */
   protected sessionToken(): string {
     return this.state.token || this.store.token()
+  }
+
+  // ---- the card's rows ----
+
+  /** The rows of the form's card, in screen order, as they stand now. */
+  abstract get rows(): readonly BookingRow[]
+
+  /** The rows every form has: the hospital, the patient and whether it is a first visit. */
+  protected hospitalRow(label = '选择医院'): BookingRow {
+    return pickRow('hospital', label, this.state.hospitalName, '请选择医院', () => this.getHospitalList())
+  }
+
+  protected patientRow(): BookingRow {
+    return pickRow('patient', '就诊人', this.state.patientName, '请选择就诊人', () => this.getPatient())
+  }
+
+  protected firstVisitRow(): BookingRow {
+    return radioRow('first_time', '是否初诊', this.state.order.first_time, FIRST_VISIT, (v) => this.radioChange(v))
+  }
+
+  /** The delivering forms' destination row: the chosen address's text once one is chosen. */
+  protected destinationRow(label: string, prompt: string, chosen = ''): BookingRow {
+    return pickRow('to_where', label, this.state.order.to_where ? chosen : '', prompt, () => this.getAddress())
   }
 
   // ---- the rows' choosers, as the views open them ----
@@ -374,18 +399,6 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   rejectAgreement() {
     this.gate.rejectAgreement()
   }
-  initAgreement() {
-    this.gate.initAgreement()
-  }
-  agreementStartCounting() {
-    this.gate.agreementStartCounting()
-  }
-  agreementCounting() {
-    this.gate.agreementCounting()
-  }
-  agreementStopCounting() {
-    this.gate.agreementStopCounting()
-  }
 
   // ---- payment channel ----
 
@@ -416,7 +429,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
       return
     }
     void this.getToken()
-    this.initAgreement()
+    this.gate.initAgreement()
     await this.cashier.pay(res.data)
     this.nav.relaunchLater(ORDER_LIST, ORDER_LIST_AFTER_MS)
   }

@@ -13,6 +13,8 @@ import { DeptPicker, type DeptResult } from '../../../components/deptPicker'
 import { missingId } from '../../../core/checks'
 import { Controller, type ScreenContext } from '../../../core/screen'
 import { CODE } from '../../../core/codes'
+import type { ApiResponse } from '../../../core/wire'
+import { pickRow, type BookingRow } from './rows'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
 export type Chooser = 'hospital' | 'dept' | 'patient' | 'accompany' | 'address'
@@ -118,6 +120,12 @@ export class ListChooser<T extends ChooseItem> extends Controller {
 const optional = (v: number | string) => (v === '' ? undefined : v)
 const withKeyword = (keyword?: string) => (keyword !== undefined ? { keyword } : {})
 
+/** A chooser's list out of a reply, or null when the list was refused or no reply came. */
+async function listOf<D, T>(reply: Promise<ApiResponse<D>>, rows: (data: D | undefined) => T[]): Promise<T[] | null> {
+  const res = await reply.catch(() => null)
+  return res?.code === CODE.ok ? rows(res.data) : null
+}
+
 type Form = BookingState<BookingOrder>
 
 export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
@@ -126,11 +134,10 @@ export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
     chooser: 'hospital',
     route: host.routes.hospital,
     picker: { name: 'name', popupTitle: '请选择医院' },
-    load: async (keyword) => {
+    load: (keyword) => {
       const { token, lng, lat, order } = s()
       const params = { token, lng: optional(lng), lat: optional(lat), code: order.code, ...withKeyword(keyword) }
-      const res = await host.ctx.api.hospital.listHospital(params).catch(() => null)
-      return res?.code === CODE.ok ? ((res.data ?? []) as Listed<HospitalCard>[]) : null
+      return listOf(host.ctx.api.hospital.listHospital(params), (data) => (data ?? []) as Listed<HospitalCard>[])
     },
     show: (open) => (s().showHospital = open),
     keep: (list) => (s().hospitalList = list),
@@ -149,11 +156,10 @@ export function patientChooser(host: ChooserHost<Form>) {
     chooser: 'patient',
     route: host.routes.patient,
     picker: { name: 'real_name', popupTitle: '请选择就诊人', addUrl: '/pages/patient/patient' },
-    load: async (keyword) => {
+    load: (keyword) => {
       const { token, lng, lat } = s()
       const params = keyword === undefined ? { token, lng: optional(lng), lat: optional(lat) } : { token, keyword }
-      const res = await host.ctx.api.patient.listOrderPatient(params).catch(() => null)
-      return res?.code === CODE.ok ? (res.data ?? []) : null
+      return listOf(host.ctx.api.patient.listOrderPatient(params), (data) => data ?? [])
     },
     show: (open) => (s().showPatient = open),
     keep: (list) => (s().patientList = list),
@@ -171,10 +177,7 @@ export function addressChooser(host: ChooserHost<Form & AddressFields>, popupTit
     chooser: 'address',
     route: host.routes.address,
     picker: { name: 'address', popupTitle, addUrl: '/pages/address/address' },
-    load: async (keyword) => {
-      const res = await host.ctx.api.address.listOrderAddress({ token: s().token, ...withKeyword(keyword) }).catch(() => null)
-      return res?.code === CODE.ok ? (res.data ?? []) : null
-    },
+    load: (keyword) => listOf(host.ctx.api.address.listOrderAddress({ token: s().token, ...withKeyword(keyword) }), (data) => data ?? []),
     show: (open) => (s().showAddress = open),
     keep: (list) => (s().addressList = list),
     take,
@@ -196,11 +199,10 @@ export function escortChooser(host: ChooserHost<Form & EscortFields>) {
     chooser: 'accompany',
     route: host.routes.accompany,
     picker: { name: 'real_name', popupTitle: '请选择陪诊师' },
-    load: async (keyword) => {
+    load: (keyword) => {
       // The escort chooser is one list, not paged: the city's first hundred escorts.
       const params = { token: s().token, code: s().order.code, limit: 100, ...withKeyword(keyword) }
-      const res = await host.ctx.api.accompany.listAccompany(params).catch(() => null)
-      return res?.code === CODE.ok ? ((res.data?.data ?? []) as Listed<EscortRow>[]) : null
+      return listOf(host.ctx.api.accompany.listAccompany(params), (data) => (data?.data ?? []) as Listed<EscortRow>[])
     },
     show: (open) => (s().showAccompany = open),
     keep: (list) => (s().accompanyList = list),
@@ -234,6 +236,11 @@ export class DeptChooser extends Controller {
     s.showDept = true
     this.host.opened('dept')
     return loading
+  }
+
+  /** The department row: the chosen department, or `prompt`. */
+  row(label: string, prompt: string): BookingRow {
+    return pickRow('dept', label, this.host.state().deptName, prompt, () => this.open())
   }
 
   confirm(result: DeptResult): void {

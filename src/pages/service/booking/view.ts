@@ -26,4 +26,5 @@ export type BookingView = Pick<
   | 'addressPicker'
   | 'accompanyPicker'
   | 'deptPicker'
+  | 'rows'
 > & { readonly state: BookingState & Partial<DeptFields & AddressFields & EscortFields> }

@@ -161,7 +161,8 @@ function textsOf(value: unknown, into = new Set<string>()): Set<string> {
   return into
 }
 
-async function rendered(phone: SimPhone, said: Set<string>): Promise<string[]> {
+/** What each screen on the stack shows that is junk, in a server render of its real view; `said` are the server's own texts. */
+export async function rendered(phone: SimPhone, said = new Set<string>(), shownInto: string[] = []): Promise<string[]> {
   const saidJunk = [...said].filter((t) => JUNK_TEXT.test(t))
   const faults: string[] = []
   for (const entry of phone.app.shell.state.stack) {
@@ -180,11 +181,14 @@ async function rendered(phone: SimPhone, said: Set<string>): Promise<string[]> {
       continue
     }
     const shown = textOf(html)
+    shownInto.push(shown)
     const m = shown.match(new RegExp(`.{0,20}(${JUNK_TEXT.source}).{0,20}`))
     if (m && !saidJunk.some((t) => t.includes(m[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(m[0].trim())}`)
-    for (const [, attr, value] of html.matchAll(/\s(src|href|poster)="([^"]*)"/g)) {
-      if (/undefined|null|NaN|object Object/.test(value) && !saidJunk.some((t) => value.includes(t)))
-        faults.push(`${entry.route.path}: ${attr}="${value}"`)
+    for (const [, attr, value] of html.matchAll(/\s(src|href|poster|aria-label|alt)="([^"]*)"/g)) {
+      // What a screen reader says is shown text too.
+      const junk = attr === 'aria-label' || attr === 'alt' ? JUNK_TEXT : /undefined|null|NaN|object Object/
+      const m = value.replace(/&quot;/g, '"').match(junk)
+      if (m && !saidJunk.some((t) => t.includes(m[0]))) faults.push(`${entry.route.path}: ${attr}="${value}"`)
     }
   }
   return faults

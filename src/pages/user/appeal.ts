@@ -96,7 +96,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   previewImage(appeal: AppealRecord, index: number) {
-    previewPictures(this.ui, appeal.images ?? [], index)
+    previewPictures(this.ui, appeal?.images, index)
   }
 
   // ---- what a card shows: the wording follows the tab, not the record ----

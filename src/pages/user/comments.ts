@@ -90,7 +90,7 @@ export class CommentListScreen extends Screen<CommentListState> {
   }
 
   previewImage(review: ReviewRecord, index: number) {
-    previewPictures(this.ui, review.images ?? [], index)
+    previewPictures(this.ui, review?.images, index)
   }
 
   // ---- what a card shows ----

@@ -56,7 +56,10 @@ export abstract class BookListScreen<T extends { id?: Id; is_default: number }, 
   }
 
   update(record: T) {
-    return this.nav.push(`${this.formPath}?${recordQuery(record)}`)
+    // Only a record the list shows is edited: the row with the same server id.
+    const row = this.list.state.items.find((r) => hasServerId(r.id) && r.id === record?.id)
+    if (!row) return undefined
+    return this.nav.push(`${this.formPath}?${recordQuery(row)}`)
   }
 
   create() {

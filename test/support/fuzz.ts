@@ -95,20 +95,40 @@ const play = (a: Answer) =>
         ? SimReply.text(a.body, a.status)
         : SimReply.never()
 
+/**
+ * An argument of an operation, as a view would hand it: one of the things the screen holds (an
+ * element of a list or a record in its state or its parts' states, by position), an index into
+ * them, or junk.
+ */
+export type Arg = { held: number } | { index: number } | { junk: unknown }
+
+export interface Op {
+  /** By position in the current screen's list of operations. */
+  pick: number
+  /** As many as the operation takes are handed over. */
+  args: Arg[]
+}
+
 export interface Case {
   path: (typeof SCREENS)[number]
   role: 1 | 2 | 3
   /** The n-th request gets answers[n % length]. */
   answers: Answer[]
-  /** Operations by position in the current screen's list of them, each run after the last settled. */
-  ops: number[]
+  /** Each run after the last settled. */
+  ops: Op[]
 }
+
+const arg: fc.Arbitrary<Arg> = fc.oneof(
+  { arbitrary: fc.record({ held: fc.nat() }), weight: 4 },
+  { arbitrary: fc.record({ index: fc.integer({ min: -1, max: 12 }) }), weight: 1 },
+  { arbitrary: fc.record({ junk }), weight: 2 },
+)
 
 export const aCase: fc.Arbitrary<Case> = fc.record({
   path: fc.constantFrom(...SCREENS),
   role: fc.constantFrom(1 as const, 2 as const, 3 as const),
   answers: fc.array(answer, { minLength: 1, maxLength: 8 }),
-  ops: fc.array(fc.nat(), { maxLength: 4 }),
+  ops: fc.array(fc.record({ pick: fc.nat(), args: fc.array(arg, { minLength: 3, maxLength: 3 }) }), { maxLength: 4 }),
 })
 
 const STORE = {
@@ -123,21 +143,55 @@ const QUERY = '?id=1&order_id=1&hospital_id=1&services_id=1&accompany_id=1&type=
 /** Operations that are not the view's to call, or that end the run. */
 const NOT_OPERATIONS = new Set(['constructor', 'onLoad', 'onUnload', 'dispose', 'onPageScroll'])
 
+/** Every name a view calls or hands on as a handler: the operations that take arguments from a view. */
+const SRC_DIR = join(__dirname, '../../src')
+const VIEW_CALLS = new Set(
+  (readdirSync(SRC_DIR, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.vue'))
+    .flatMap((f) =>
+      [...readFileSync(join(SRC_DIR, f), 'utf8').matchAll(/\.([A-Za-z_]\w*)\s*\(|screen\.([A-Za-z_]\w*)/g)].map((m) => m[1] ?? m[2]),
+    ),
+)
+
 /**
- * The screen's operations that a control invokes as they are (no argument): its own classes'
- * methods, not the base classes' helpers. Operations on one item get rows read by the catalogue's
- * readers, which their own tests cover.
+ * The screen's operations, with how many arguments each takes: its own classes' methods, not the
+ * base classes' helpers; of those that take arguments, the ones a view calls.
  */
-export function operationsOf(screen: object): string[] {
-  const names: string[] = []
+export function operationsOf(screen: object): { name: string; arity: number }[] {
+  const ops = new Map<string, number>()
   for (let p = Object.getPrototypeOf(screen); p && p !== Screen.prototype; p = Object.getPrototypeOf(p)) {
     for (const name of Object.getOwnPropertyNames(p)) {
       const d = Object.getOwnPropertyDescriptor(p, name)
-      if (typeof d?.value === 'function' && d.value.length === 0 && !NOT_OPERATIONS.has(name) && !names.includes(name)) names.push(name)
+      if (typeof d?.value !== 'function' || NOT_OPERATIONS.has(name) || ops.has(name)) continue
+      if (d.value.length === 0 || VIEW_CALLS.has(name)) ops.set(name, d.value.length)
     }
   }
-  return names.sort()
+  return [...ops].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, arity]) => ({ name, arity }))
 }
+
+/**
+ * What a view may hand an operation: the rows of every list and the records in the screen's state
+ * and in the states of its parts (paged list, picture grid, ...), a few levels down.
+ */
+export function heldBy(screen: Record<string, unknown>): unknown[] {
+  const held: unknown[] = []
+  const seen = new Set<unknown>()
+  const walk = (v: unknown, depth: number) => {
+    if (!v || typeof v !== 'object' || seen.has(v) || depth > 3) return
+    seen.add(v)
+    const values = Array.isArray(v) ? v : Object.values(v)
+    for (const x of values) {
+      if (Array.isArray(v) || (x && typeof x === 'object')) held.push(x)
+      walk(x, depth + 1)
+    }
+  }
+  walk(screen.state, 0)
+  for (const part of Object.values(screen)) if (part && typeof part === 'object' && 'state' in part) walk(part.state, 0)
+  return held
+}
+
+const argument = (a: Arg, held: unknown[]): unknown =>
+  'held' in a ? (held.length ? held[a.held % held.length] : undefined) : 'index' in a ? a.index : structuredClone(a.junk)
 
 const JUNK_TEXT = /undefined|null|NaN|\[object Object\]|(?<![\w-])(true|false)(?![\w-])/
 
@@ -213,19 +267,21 @@ export async function runCase(c: Case): Promise<string[]> {
     trace.last = `${c.path} opening`
     await phone.go('relaunch', `/${c.path}${QUERY}`)
     await phone.advance(1000)
-    for (const pick of c.ops) {
+    for (const { pick, args } of c.ops) {
       const screen = phone.screen() as unknown as Record<string, (...args: unknown[]) => unknown> & { state: Record<string, unknown> }
       const ops = operationsOf(screen)
       if (!ops.length) break
-      const name = ops[pick % ops.length]
-      trace.last = `${phone.path}.${name}`
-      const op = screen[name]
+      const { name, arity } = ops[pick % ops.length]
+      const held = heldBy(screen)
+      const handed = args.slice(0, arity).map((a) => argument(a, held))
       const where = `${phone.path}.${name}`
+      trace.last = where
+      const op = screen[name]
       // Not awaited: an operation waiting for an answer that never comes ends only with the
       // time-out, on the phone's clock.
       running.push(
         Promise.resolve()
-          .then(() => op())
+          .then(() => op(...handed))
           .catch((err) => faults.push(`${where} threw ${(err as Error).message}`)),
       )
       await phone.advance(1000)
@@ -236,8 +292,10 @@ export async function runCase(c: Case): Promise<string[]> {
     trace.last = `${phone.path} checking`
     await Promise.all(running)
 
-    // A failed upload is reported on the debug console by design.
-    faults.push(...phone.debugLines().filter((l) => /failed|error|not a function|cannot read/i.test(l) && !/^upload failed/.test(l)))
+    // A failed upload and a player that cannot play are reported on the debug console by design.
+    faults.push(
+      ...phone.debugLines().filter((l) => /failed|error|not a function|cannot read/i.test(l) && !/^(upload failed|video error)/.test(l)),
+    )
     // A server's message that is a text is shown as it came, whatever it says.
     const said = new Set(c.answers.map((a) => (a.kind === 'json' ? (a.body as { msg?: unknown }).msg : undefined)))
     for (const t of phone.events('toast')) {

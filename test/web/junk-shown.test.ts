@@ -86,6 +86,22 @@ const CASES: [string, number, string, Record<string, object>, string][] = [
     '亲爱的用户',
   ],
   [
+    'the review list: no order summary, a reply that is a record',
+    1,
+    '/pages/user/comments',
+    {
+      '/comments/list': page({
+        id: 1,
+        order_id: 1,
+        content: '很耐心',
+        orderInfo: null,
+        services_detail: 5,
+        subComments: [{ content: JUNK }],
+      }),
+    },
+    '很耐心',
+  ],
+  [
     'home: a distance that is a record',
     1,
     '/pages/index/index',

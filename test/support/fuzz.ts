@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import fc from 'fast-check'
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { HIDE_AFTER } from '@/core/request'
 import { Screen } from '@/core/screen'
 import { screens } from '@/pages/registry'
 import { SimReply, type SimPhone } from '@/platform/sim'
@@ -238,6 +239,9 @@ export async function rendered(phone: SimPhone, said = new Set<string>(), shownI
     shownInto.push(shown)
     const m = shown.match(new RegExp(`.{0,20}(${JUNK_TEXT.source}).{0,20}`))
     if (m && !saidJunk.some((t) => t.includes(m[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(m[0].trim())}`)
+    // A record or list put in a text is shown as its JSON.
+    const json = shown.match(/.{0,20}(\{\}|\[\]|\{\n\s*"|\[\n\s).{0,20}/)
+    if (json && ![...said].some((t) => t.includes(json[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(json[0].trim())}`)
     for (const [, attr, value] of html.matchAll(/\s(src|href|poster|aria-label|alt)="([^"]*)"/g)) {
       // What a screen reader says is shown text too.
       const junk = attr === 'aria-label' || attr === 'alt' ? JUNK_TEXT : /undefined|null|NaN|object Object/
@@ -291,6 +295,8 @@ export async function runCase(c: Case): Promise<string[]> {
     await phone.advance(61_000)
     trace.last = `${phone.path} checking`
     await Promise.all(running)
+    // An operation that ended late (after a time-out) may have asked again: its indicator goes as it would.
+    await phone.advance(HIDE_AFTER.call)
 
     // A failed upload and a player that cannot play are reported on the debug console by design.
     faults.push(

@@ -30,6 +30,8 @@ const CASES: [string, string, number, Record<string, object>, unknown[], (p: Sim
   ['/pages/order/order', 'rows', 2, {}, [{ real_name: '林' }], (p) => p.path, 'pages/order/order'],
   ['/pages/order/order', 'setContent', 2, {}, [{ text: '病人情况稳定' }], (_p, s) => (s.state.record as { content: string }).content, ''],
   ['/pages/bank/bank', 'update', 2, { '/bank/list': ok({ data: [ROW] }) }, [{ ...ROW, id: 8 }], (p) => p.stack.at(-1), 'pages/bank/bank'],
+  ['/pages/address/address', 'remove', 1, {}, [true], (p) => p.sent('/address/delete'), []],
+  ['/pages/user/wallet', 'amountText', 2, {}, [null], (_p, s) => s.amountText({ type: 1 }), '+0'],
   ['/pages/user/home', 'setAccount', 1, {}, ['mobile', { n: 1 }], (_p, s) => (s.state.account as { mobile: string }).mobile, ''],
   ['/pages/identity/accompany', 'confirm', 1, {}, [{ name: 5 }], (_p, s) => s.state.cityName, ''],
   ['/pages/identity/accompany', 'setGreate', 1, {}, [{ text: '耐心' }], (_p, s) => (s.state.accompany as { greate: string }).greate, ''],

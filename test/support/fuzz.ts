@@ -290,9 +290,13 @@ export async function runCase(c: Case): Promise<string[]> {
       )
       await phone.advance(1000)
     }
-    // Long enough for every time-out and late answer.
+    // Long enough for every time-out and late answer, and again for what a late answer asked
+    // for in turn (a relaunch after a reply that came at its time-out), a few times at most.
     trace.last = `${phone.path} waiting`
-    await phone.advance(61_000)
+    for (let round = 0, asked = -1; round < 3 && asked !== phone.requests.length; round++) {
+      asked = phone.requests.length
+      await phone.advance(61_000)
+    }
     trace.last = `${phone.path} checking`
     await Promise.all(running)
     // An operation that ended late (after a time-out) may have asked again: its indicator goes as it would.

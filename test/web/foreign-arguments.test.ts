@@ -28,6 +28,7 @@ const CASES: [string, string, number, Record<string, object>, unknown[], (p: Sim
   ],
   ['/pages/order/order', 'press', 2, {}, [undefined, 5], (p) => [...p.sent('/order/accept'), ...p.sent('/order/refuse')], []],
   ['/pages/order/order', 'rows', 2, {}, [{ real_name: '林' }], (p) => p.path, 'pages/order/order'],
+  ['/pages/order/order', 'amap', 2, {}, [null], (p) => p.events('map'), []],
   ['/pages/order/order', 'setContent', 2, {}, [{ text: '病人情况稳定' }], (_p, s) => (s.state.record as { content: string }).content, ''],
   ['/pages/bank/bank', 'update', 2, { '/bank/list': ok({ data: [ROW] }) }, [{ ...ROW, id: 8 }], (p) => p.stack.at(-1), 'pages/bank/bank'],
   ['/pages/address/address', 'remove', 1, {}, [true], (p) => p.sent('/address/delete'), []],

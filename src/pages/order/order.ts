@@ -5,7 +5,7 @@
 // for a change and then reloads or reopens the list. Payment goes through the shared cashier,
 // and the escort writes service-log entries in the record dialog.
 import { reactive } from 'vue'
-import type { PaymentChannel } from '../../api/order'
+import { readAddress, type PaymentChannel } from '../../api/order'
 import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
@@ -310,7 +310,8 @@ export class OrderScreen extends Screen<OrderListState> {
 
   /** The map at the address; an address without a position opens nothing (it would show 0° 0°). */
   amap(address: OrderAddress) {
-    this.showOnMap(address.lng, address.lat, `${address.contact}-${address.mobile}`, address.address)
+    const { lng, lat, contact, mobile, address: place } = readAddress(address)
+    this.showOnMap(lng, lat, `${contact}-${mobile}`, place)
   }
 
   async getClipboard(text: string) {

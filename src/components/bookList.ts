@@ -80,6 +80,6 @@ export abstract class BookListScreen<T extends { id?: Id; is_default: number }, 
   }
 
   isDefault(record: T): boolean {
-    return Number(record.is_default) === IS_DEFAULT
+    return Number(record?.is_default) === IS_DEFAULT
   }
 }

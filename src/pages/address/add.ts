@@ -2,6 +2,7 @@
 // The address text comes from locating the device (reverse geocoding), from a place found by
 // keyword, or from typing. Saving checks the fields in screen order, sends the whole record and,
 // once the reply's message is shown, opens a fresh address list on top.
+import { isRecord } from '../../core/normalise'
 import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
 import { RecordForm } from '../../components/recordForm'
@@ -114,6 +115,7 @@ export class AddressFormScreen extends Screen<AddressFormState> {
 
   /** The chosen place fills the address, district and point; its name becomes the detailed address. */
   setAddress(result: PlaceRecord) {
+    if (!isRecord(result)) return
     Object.assign(this.state.address, addressOfPlace(result))
     this.state.list = []
     this.state.show = false

@@ -127,7 +127,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   /** Changes the kind only; everything typed stays. */
   changeStatus(tab: { id: number }) {
-    this.state.order.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
+    this.state.order.type = tab?.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
   }
 
   /** The amount box: empty (its placeholder) while untouched. */

@@ -154,6 +154,8 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   changeStatus(tab: StatusTab) {
+    // Only a tab of the list is a status to show.
+    if (!this.state.tabList.some((t) => t.id === tab?.id)) return undefined
     this.state.status = tab.id
     return this.list.reload()
   }

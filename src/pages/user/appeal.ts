@@ -72,7 +72,7 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   changeStatus(tab: { id: number }) {
-    this.state.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
+    this.state.type = tab?.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
     return this.pagedList.reload()
   }
 
@@ -114,19 +114,19 @@ export class AppealListScreen extends Screen<AppealListState> {
   }
 
   statusText(appeal: AppealRecord): string {
-    return APPEAL_STATUS_TEXT[appeal.status] ?? ''
+    return APPEAL_STATUS_TEXT[appeal?.status] ?? ''
   }
 
   /** Everything but a standing appeal is drawn greyed. */
   statusGreyed(appeal: AppealRecord): boolean {
-    return appeal.status !== STANDING
+    return appeal?.status !== STANDING
   }
 
   labelText(appeal: AppealRecord): string {
-    return labelText(appeal.label)
+    return labelText(appeal?.label)
   }
 
   canCancel(appeal: AppealRecord): boolean {
-    return this.isUser && appeal.status === STANDING
+    return this.isUser && appeal?.status === STANDING
   }
 }

@@ -1,6 +1,7 @@
 // Broken replies for every screen: fast-check draws a screen, a role, a run of backend answers
 // (wrong types, missing and extra fields, failure codes, transport failures, late answers and
-// none at all) and a few of the screen's operations; `runCase` plays it on the simulated phone and
+// none at all) and a few of the screen's operations, each handed what a view would hand it (a row
+// or record the screen holds, an index, or junk); `runCase` plays it on the simulated phone and
 // returns what a user would have met that is wrong. The malformed-replies test runs a fixed budget
 // of cases; `npm run fuzz` runs many more with a random seed.
 import { readdirSync, readFileSync } from 'node:fs'

@@ -15,10 +15,10 @@ describe('the catalogue reads accepted records before a screen sees them', () =>
     ],
     ['banners: a record instead of a list', (a: ReturnType<typeof answering>) => a.banner.getBanner(), { id: 1 }, []],
     [
-      'hospitals: a picture that is a record',
+      'hospitals: a picture and a distance that are records',
       (a: ReturnType<typeof answering>) => a.hospital.listHospital({ code: '1' }),
-      [{ id: 2, pic: { u: 1 }, name: '医院' }, null],
-      [{ id: 2, pic: '', name: '医院', short_name: '', grade: '', star: '', tel: '', address: '' }],
+      [{ id: 2, pic: { u: 1 }, name: '医院', distance: {} }, null],
+      [{ id: 2, pic: '', name: '医院', short_name: '', distance: '', grade: '', star: '', tel: '', address: '' }],
     ],
     [
       'cities: a centre that is not a text',

@@ -1,5 +1,5 @@
 // Reviews of completed orders and the escort's (or partner's) reply.
-import { orEmpty, pageOf, picture, pictures, reading, recordOf, text } from '../core/normalise'
+import { amount, orEmpty, pageOf, picture, pictures, reading, recordOf, rowsOf, text } from '../core/normalise'
 import { DEFAULT_AVATAR, type Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
 import type { ReviewReply } from '../core/codes'
@@ -49,6 +49,9 @@ const reviewRows = pageOf(
     content: text(),
     create_at: text(),
     images: pictures,
+    services_detail: orEmpty(recordOf<ReviewRecord['services_detail']>({ services_parent_name: text() })),
+    orderInfo: orEmpty(recordOf<ReviewRecord['orderInfo']>({ total_fee: amount })),
+    subComments: rowsOf(recordOf<ReviewRecord['subComments'][number]>({ content: text() })),
     accompany_detail: orEmpty(recordOf<ReviewRecord['accompany_detail']>({ avatar: picture(DEFAULT_AVATAR), real_name: text() })),
   }),
 )

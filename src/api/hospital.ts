@@ -1,7 +1,7 @@
 // Hospitals: near a place or in a city, one hospital's detail, and its departments.
-import { reading, recordOf, rowsOf, text } from '../core/normalise'
+import { amount, numberOrText, reading, recordOf, rowsOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
-import type { Id } from './common'
+import type { Amount, Id } from './common'
 
 /**
  * The home screen sends a copy of the stored city (`name`, `code`, `lng`, `lat`; no token); the
@@ -40,8 +40,8 @@ export interface HospitalService {
   id: number
   icon: string
   services_name: string
-  /** Yuan; 0 shows no price. */
-  price: number
+  /** Yuan as received; 0 shows no price. */
+  price: Amount
   sub_title: string
   /** Background of its order button. */
   color: string
@@ -72,8 +72,10 @@ export interface Department {
 
 const texts = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, text()])) as Record<K, (v: unknown) => string>
 
-const hospitalCards = rowsOf(recordOf<HospitalCard>(texts('pic', 'name', 'short_name', 'grade', 'star', 'tel', 'address')))
-const hospitalService = recordOf<HospitalService>(texts('icon', 'services_name', 'sub_title', 'color'))
+const hospitalCards = rowsOf(
+  recordOf<HospitalCard>({ ...texts('pic', 'name', 'short_name', 'grade', 'star', 'tel', 'address'), distance: numberOrText }),
+)
+const hospitalService = recordOf<HospitalService>({ ...texts('icon', 'services_name', 'sub_title', 'color'), price: amount })
 const hospitalDetail = recordOf<HospitalDetail>({
   ...texts('cover', 'name', 'grade', 'star', 'tel', 'address', 'lat', 'lng', 'introduce'),
   services: rowsOf(hospitalService),

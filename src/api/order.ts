@@ -1,6 +1,6 @@
 // Orders: creation by the booking forms, the order lists, payment, the life-cycle actions of
 // users and escorts, and the escort's service log.
-import { amount, anyRecord, listOf, number, orEmpty, pageOf, pictures, reading, shapeOf, text, type Reader } from '../core/normalise'
+import { amount, anyRecord, listOf, number, numberOrText, orEmpty, pageOf, pictures, reading, shapeOf, text } from '../core/normalise'
 import type { Req } from '../core/wire'
 import type { Amount, Id, IdParams, PageParams } from './common'
 
@@ -170,10 +170,8 @@ export type CreateRecordParams = {
   wheelchair: number
 }
 
-const patientAge: Reader<number | string> = (v) => (typeof v === 'number' ? v : text()(v))
-
 export const readPatient = orEmpty(
-  shapeOf<OrderPatient>({ real_name: text(), sex: number(), age: patientAge, mobile: text(), id_card: text() }),
+  shapeOf<OrderPatient>({ real_name: text(), sex: number(), age: numberOrText, mobile: text(), id_card: text() }),
 )
 export const readAddress = orEmpty(
   shapeOf<OrderAddress>({ contact: text(), sex: number(), mobile: text(), address: text(), lng: text(), lat: text() }),

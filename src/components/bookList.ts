@@ -69,7 +69,10 @@ export class BookListScreen<T extends { id?: Id; is_default: number }, K extends
   }
 
   update(record: T) {
-    return this.nav.push(`${this.book.form}?${recordQuery(record)}`)
+    // Only a record the list shows is edited: the row with the same server id.
+    const row = this.list.state.items.find((r) => hasServerId(r.id) && r.id === record?.id)
+    if (!row) return undefined
+    return this.nav.push(`${this.book.form}?${recordQuery(row)}`)
   }
 
   create() {
@@ -90,7 +93,7 @@ export class BookListScreen<T extends { id?: Id; is_default: number }, K extends
   }
 
   isDefault(record: T): boolean {
-    return Number(record.is_default) === IS_DEFAULT
+    return Number(record?.is_default) === IS_DEFAULT
   }
 
   private calls(): BookCalls<T> {

@@ -4,7 +4,7 @@
 // call otherwise, with the token and every field of the record; on success a toast and, the
 // moment it is shown, the way on. A refusal leaves the form as filled. One save at a time.
 import { anyRecord, messageOf } from '../core/normalise'
-import { firstFailure, type Check } from '../core/checks'
+import { firstFailure, linkId, type Check } from '../core/checks'
 import { Controller, type Navigator, type ScreenContext } from '../core/screen'
 import type { ApiResponse } from '../core/wire'
 import { CODE } from '../core/codes'
@@ -28,8 +28,8 @@ export interface RecordFormConfig<R extends object, C> {
   then?: (nav: Navigator) => unknown
 }
 
-/** A record's server id counts when it is a number above 0. */
-export const hasServerId = (id: unknown): boolean => Number(id) > 0
+/** A record's server id counts when it is a whole number above 0 (true or Infinity are no id). */
+export const hasServerId = (id: unknown): boolean => linkId(id) !== null
 
 export const DONE_TOAST_MS = 2000
 

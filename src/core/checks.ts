@@ -3,6 +3,8 @@
 // numbers and times, 'empty' for free text) or states a rule of its own; `when` limits a row to
 // some states of the screen (a tab, a mode).
 
+import { text } from './normalise'
+
 /** Empty text, 0, a negative number or anything that is not a number counts as not chosen. */
 export function missingId(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
@@ -59,7 +61,8 @@ export function firstFailure<T, C = T>(checks: readonly Check<T, C>[], value: T,
 }
 
 /** `value` cut to at most `max` characters as `charCount` counts them, never inside a surrogate pair. */
-export function clipText(value: string, max: number): string {
-  const chars = [...value]
-  return chars.length <= max ? value : chars.slice(0, max).join('')
+export function clipText(value: unknown, max: number): string {
+  const kept = text()(value)
+  const chars = [...kept]
+  return chars.length <= max ? kept : chars.slice(0, max).join('')
 }

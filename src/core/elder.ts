@@ -19,9 +19,10 @@ export class ElderMode {
     this.state.on = store.get('elder_mode') === true
   }
 
+  /** Anything but true (a switch's own value) turns the mode off. */
   set(on: boolean) {
-    this.store.set('elder_mode', on)
-    this.state.on = on
+    this.store.set('elder_mode', on === true)
+    this.state.on = on === true
   }
 
   /**

@@ -15,6 +15,9 @@ export const text =
   (v) =>
     typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : fallback
 
+/** A finite number as it came, or a text; anything else ''. */
+export const numberOrText: Reader<number | string> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text()(v))
+
 /** A reply's own message, read as a text ('' when it has none, or only blanks: nothing to show). */
 export const messageOf = (res: { msg?: unknown }): string => {
   const msg = text()(res.msg)

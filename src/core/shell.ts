@@ -146,7 +146,8 @@ export class Shell {
   }
 
   private run(target: string, from: string | undefined, op: (route: RouteDef, query: Query) => Promise<void>) {
-    const { path, query } = parseTarget(target, from)
+    // A target that is no text (a row handed over where its link was meant) names no screen.
+    const { path, query } = typeof target === 'string' ? parseTarget(target, from) : { path: '', query: {} }
     const route = findRoute(path)
     if (!route) return this.enqueue(async () => this.report(`no screen at ${target}`))
     return this.enqueue(() => op(route, query))

@@ -1,6 +1,7 @@
 // Broken replies for every screen: fast-check draws a screen, a role, a run of backend answers
 // (wrong types, missing and extra fields, failure codes, transport failures, late answers and
-// none at all) and a few of the screen's operations; `runCase` plays it on the simulated phone and
+// none at all) and a few of the screen's operations, each handed what a view would hand it (a row
+// or record the screen holds, an index, or junk); `runCase` plays it on the simulated phone and
 // returns what a user would have met that is wrong. The malformed-replies test runs a fixed budget
 // of cases; `npm run fuzz` runs many more with a random seed.
 import { readdirSync, readFileSync } from 'node:fs'
@@ -8,6 +9,7 @@ import { join } from 'node:path'
 import fc from 'fast-check'
 import { createSSRApp, h, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { HIDE_AFTER } from '@/core/request'
 import { Screen } from '@/core/screen'
 import { screens } from '@/pages/registry'
 import { SimReply, type SimPhone } from '@/platform/sim'
@@ -95,20 +97,40 @@ const play = (a: Answer) =>
         ? SimReply.text(a.body, a.status)
         : SimReply.never()
 
+/**
+ * An argument of an operation, as a view would hand it: one of the things the screen holds (an
+ * element of a list or a record in its state or its parts' states, by position), an index into
+ * them, or junk.
+ */
+export type Arg = { held: number } | { index: number } | { junk: unknown }
+
+export interface Op {
+  /** By position in the current screen's list of operations. */
+  pick: number
+  /** As many as the operation takes are handed over. */
+  args: Arg[]
+}
+
 export interface Case {
   path: (typeof SCREENS)[number]
   role: 1 | 2 | 3
   /** The n-th request gets answers[n % length]. */
   answers: Answer[]
-  /** Operations by position in the current screen's list of them, each run after the last settled. */
-  ops: number[]
+  /** Each run after the last settled. */
+  ops: Op[]
 }
+
+const arg: fc.Arbitrary<Arg> = fc.oneof(
+  { arbitrary: fc.record({ held: fc.nat() }), weight: 4 },
+  { arbitrary: fc.record({ index: fc.integer({ min: -1, max: 12 }) }), weight: 1 },
+  { arbitrary: fc.record({ junk }), weight: 2 },
+)
 
 export const aCase: fc.Arbitrary<Case> = fc.record({
   path: fc.constantFrom(...SCREENS),
   role: fc.constantFrom(1 as const, 2 as const, 3 as const),
   answers: fc.array(answer, { minLength: 1, maxLength: 8 }),
-  ops: fc.array(fc.nat(), { maxLength: 4 }),
+  ops: fc.array(fc.record({ pick: fc.nat(), args: fc.array(arg, { minLength: 3, maxLength: 3 }) }), { maxLength: 4 }),
 })
 
 const STORE = {
@@ -123,21 +145,55 @@ const QUERY = '?id=1&order_id=1&hospital_id=1&services_id=1&accompany_id=1&type=
 /** Operations that are not the view's to call, or that end the run. */
 const NOT_OPERATIONS = new Set(['constructor', 'onLoad', 'onUnload', 'dispose', 'onPageScroll'])
 
+/** Every name a view calls or hands on as a handler: the operations that take arguments from a view. */
+const SRC_DIR = join(__dirname, '../../src')
+const VIEW_CALLS = new Set(
+  (readdirSync(SRC_DIR, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.vue'))
+    .flatMap((f) =>
+      [...readFileSync(join(SRC_DIR, f), 'utf8').matchAll(/\.([A-Za-z_]\w*)\s*\(|screen\.([A-Za-z_]\w*)/g)].map((m) => m[1] ?? m[2]),
+    ),
+)
+
 /**
- * The screen's operations that a control invokes as they are (no argument): its own classes'
- * methods, not the base classes' helpers. Operations on one item get rows read by the catalogue's
- * readers, which their own tests cover.
+ * The screen's operations, with how many arguments each takes: its own classes' methods, not the
+ * base classes' helpers; of those that take arguments, the ones a view calls.
  */
-export function operationsOf(screen: object): string[] {
-  const names: string[] = []
+export function operationsOf(screen: object): { name: string; arity: number }[] {
+  const ops = new Map<string, number>()
   for (let p = Object.getPrototypeOf(screen); p && p !== Screen.prototype; p = Object.getPrototypeOf(p)) {
     for (const name of Object.getOwnPropertyNames(p)) {
       const d = Object.getOwnPropertyDescriptor(p, name)
-      if (typeof d?.value === 'function' && d.value.length === 0 && !NOT_OPERATIONS.has(name) && !names.includes(name)) names.push(name)
+      if (typeof d?.value !== 'function' || NOT_OPERATIONS.has(name) || ops.has(name)) continue
+      if (d.value.length === 0 || VIEW_CALLS.has(name)) ops.set(name, d.value.length)
     }
   }
-  return names.sort()
+  return [...ops].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, arity]) => ({ name, arity }))
 }
+
+/**
+ * What a view may hand an operation: the rows of every list and the records in the screen's state
+ * and in the states of its parts (paged list, picture grid, ...), a few levels down.
+ */
+export function heldBy(screen: Record<string, unknown>): unknown[] {
+  const held: unknown[] = []
+  const seen = new Set<unknown>()
+  const walk = (v: unknown, depth: number) => {
+    if (!v || typeof v !== 'object' || seen.has(v) || depth > 3) return
+    seen.add(v)
+    const values = Array.isArray(v) ? v : Object.values(v)
+    for (const x of values) {
+      if (Array.isArray(v) || (x && typeof x === 'object')) held.push(x)
+      walk(x, depth + 1)
+    }
+  }
+  walk(screen.state, 0)
+  for (const part of Object.values(screen)) if (part && typeof part === 'object' && 'state' in part) walk(part.state, 0)
+  return held
+}
+
+const argument = (a: Arg, held: unknown[]): unknown =>
+  'held' in a ? (held.length ? held[a.held % held.length] : undefined) : 'index' in a ? a.index : structuredClone(a.junk)
 
 const JUNK_TEXT = /undefined|null|NaN|\[object Object\]|(?<![\w-])(true|false)(?![\w-])/
 
@@ -161,7 +217,8 @@ function textsOf(value: unknown, into = new Set<string>()): Set<string> {
   return into
 }
 
-async function rendered(phone: SimPhone, said: Set<string>): Promise<string[]> {
+/** What each screen on the stack shows that is junk, in a server render of its real view; `said` are the server's own texts. */
+export async function rendered(phone: SimPhone, said = new Set<string>(), shownInto: string[] = []): Promise<string[]> {
   const saidJunk = [...said].filter((t) => JUNK_TEXT.test(t))
   const faults: string[] = []
   for (const entry of phone.app.shell.state.stack) {
@@ -180,11 +237,17 @@ async function rendered(phone: SimPhone, said: Set<string>): Promise<string[]> {
       continue
     }
     const shown = textOf(html)
+    shownInto.push(shown)
     const m = shown.match(new RegExp(`.{0,20}(${JUNK_TEXT.source}).{0,20}`))
     if (m && !saidJunk.some((t) => t.includes(m[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(m[0].trim())}`)
-    for (const [, attr, value] of html.matchAll(/\s(src|href|poster)="([^"]*)"/g)) {
-      if (/undefined|null|NaN|object Object/.test(value) && !saidJunk.some((t) => value.includes(t)))
-        faults.push(`${entry.route.path}: ${attr}="${value}"`)
+    // A record or list put in a text is shown as its JSON.
+    const json = shown.match(/.{0,20}(\{\}|\[\]|\{\n\s*"|\[\n\s).{0,20}/)
+    if (json && ![...said].some((t) => t.includes(json[1]))) faults.push(`${entry.route.path}: shows ${JSON.stringify(json[0].trim())}`)
+    for (const [, attr, value] of html.matchAll(/\s(src|href|poster|aria-label|alt)="([^"]*)"/g)) {
+      // What a screen reader says is shown text too.
+      const junk = attr === 'aria-label' || attr === 'alt' ? JUNK_TEXT : /undefined|null|NaN|object Object/
+      const m = value.replace(/&quot;/g, '"').match(junk)
+      if (m && !saidJunk.some((t) => t.includes(m[0]))) faults.push(`${entry.route.path}: ${attr}="${value}"`)
     }
   }
   return faults
@@ -209,31 +272,41 @@ export async function runCase(c: Case): Promise<string[]> {
     trace.last = `${c.path} opening`
     await phone.go('relaunch', `/${c.path}${QUERY}`)
     await phone.advance(1000)
-    for (const pick of c.ops) {
+    for (const { pick, args } of c.ops) {
       const screen = phone.screen() as unknown as Record<string, (...args: unknown[]) => unknown> & { state: Record<string, unknown> }
       const ops = operationsOf(screen)
       if (!ops.length) break
-      const name = ops[pick % ops.length]
-      trace.last = `${phone.path}.${name}`
-      const op = screen[name]
+      const { name, arity } = ops[pick % ops.length]
+      const held = heldBy(screen)
+      const handed = args.slice(0, arity).map((a) => argument(a, held))
       const where = `${phone.path}.${name}`
+      trace.last = where
+      const op = screen[name]
       // Not awaited: an operation waiting for an answer that never comes ends only with the
       // time-out, on the phone's clock.
       running.push(
         Promise.resolve()
-          .then(() => op())
+          .then(() => op(...handed))
           .catch((err) => faults.push(`${where} threw ${(err as Error).message}`)),
       )
       await phone.advance(1000)
     }
-    // Long enough for every time-out and late answer.
+    // Long enough for every time-out and late answer, and again for what a late answer asked
+    // for in turn (a relaunch after a reply that came at its time-out), a few times at most.
     trace.last = `${phone.path} waiting`
-    await phone.advance(61_000)
+    for (let round = 0, asked = -1; round < 3 && asked !== phone.requests.length; round++) {
+      asked = phone.requests.length
+      await phone.advance(61_000)
+    }
     trace.last = `${phone.path} checking`
     await Promise.all(running)
+    // An operation that ended late (after a time-out) may have asked again: its indicator goes as it would.
+    await phone.advance(HIDE_AFTER.call)
 
-    // A failed upload is reported on the debug console by design.
-    faults.push(...phone.debugLines().filter((l) => /failed|error|not a function|cannot read/i.test(l) && !/^upload failed/.test(l)))
+    // A failed upload and a player that cannot play are reported on the debug console by design.
+    faults.push(
+      ...phone.debugLines().filter((l) => /failed|error|not a function|cannot read/i.test(l) && !/^(upload failed|video error)/.test(l)),
+    )
     // A server's message that is a text is shown as it came, whatever it says.
     const said = new Set(c.answers.map((a) => (a.kind === 'json' ? (a.body as { msg?: unknown }).msg : undefined)))
     for (const t of phone.events('toast')) {

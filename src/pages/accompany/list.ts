@@ -111,8 +111,8 @@ export class EscortListScreen extends Screen<EscortListState> {
   }
 
   selectSort(choice: SortChoice) {
-    if (typeof choice.sort === 'string' && choice.sort !== '') this.state.sort = choice.sort
-    const field = typeof choice.conditions === 'string' ? filterFieldOf(choice.conditions) : undefined
+    if (typeof choice?.sort === 'string' && choice.sort !== '') this.state.sort = choice.sort
+    const field = typeof choice?.conditions === 'string' ? filterFieldOf(choice.conditions) : undefined
     if (field) this.state.conditions[field] = 2
     return this.list.reload()
   }

@@ -1,6 +1,7 @@
 // The address form: adds an address, or edits the one the list handed over as JSON in `data`.
 // The address text comes from locating the device (reverse geocoding), from a place found by
 // keyword, or from typing.
+import { isRecord } from '../../core/normalise'
 import { reactive } from 'vue'
 import type { AddressRecord } from '../../api/address'
 import { BookFormScreen } from '../../components/bookForm'
@@ -101,6 +102,7 @@ export class AddressFormScreen extends BookFormScreen<AddressRecord, 'address', 
 
   /** The chosen place fills the address, district and point; its name becomes the detailed address. */
   setAddress(result: PlaceRecord) {
+    if (!isRecord(result)) return
     Object.assign(this.state.address, addressOfPlace(result))
     this.state.list = []
     this.state.show = false

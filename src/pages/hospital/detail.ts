@@ -98,7 +98,7 @@ export class DetailScreen extends Screen<DetailState> {
 
   /** The price line of a service row: "¥" + price + "元起", or nothing for a price of 0. */
   priceText(item: HospitalService): string {
-    const price = Number(item.price)
+    const price = Number(item?.price)
     return Number.isFinite(price) && price > 0 ? `¥${item.price}元起` : ''
   }
 }

@@ -109,7 +109,7 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   /** A keystroke in the strengths input; never more than 120 characters. */
   setGreate(text: string): void {
-    this.state.accompany.greate = clipText(String(text ?? ''), GREATE_MAX)
+    this.state.accompany.greate = clipText(text, GREATE_MAX)
   }
 
   uploadImages(): Promise<void> {

@@ -30,6 +30,6 @@ export class CourseScreen extends Screen<CourseState> {
 
   /** A player that cannot play says so on the debug console only. */
   videoError(video: CourseItem, detail: unknown) {
-    this.ctx.platform.app.debug('video error', video.label, detail)
+    this.ctx.platform.app.debug('video error', video?.label, detail)
   }
 }

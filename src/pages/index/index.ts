@@ -133,7 +133,7 @@ export class IndexScreen extends Screen<IndexState> {
 
   goToswiper(banner: Banner) {
     // The link comes from the backend: only a screen of this app opens.
-    const target = screenTarget(banner.url)
+    const target = screenTarget(banner?.url)
     return target ? this.nav.push(target) : undefined
   }
 
@@ -142,7 +142,7 @@ export class IndexScreen extends Screen<IndexState> {
   }
 
   goToService(entry: ServiceEntry) {
-    return this.nav.push(entry.route)
+    return this.nav.push(entry?.route)
   }
 
   viewHospital(hospital: number | string) {

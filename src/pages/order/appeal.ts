@@ -6,7 +6,8 @@ import type { AppealType, CreateAppealParams } from '../../api/appeal'
 import type { Amount, Id } from '../../api/common'
 import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
 import { RecordForm } from '../../components/recordForm'
-import { charCount, missingId, type Check } from '../../core/checks'
+import { charCount, clipText, missingId, type Check } from '../../core/checks'
+import { text } from '../../core/normalise'
 import { Screen, type ScreenContext } from '../../core/screen'
 import { ORDER_LIST } from '../../core/routes'
 import type { Query } from '../../core/target'
@@ -126,7 +127,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   /** Changes the kind only; everything typed stays. */
   changeStatus(tab: { id: number }) {
-    this.state.order.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
+    this.state.order.type = tab?.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
   }
 
   /** The amount box: empty (its placeholder) while untouched. */
@@ -134,12 +135,12 @@ export class AppealFormScreen extends Screen<AppealFormState> {
     return this.state.order.money === 0 ? '' : String(this.state.order.money)
   }
 
-  inputMoney(text: string | number) {
-    this.state.order.money = String(text).replace(/\s+/g, '')
+  inputMoney(value: string | number) {
+    this.state.order.money = text()(value).replace(/\s+/g, '')
   }
 
-  inputReason(text: string) {
-    this.state.order.reason = charCount(text) > REASON_LIMIT ? [...text].slice(0, REASON_LIMIT).join('') : text
+  inputReason(value: string) {
+    this.state.order.reason = clipText(value, REASON_LIMIT)
   }
 
   /** The live count under the reason box. */
@@ -152,8 +153,11 @@ export class AppealFormScreen extends Screen<AppealFormState> {
   }
 
   confirm(label: ComplaintLabel) {
-    this.state.order.label = label.id
-    this.state.label = label.text
+    // Only a problem of the list is a choice.
+    const chosen = COMPLAINT_LABELS.find((l) => l.id === label?.id)
+    if (!chosen) return
+    this.state.order.label = chosen.id
+    this.state.label = chosen.text
     this.state.show = false
   }
 

@@ -5,7 +5,7 @@
 // for a change and then reloads or reopens the list. Payment goes through the shared cashier,
 // and the escort writes service-log entries in the record dialog.
 import { reactive } from 'vue'
-import type { PaymentChannel } from '../../api/order'
+import { readAddress, type PaymentChannel } from '../../api/order'
 import { Cashier, type CashierState } from '../../components/cashier'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
@@ -20,7 +20,7 @@ import type { IdParams } from '../../api/common'
 import type { TimerId } from '../../platform/types'
 import { cardButtons, type CardButton } from './order/buttons'
 import { LiveOrders } from './order/live'
-import { emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
+import { asCard, emptyAddress, emptyPatient, type OrderAddress, type OrderCard, type OrderPatient } from './order/orderCard'
 import { cardRows } from './order/rows'
 import { ACCOMPLISH, LIST_TITLES, statusFromQuery, statusPercent, statusText, tabsFor, type StatusTab } from './order/status'
 import { ACCOUNT, ANY_STATUS, CODE, ORDER_STATUS, type OrderStatus } from '../../core/codes'
@@ -154,6 +154,8 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   changeStatus(tab: StatusTab) {
+    // Only a tab of the list is a status to show.
+    if (!this.state.tabList.some((t) => t.id === tab?.id)) return undefined
     this.state.status = tab.id
     return this.list.reload()
   }
@@ -174,25 +176,28 @@ export class OrderScreen extends Screen<OrderListState> {
   // ---- what a card shows ----
 
   progressStatus(order: OrderCard): number {
-    return statusPercent(order.status)
+    return statusPercent(asCard(order).status)
   }
 
   progressStatusText(order: OrderCard): string {
-    return statusText(order.status)
+    return statusText(asCard(order).status)
   }
 
   rows(order: OrderCard) {
-    return cardRows(order, this.state.current_account_type)
+    return cardRows(asCard(order), this.state.current_account_type)
   }
 
   buttons(order: OrderCard): CardButton[] {
-    return cardButtons(order, this.state.current_account_type)
+    return cardButtons(asCard(order), this.state.current_account_type)
   }
 
-  /** A card button's tap. */
+  /** A card button's tap: only a button the card offers does anything. */
   press(button: CardButton, order: OrderCard) {
-    if (button.op === 'contact') return this.contact(button.dial?.(order) ?? '')
-    return this[button.op](order)
+    const card = asCard(order)
+    const offered = this.buttons(card).find((b) => b.op === button?.op && b.text === button?.text)
+    if (!offered) return undefined
+    if (offered.op === 'contact') return this.contact(offered.dial?.(card) ?? '')
+    return this[offered.op](card)
   }
 
   // ---- the user's actions ----
@@ -306,7 +311,8 @@ export class OrderScreen extends Screen<OrderListState> {
 
   /** The map at the address; an address without a position opens nothing (it would show 0° 0°). */
   amap(address: OrderAddress) {
-    this.showOnMap(address.lng, address.lat, `${address.contact}-${address.mobile}`, address.address)
+    const { lng, lat, contact, mobile, address: place } = readAddress(address)
+    this.showOnMap(lng, lat, `${contact}-${mobile}`, place)
   }
 
   async getClipboard(text: string) {

@@ -67,8 +67,11 @@ export class PatientFormScreen extends BookFormScreen<PatientRecord, 'patient', 
   }
 
   confirm(relation: Relation) {
-    this.state.patient.relations = relation.code
-    this.state.relations = relation.name
+    // Only a relation of the list is a choice.
+    const chosen = RELATIONS.find((r) => r.code === relation?.code)
+    if (!chosen) return
+    this.state.patient.relations = chosen.code
+    this.state.relations = chosen.name
     this.state.showRelations = false
   }
 

@@ -86,7 +86,7 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
   }
 
   changeStatus(tab: { id: number }) {
-    this.state.type = tab.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
+    this.state.type = tab?.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
     return this.pagedList.reload()
   }
 
@@ -110,7 +110,7 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
   }
 
   previewImage(appeal: AppealRecord, index: number) {
-    previewPictures(this.ui, appeal.images ?? [], index)
+    previewPictures(this.ui, appeal?.images, index)
   }
 
   // ---- what a card shows: the wording follows the tab, not the record ----
@@ -128,19 +128,19 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
   }
 
   statusText(appeal: AppealRecord): string {
-    return APPEAL_STATUS_TEXT[appeal.status] ?? ''
+    return APPEAL_STATUS_TEXT[appeal?.status] ?? ''
   }
 
   /** Everything but a standing appeal is drawn greyed. */
   statusGreyed(appeal: AppealRecord): boolean {
-    return appeal.status !== STANDING
+    return appeal?.status !== STANDING
   }
 
   labelText(appeal: AppealRecord): string {
-    return labelText(appeal.label)
+    return labelText(appeal?.label)
   }
 
   canCancel(appeal: AppealRecord): boolean {
-    return this.isUser && appeal.status === STANDING
+    return this.isUser && appeal?.status === STANDING
   }
 }

@@ -1,6 +1,7 @@
 // City selection: pick the city in which hospitals and prices are shown, from the open cities or
 // by locating the device. Browsing scene: the choice goes to the store and confirming relaunches
 // the home screen. Escort scene (scene=accompany): confirming binds the escort's order-taking city.
+import { isRecord, text } from '../../core/normalise'
 import { reactive } from 'vue'
 import type { OpenCity } from '../../api/city'
 import { BackTop } from '../../components/backTop'
@@ -126,6 +127,8 @@ export class CityScreen extends Screen<CityState> {
   }
 
   chooseCity(entry: OpenCity) {
+    // Only a city of the list is a choice.
+    if (!isRecord(entry) || !text()(entry.content) || !text()(entry.code)) return
     const city: CityRecord = { name: entry.content, code: entry.code }
     if (entry.center) {
       const [lng, lat] = entry.center.split(',')

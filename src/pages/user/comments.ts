@@ -78,7 +78,7 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
   }
 
   changeStatus(tab: { id: number }) {
-    this.state.reply = tab.id === REVIEW_REPLY.answered ? REVIEW_REPLY.answered : REVIEW_REPLY.waiting
+    this.state.reply = tab?.id === REVIEW_REPLY.answered ? REVIEW_REPLY.answered : REVIEW_REPLY.waiting
     return this.pagedList.reload()
   }
 
@@ -103,7 +103,7 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
   }
 
   previewImage(review: ReviewRecord, index: number) {
-    previewPictures(this.ui, review.images ?? [], index)
+    previewPictures(this.ui, review?.images, index)
   }
 
   // ---- what a card shows ----
@@ -113,26 +113,26 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
   }
 
   createdAt(review: ReviewRecord): string {
-    return review.create_at || NO_TIME
+    return review?.create_at || NO_TIME
   }
 
   escortName(review: ReviewRecord): string {
-    return review.accompany_detail?.real_name || UNNAMED_ESCORT
+    return review?.accompany_detail?.real_name || UNNAMED_ESCORT
   }
 
   starText(review: ReviewRecord): string {
-    return starText(review.service_star)
+    return starText(review?.service_star)
   }
 
   /** The first reply, shown on "已回复". */
   replyText(review: ReviewRecord): string {
     if (this.state.reply !== REVIEW_REPLY.answered) return ''
-    return review.subComments?.[0]?.content ?? ''
+    return review?.subComments?.[0]?.content ?? ''
   }
 
   /** The reply box and "回复评价": escorts and partners, on "待回复", for a review not yet answered. */
   canReply(review: ReviewRecord): boolean {
-    return this.state.reply === REVIEW_REPLY.waiting && this.isProvider && !review.subComments?.length
+    return this.state.reply === REVIEW_REPLY.waiting && this.isProvider && !review?.subComments?.length
   }
 
   /** "删除评价": users only. */

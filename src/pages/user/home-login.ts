@@ -1,6 +1,7 @@
 // The login dialogs' input checks, as data: each list is run in order and stops at the first
 // failing check, whose message is shown.
 import { charCount, type Check } from '../../core/checks'
+import { text } from '../../core/normalise'
 
 /** What the two login dialogs share. */
 export interface LoginAccount {
@@ -31,4 +32,4 @@ export function passwordLoginChecks(withCode: boolean): readonly Check<LoginAcco
 }
 
 /** Input fields drop surrounding blanks as they are typed. */
-export const trimInput = (value: string) => value.trim()
+export const trimInput = (value: unknown) => text()(value).trim()

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { LoginParams } from '../../api/auth'
 import type { UserInfo } from '../../api/user'
 import { cityFromRegeo } from '../../core/map'
-import { messageOf } from '../../core/normalise'
+import { isRecord, messageOf } from '../../core/normalise'
 import { REFUSED_WITHOUT_MESSAGE } from '../../core/request'
 import { Screen } from '../../core/screen'
 import { startSession } from '../../core/session'
@@ -196,6 +196,7 @@ export class HomeScreen extends Screen<HomeState> {
   }
 
   openCard(item: MenuEntry) {
+    if (!isRecord(item)) return Promise.resolve()
     if (item.type !== 'service') return item.url === '#' ? Promise.resolve() : this.nav.push(item.url)
     // Read at the moment of the tap: the home screen may have refreshed it meanwhile.
     this.dial(this.store.config()?.tel)

@@ -8,6 +8,7 @@ import type { MessageRecord } from '../../api/message'
 import { PagedList } from '../../components/pagedList'
 import { CODE } from '../../core/codes'
 import { messageTarget } from '../../core/message-targets'
+import { readMessage } from '../../core/messages'
 import { Screen } from '../../core/screen'
 import type { NoticePermission } from '../../platform/types'
 
@@ -67,12 +68,15 @@ export class MessageScreen extends Screen<MessageCentreState> {
 
   /** Reads the message and opens what it concerns. */
   async open(message: MessageRecord) {
-    if (!message.is_read) {
+    // Only a row of the list is a message to open.
+    const read = readMessage(message)
+    if (!read) return
+    if (!read.is_read) {
       message.is_read = true
-      const res = await this.quietly(() => this.api.message.readMessage({ token: this.state.token, id: message.id }))
+      const res = await this.quietly(() => this.api.message.readMessage({ token: this.state.token, id: read.id }))
       if (res?.code === CODE.ok && res.data) this.ctx.events.setUnread(res.data.unread)
     }
-    const to = messageTarget(message, this.store.accountType())
+    const to = messageTarget(read, this.store.accountType())
     if (!to) return
     // The order list is a tab: it is reached by a relaunch, which also picks the order's tab.
     return to.relaunch ? this.nav.relaunch(to.target) : this.nav.push(to.target)

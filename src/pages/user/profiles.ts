@@ -74,6 +74,7 @@ export class ProfilesScreen extends Screen<ProfilesState> {
   }
 
   clipper(result: ClipResult) {
+    if (typeof result?.url !== 'string' || result.url === '') return
     this.state.loginInfo.avatar_text = result.url
     this.upload()
   }

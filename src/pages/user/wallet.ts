@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { Amount, BillEntry, UserInfo } from '../../api'
 import { PagedList, pageRows } from '../../components/pagedList'
+import { amount } from '../../core/normalise'
 import { Screen } from '../../core/screen'
 import type { PageRecord } from '../../core/wire'
 import { isPositive } from './withdraw/amount'
@@ -75,8 +76,7 @@ export class WalletScreen extends Screen<WalletState> {
 
   /** The amount column: "-" for a deduction, "+" for an income, nothing for anything else. */
   amountText(entry: BillEntry): string {
-    if (Number(entry.type) === BILL_TYPE.outgo) return `-${entry.balance}`
-    if (Number(entry.type) === BILL_TYPE.income) return `+${entry.balance}`
-    return ''
+    const sign = { [BILL_TYPE.outgo]: '-', [BILL_TYPE.income]: '+' }[Number(entry?.type)]
+    return sign ? sign + amount(entry.balance) : ''
   }
 }

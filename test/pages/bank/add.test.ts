@@ -38,6 +38,19 @@ describe('account form', () => {
     expect(phone.stack.at(-1)).toBe('pages/user/wallet')
   })
 
+  it.each([
+    ['blank', '  \n '],
+    ['a record', { text: '成功' }],
+    ['missing', undefined],
+  ])('with a reply whose msg is %s, shows no toast and still goes back', async (_n, msg) => {
+    const { phone, s } = await open()
+    Object.assign(s.bank, { account: 'zhang@example.com', real_name: '张丽娟' })
+    phone.reply('/bank/create', { code: 0, msg })
+    await phone.tap<BankFormScreen>((x) => x.submit())
+    expect(phone.toasts()).toEqual([])
+    expect(phone.stack.at(-1)).toBe('pages/user/wallet')
+  })
+
   it('a refusal leaves the form filled in', async () => {
     const { phone, s } = await open()
     Object.assign(s.bank, { account: 'zhang@example.com', real_name: '张丽娟' })

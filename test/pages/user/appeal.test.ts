@@ -115,3 +115,37 @@ describe('appeal list', () => {
     })
   })
 })
+
+describe('appeal pictures of the wrong kind', () => {
+  const P = 'https://cdn.test/p.png'
+  const Q = 'https://cdn.test/q.png'
+
+  it.each([
+    ['a text', 'x'.repeat(1000), []],
+    ['a number', 3, []],
+    ['a record', { 0: P }, []],
+    ['a list with junk among the addresses', [null, P, 7, '', { url: Q }, Q], [P, Q]],
+  ])('images that are %s reach the card as a list of addresses', async (_n, images, expected) => {
+    const phone = await launch({
+      store: { agreement: true, token: 'tk', current_account_type: 1 } as never,
+      backend: { '/appeal/list': { code: 0, data: { data: [{ ...appeal(1), images }] } } },
+    })
+    await phone.go('push', '/pages/user/appeal')
+    const list = phone.screen<AppealListScreen>()
+    expect(list.pagedList.state.items[0].images).toEqual(expected)
+  })
+
+  it.each([
+    ['the tapped one', [P, Q], 1, { urls: [P, Q], current: 1 }],
+    ['the last for an index past the end', [P, Q], 9, { urls: [P, Q], current: 1 }],
+    ['the first for an index that is no number', [P, Q], 'x', { urls: [P, Q], current: 0 }],
+    ['nothing for images that are a text', 'abc', 1, undefined],
+    ['nothing for images that are a record', { 0: P }, 0, undefined],
+    ['nothing for an appeal that is missing', undefined, 0, undefined],
+  ])('a tap on a thumbnail opens %s, and never throws', async (_n, images, index, opened) => {
+    const { phone } = await open()
+    const item = images === undefined ? (null as unknown as AppealRecord) : ({ ...appeal(5), images } as unknown as AppealRecord)
+    await phone.tap<AppealListScreen>((l) => l.previewImage(item, index as number))
+    expect(phone.events('preview')[0]).toEqual(opened && expect.objectContaining(opened))
+  })
+})

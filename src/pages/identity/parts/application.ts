@@ -7,6 +7,7 @@ import type { UserInfo } from '../../../api/user'
 import { LONG_PRESS_ACTIONS } from '../../../components/imagePreview'
 import { RecordForm, type RecordFormConfig } from '../../../components/recordForm'
 import type { Check } from '../../../core/checks'
+import { isRecord, text } from '../../../core/normalise'
 import { Screen } from '../../../core/screen'
 import { USER_CENTRE } from '../../../core/session'
 import type { AppConfig, ReviewStatus } from '../../../core/wire'
@@ -203,8 +204,11 @@ export abstract class ApplicationScreen<R extends ApplicationRecord, S extends A
   }
 
   confirm(city: CityOption): void {
-    this.state.cityName = city.name
-    this.record.city = city.code
+    const [name, code] = isRecord(city) ? [text()(city.name), text()(city.code)] : ['', '']
+    // Only a city of the list is a choice.
+    if (!name || !code) return
+    this.state.cityName = name
+    this.record.city = code
     this.state.showCity = false
   }
 

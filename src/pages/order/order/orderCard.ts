@@ -1,10 +1,14 @@
 // An order as the cards read it: the catalogue's order record (read where the reply is handed
 // over), and the few rules the cards, buttons and popups share.
-import { readAddress, readPatient, type OrderAddress, type OrderPatient, type OrderRecord } from '../../../api/order'
+import { readAddress, readOrder, readPatient, type OrderAddress, type OrderPatient, type OrderRecord } from '../../../api/order'
+import { orEmpty } from '../../../core/normalise'
 
 export type { OrderAddress, OrderPatient }
 
 export type OrderCard = OrderRecord
+
+/** What a card's operation is handed, read as an order: anything that is none reads as an order of defaults. */
+export const asCard = orEmpty(readOrder)
 
 export const emptyPatient = (): OrderPatient => readPatient(null)
 export const emptyAddress = (): OrderAddress => readAddress(null)

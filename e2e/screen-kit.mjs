@@ -184,37 +184,56 @@ export function screenKit(page, takeShot) {
   }
 
   /**
-   * Runs axe-core on the screen at rest and fails listing every violation, except the app blue's
-   * contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor matches
-   * `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is `colour`),
-   * each for something the screen's design fixes.
+   * Runs axe-core on the screen at rest, toasts included, and lists every violation, except the
+   * app blue's contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor
+   * matches `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is
+   * `colour`), each for something the screen's design fixes.
    */
-  const expectAccessible = async (label, { allow = [] } = {}) => {
+  const accessibilityFaults = async ({ allow = [] } = {}) => {
     await settled()
     // Evaluated by the driver, not added as a script tag: the app's content policy allows no inline script.
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-    const found = await page.evaluate(
-      async ({ options, allowed }) => {
-        // Toasts come and go on their own clock: one fading out while axe reads it is no fault of the screen.
-        const { violations } = await window.axe.run({ exclude: ['.van-toast'] }, options)
-        const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
-        const excused = (id, node) =>
-          allowed.some(
-            (a) =>
-              a.rule === id &&
-              (a.selector ? node.element instanceof Element && !!node.element.closest(a.selector) : colours(node).includes(a.colour)),
+    // A few reads at most: a carousel that turns on its own moves during every read.
+    for (let read = 1; ; read++) {
+      const { moved, found } = await page.evaluate(
+        async ({ options, allowed }) => {
+          // Something that began to move while axe read the screen (a toast fading out on its own
+          // clock) was read between two states: the screen is read again once it is at rest.
+          let moved = false
+          const onMove = () => (moved = true)
+          for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, onMove, true)
+          const { violations } = await window.axe.run(document, options).finally(() => {
+            for (const type of ['transitionrun', 'animationstart']) document.removeEventListener(type, onMove, true)
+          })
+          const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
+          const excused = (id, node) =>
+            allowed.some(
+              (a) =>
+                a.rule === id &&
+                (a.selector ? node.element instanceof Element && !!node.element.closest(a.selector) : colours(node).includes(a.colour)),
+            )
+          const found = violations.flatMap((v) =>
+            v.nodes
+              .filter((n) => !excused(v.id, n))
+              .map(
+                (n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`,
+              ),
           )
-        return violations.flatMap((v) =>
-          v.nodes
-            .filter((n) => !excused(v.id, n))
-            .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
-        )
-      },
-      {
-        options: AXE_RUN,
-        allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
-      },
-    )
+          return { moved, found }
+        },
+        {
+          options: AXE_RUN,
+          allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
+        },
+      )
+      if (!moved || read === 4) return found
+      await settled()
+    }
+  }
+
+  /** Fails listing every violation `accessibilityFaults` finds on the screen (named `label` in the failure). */
+  const expectAccessible = async (label, options = {}) => {
+    const found = await accessibilityFaults(options)
     if (found.length)
       throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
   }
@@ -275,6 +294,7 @@ export function screenKit(page, takeShot) {
     expectTextFits,
     expectTargets,
     scaleText,
+    accessibilityFaults,
     expectAccessible,
     expectCovered,
     look,

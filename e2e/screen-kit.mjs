@@ -185,22 +185,24 @@ export function screenKit(page, takeShot) {
 
   /**
    * Runs axe-core on the screen at rest, toasts included, and lists every violation except the
-   * app blue's contrast (the one excuse any screen has).
+   * app blue's contrast (the one excuse any screen has). `within`: selectors of the parts to read
+   * (a popup just opened, the toasts), those shown; the whole page when not given.
    */
-  const accessibilityFaults = async () => {
+  const accessibilityFaults = async (within = null) => {
     await settled()
     // Evaluated by the driver, not added as a script tag: the app's content policy allows no inline script.
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
     // A few reads at most: a carousel that turns on its own moves during every read.
     for (let read = 1; ; read++) {
       const { moved, found } = await page.evaluate(
-        async ({ options, excuse }) => {
+        async ({ options, excuse, within }) => {
           // Something that began to move while axe read the screen (a toast fading out on its own
           // clock) was read between two states: the screen is read again once it is at rest.
           let moved = false
           const onMove = () => (moved = true)
           for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, onMove, true)
-          const { violations } = await window.axe.run(document, options).finally(() => {
+          const context = within ? { include: within.filter((s) => document.querySelector(s)).map((s) => [s]) } : document
+          const { violations } = await window.axe.run(context, options).finally(() => {
             for (const type of ['transitionrun', 'animationstart']) document.removeEventListener(type, onMove, true)
           })
           const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
@@ -220,7 +222,7 @@ export function screenKit(page, takeShot) {
           )
           return { moved, found }
         },
-        { options: AXE_RUN, excuse: APP_BLUE },
+        { options: AXE_RUN, excuse: APP_BLUE, within },
       )
       if (!moved || read === 4) return found
       await settled()

@@ -70,7 +70,8 @@ function scan({ scope, leftAlone = [], listRows = Infinity, mode = 'keys', key =
     }
     return true
   }
-  const popups = [...document.querySelectorAll('.van-popup, .van-image-preview, .van-dropdown-item__content')].filter(
+  // Vant's popups and the app's own dialogs.
+  const popups = [...document.querySelectorAll('.van-popup, .van-image-preview, .van-dropdown-item__content, [role=dialog]')].filter(
     (el) => !el.classList.contains('van-toast') && shown(el),
   )
   const zOf = (el) => {

@@ -184,45 +184,62 @@ export function screenKit(page, takeShot) {
   }
 
   /**
-   * Runs axe-core on the screen at rest and fails listing every violation, except the app blue's
-   * contrast and those `allow` excuses: `{ rule, selector }` (the node or an ancestor matches
-   * `selector`) or `{ rule: 'color-contrast', colour }` (the text or its background is `colour`),
-   * each for something the screen's design fixes.
+   * Runs axe-core on the screen at rest, toasts included, and lists every violation except the
+   * app blue's contrast (the one excuse any screen has). `within`: selectors of the parts to read
+   * (a popup just opened, the toasts), those shown; the whole page when not given.
    */
-  const expectAccessible = async (label, { allow = [] } = {}) => {
+  const accessibilityFaults = async (within = null) => {
     await settled()
     // Evaluated by the driver, not added as a script tag: the app's content policy allows no inline script.
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-    const found = await page.evaluate(
-      async ({ options, allowed }) => {
-        // Toasts come and go on their own clock: one fading out while axe reads it is no fault of the screen.
-        const { violations } = await window.axe.run({ exclude: ['.van-toast'] }, options)
-        const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
-        const excused = (id, node) =>
-          allowed.some(
-            (a) =>
-              a.rule === id &&
-              (a.selector ? node.element instanceof Element && !!node.element.closest(a.selector) : colours(node).includes(a.colour)),
+    // A few reads at most: a carousel that turns on its own moves during every read.
+    for (let read = 1; ; read++) {
+      const { moved, found } = await page.evaluate(
+        async ({ options, excuse, within }) => {
+          // Something that began to move while axe read the screen (a toast fading out on its own
+          // clock) was read between two states: the screen is read again once it is at rest.
+          let moved = false
+          const onMove = () => (moved = true)
+          for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, onMove, true)
+          const context = within ? { include: within.filter((s) => document.querySelector(s)).map((s) => [s]) } : document
+          const { violations } = await window.axe.run(context, options).finally(() => {
+            for (const type of ['transitionrun', 'animationstart']) document.removeEventListener(type, onMove, true)
+          })
+          const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
+          const excused = (id, node) => id === excuse.rule && colours(node).includes(excuse.colour)
+          // What the rule saw beside the node (what covers a tap target, say).
+          const related = (node) => {
+            const others = [...node.any, ...node.all, ...node.none].flatMap((c) => c.relatedNodes ?? []).slice(0, 3)
+            return others.length ? ` [with ${others.map((r) => r.target.join(' ')).join(', ')}]` : ''
+          }
+          const found = violations.flatMap((v) =>
+            v.nodes
+              .filter((n) => !excused(v.id, n))
+              .map(
+                (n) =>
+                  `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')}${related(n)} — ${n.html.slice(0, 160)}`,
+              ),
           )
-        return violations.flatMap((v) =>
-          v.nodes
-            .filter((n) => !excused(v.id, n))
-            .map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary.replace(/\s+/g, ' ')} — ${n.html.slice(0, 160)}`),
-        )
-      },
-      {
-        options: AXE_RUN,
-        allowed: [APP_BLUE, ...allow].map(({ rule, selector, colour }) => ({ rule, selector, colour: colour?.toLowerCase() })),
-      },
-    )
+          return { moved, found }
+        },
+        { options: AXE_RUN, excuse: APP_BLUE, within },
+      )
+      if (!moved || read === 4) return found
+      await settled()
+    }
+  }
+
+  /** Fails listing every violation `accessibilityFaults` finds on the screen (named `label` in the failure). */
+  const expectAccessible = async (label) => {
+    const found = await accessibilityFaults()
     if (found.length)
       throw new AssertionError({ message: `accessibility of ${label}: ${found.length} violation(s)\n  ${found.join('\n  ')}` })
   }
 
   /** The screen at rest, pictured as `label` and held to the accessibility rules (named `name` in a failure). */
-  const look = async (label, name = label, options = {}) => {
+  const look = async (label, name = label) => {
     await shot(label)
-    await expectAccessible(name, options)
+    await expectAccessible(name)
   }
 
   /**
@@ -275,6 +292,7 @@ export function screenKit(page, takeShot) {
     expectTextFits,
     expectTargets,
     scaleText,
+    accessibilityFaults,
     expectAccessible,
     expectCovered,
     look,

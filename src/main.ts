@@ -19,6 +19,7 @@ import { registerOffline } from './platform/web/offline'
 import { loadScreenWithView, prefetch, screensLedTo } from './platform/web/screens'
 import { whenQuiet } from './platform/web/settle'
 import { warmToasts } from './platform/web/ui'
+import { mendVantMarkup } from './platform/web/vant-markup'
 import { ENTRY_PATH, tabBarItems } from './core/routes'
 import ShellView from './platform/web/ShellView.vue'
 
@@ -54,6 +55,7 @@ function readsElder(): boolean {
 }
 
 async function start() {
+  mendVantMarkup()
   const link = location.hash
   let agreed = false
   try {

@@ -18,7 +18,8 @@ const ROLES = [
 ]
 /**
  * CRAWL_VERBOSE=1 lists what is tapped where and what it opened; CRAWL_SHOTS=<folder> keeps a
- * screenshot after each tap; CRAWL_ONLY=<part of a path> narrows the walk to those screens.
+ * screenshot after each tap and of each screen or popup axe finds fault with; CRAWL_ONLY=<part of
+ * a path> narrows the walk to those screens.
  */
 const VERBOSE = !!process.env.CRAWL_VERBOSE
 const ONLY = process.env.CRAWL_ONLY ?? ''
@@ -69,7 +70,8 @@ function scan({ scope, leftAlone = [], listRows = Infinity, mode = 'keys', key =
     }
     return true
   }
-  const popups = [...document.querySelectorAll('.van-popup, .van-image-preview, .van-dropdown-item__content')].filter(
+  // Vant's popups and the app's own dialogs.
+  const popups = [...document.querySelectorAll('.van-popup, .van-image-preview, .van-dropdown-item__content, [role=dialog]')].filter(
     (el) => !el.classList.contains('van-toast') && shown(el),
   )
   const zOf = (el) => {
@@ -80,8 +82,13 @@ function scan({ scope, leftAlone = [], listRows = Infinity, mode = 'keys', key =
     return 0
   }
   const top = popups.sort((a, b) => zOf(b) - zOf(a))[0]
-  // The class of the popup on top ('' when none), which reads as whether one is open.
-  if (mode === 'probe') return top ? String(top.className) || 'popup' : ''
+  // The class of the popup on top ('' when none), which reads as whether one is open; the popup
+  // is marked for the accessibility check.
+  if (mode === 'probe') {
+    for (const old of document.querySelectorAll('[data-crawl-top]')) if (old !== top) old.removeAttribute('data-crawl-top')
+    top?.setAttribute('data-crawl-top', '')
+    return top ? String(top.className) || 'popup' : ''
+  }
   let roots
   if (scope === 'popup') roots = top ? [top] : []
   else {
@@ -139,6 +146,9 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
   const findings = []
   const begun = Date.now()
   let taps = 0
+  /** What axe has read (a screen for a role, a popup where a tap opened it), and its time. */
+  const audited = new Set()
+  let auditTime = 0
 
   // Through the browser context, so that it keeps the session cookie the message stream asks for.
   const login = async (role, context) => {
@@ -170,6 +180,21 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
     })
     // A picture chooser is left without a choice.
     page.on('filechooser', () => {})
+
+    /**
+     * The journeys' accessibility check on what is shown now (or on the parts `within` names),
+     * once for each `what`.
+     */
+    const audit = async (what, within = null) => {
+      if (audited.has(what)) return
+      audited.add(what)
+      const from = Date.now()
+      const faults = await ui.accessibilityFaults(within)
+      for (const fault of faults) report(`accessibility: ${fault}`)
+      if (faults.length && process.env.CRAWL_SHOTS)
+        await page.screenshot({ path: `${process.env.CRAWL_SHOTS}/${role.name}-axe-${audited.size}.png` })
+      auditTime += Date.now() - from
+    }
 
     let token = role.mobile ? await login(role, context) : ''
     await context.addInitScript(
@@ -284,6 +309,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
     /** Taps the control `key` names: 'tapped', 'missing' (not there now) or 'blocked' (covered). */
     const tap = async (scope, key) => {
       if (!(await scanOf(scope, 'mark', key))) return 'missing'
+      const openBefore = scope === 'popup' ? await popupShown() : ''
       const n = ++taps
       if (VERBOSE) say(`    ${role.name} #${n} ${where}`)
       try {
@@ -298,6 +324,11 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
         return 'blocked'
       }
       await rest()
+      // A popup or dialog the tap opened is read with the toasts beside it. The screen under it was
+      // read when it opened: the tap may have scrolled it, and axe takes a sticky bar for one
+      // that stays where it is (axe-core #3720), so it would see a row scrolled under the bar as hidden.
+      const opened = await popupShown()
+      if (opened && opened !== openBefore) await audit(`${role.name} ${where}`, ['[data-crawl-top]', '.van-toast'])
       await answerDialogs()
       if (VERBOSE) say(`      → ${(await popupShown()) || 'nothing open'}, ${(await state(0)).depth} screen(s)`)
       if (process.env.CRAWL_SHOTS) await page.screenshot({ path: `${process.env.CRAWL_SHOTS}/${role.name}-${n}.png` })
@@ -332,6 +363,7 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
         if (VERBOSE) say(`  ${role.name} ${target}: leads elsewhere`)
         continue
       }
+      await audit(`${role.name} ${target}`)
       const keys = await scanOf('screen')
       if (VERBOSE) say(`  ${role.name} ${target}: ${keys.map((k) => k.split('|').pop()).join(' · ')}`)
       /**
@@ -377,7 +409,10 @@ export default async function crawlJourney({ page: firstPage, baseUrl, newContex
         ),
       )
   await Promise.all(work)
-  console.log(`  crawl: ${PATHS.length} screens × ${ROLES.length} roles, ${taps} taps in ${((Date.now() - begun) / 1000).toFixed(1)} s`)
+  console.log(
+    `  crawl: ${PATHS.length} screens × ${ROLES.length} roles, ${taps} taps in ${((Date.now() - begun) / 1000).toFixed(1)} s, ` +
+      `${audited.size} screens and popups read by axe in ${(auditTime / 1000).toFixed(1)} s (summed over the pages side by side)`,
+  )
   const unique = [...new Set(findings)]
   if (unique.length) throw new AssertionError({ message: `${unique.length} fault(s) found by the crawl\n  ${unique.join('\n  ')}` })
 }

@@ -116,8 +116,7 @@ export default async function firstScreensJourney({ page, baseUrl, shot: takeSho
   )
   assert.equal(new Set(icons).size, 6, 'every service shows its own icon')
   await shot('hospital')
-  // The "预约" buttons' background is each service's own colour, as the backend sends it.
-  await expectAccessible('hospital', { allow: [{ rule: 'color-contrast', selector: '.hd-service__go' }] })
+  await expectAccessible('hospital')
   await button('返回').click()
   await onHomeWithContent()
 

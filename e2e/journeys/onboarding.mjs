@@ -12,14 +12,6 @@ import path from 'node:path'
 import { screenKit } from '../screen-kit.mjs'
 import { returningDevice, root, startStandIn } from '../stand-in.mjs'
 
-// On the schedule, Vant's month calendar: its own markup is a grid of gridcells without rows,
-// and the days outside the schedule's range are inactive (exempt from contrast) without saying so.
-const calendarAllow = [
-  { rule: 'color-contrast', selector: '.van-calendar__day--disabled' },
-  { rule: 'aria-required-children', selector: '.van-calendar' },
-  { rule: 'aria-required-parent', selector: '.van-calendar' },
-]
-
 const PARTNER_PHONE = '13800000004'
 // A number of the 139 range, which no demo account uses.
 const NEW_PHONE = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
@@ -167,9 +159,9 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
       return { month: d.getMonth() === today.getMonth() ? 0 : 1, day: d.getDate() }
     })
     const month = page.locator('.van-calendar__month').nth(tomorrow.month)
-    const day = (mark) => month.getByRole('gridcell', { name: new RegExp(`^${tomorrow.day}\\s*${mark}$`) })
+    const day = (mark) => month.getByRole('button', { name: new RegExp(`^${tomorrow.day}\\s*${mark}$`) })
     await day('').scrollIntoViewIfNeeded()
-    await look('schedule', 'schedule', { allow: calendarAllow })
+    await look('schedule')
     await day('').click()
     await toast('设置成功').waitFor()
     await day('空闲').waitFor()
@@ -177,7 +169,7 @@ export default async function onboardingJourney({ page, context, baseUrl, shot: 
     await day('空闲').click()
     await toast('设置成功').waitFor()
     await day('有约').waitFor()
-    await look('schedule-marked', 'schedule-marked', { allow: calendarAllow })
+    await look('schedule-marked')
   } finally {
     await own.stop()
   }

@@ -36,6 +36,9 @@ export class HistorySync {
   ) {}
 
   start() {
+    // Each screen's offset is the shell view's to keep and put back: the browser's own, put back
+    // after a step through the history, would leave a screen just opened at an old entry's offset.
+    history.scrollRestoration = 'manual'
     history.replaceState({ ...(history.state ?? {}), [KEY]: 0 }, '', this.address())
     this.depth = 0
     window.addEventListener('popstate', (e) => this.onPopState(e.state))

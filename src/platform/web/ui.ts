@@ -88,8 +88,10 @@ export function createWebUi(overlays: OverlayState, back: BackInterceptors, held
       closeOnPopstate: false,
       onClose: () => remove(),
       // The component emits longPress with the index of the picture held; the options type
-      // of the function call does not list it, the props it passes through do.
+      // of the function call does not list it, the props it passes through do. The name passes
+      // through to the preview's dialog, which Vant leaves unnamed.
       ...({
+        'aria-label': '图片预览',
         onLongPress: ({ index }: { index: number }) => {
           if (!actions.length) return
           overlays.sheet = {

@@ -46,10 +46,7 @@ export class BookListScreen<T extends { id?: Id; is_default: number }, K extends
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.list.stop()
-      return
-    }
+    if (!this.listGuard(this.list)) return
     // The records may have changed in the form: coming back shows them afresh.
     return this.list.state.active ? this.list.reload() : this.list.start()
   }

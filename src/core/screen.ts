@@ -145,11 +145,21 @@ export abstract class Screen<S extends object = object> extends Controller {
    * The login guard: true with the token kept in `state.token` (when the state has one), or false
    * after "请登录后使用" and a relaunch of the user centre, in which case the screen does nothing else.
    */
+  /**
+   * Sends a caller without a login to the user centre. A screen that keeps the session's token in
+   * its state gets it, or loses a stale one, so its view never shows a login's content without one.
+   */
   protected loginGuard(): boolean {
     const token = loginGuard(this.store, this.ui, this.nav)
-    if (!token) return false
     if ('token' in this.state) (this.state as { token: string }).token = token
-    return true
+    return token !== ''
+  }
+
+  /** The login guard of a screen with a paged list: without a login the list stops asking too. */
+  protected listGuard(list: { stop(): void }): boolean {
+    if (this.loginGuard()) return true
+    list.stop()
+    return false
   }
 
   dispose(): void {

@@ -94,10 +94,7 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   override onShow() {
     this.state.config = this.store.config() ?? { tel: '' }
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      return
-    }
+    if (!this.loginGuard()) return
     // Opened without an order, the screen is on its way back to the order list.
     if (missingId(this.state.order.order_id)) return
     return this.getDetail()

@@ -63,7 +63,7 @@ export class CommentFormScreen extends Screen<CommentFormState> {
   }
 
   override onShow() {
-    if (!this.loginGuard()) this.state.token = ''
+    this.loginGuard()
   }
 
   /** The stars changed. */

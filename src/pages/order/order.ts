@@ -120,11 +120,7 @@ export class OrderScreen extends Screen<OrderListState> {
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      this.list.stop()
-      return undefined
-    }
+    if (!this.listGuard(this.list)) return undefined
     const type = this.store.accountType()
     this.nav.setTitle(LIST_TITLES[type])
     this.state.tabList = tabsFor(type)

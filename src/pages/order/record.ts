@@ -34,10 +34,7 @@ export class RecordScreen extends Screen<RecordState> {
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      return undefined
-    }
+    if (!this.loginGuard()) return undefined
     // On its way back to the order list: there is nothing to ask for.
     if (!this.state.order_id) return undefined
     return this.getRecords()

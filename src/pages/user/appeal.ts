@@ -53,11 +53,7 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
 
   override onShow() {
     this.state.config = this.store.config() ?? { tel: '' }
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      this.pagedList.stop()
-      return
-    }
+    if (!this.listGuard(this.pagedList)) return
     this.state.current_account_type = this.store.accountType()
     // Without tabs the list holds complaints.
     if (!this.isUser) this.state.type = APPEAL_TYPE.complaint

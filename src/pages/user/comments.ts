@@ -52,11 +52,7 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      this.pagedList.stop()
-      return
-    }
+    if (!this.listGuard(this.pagedList)) return
     this.state.current_account_type = this.store.accountType()
     return this.pagedList.start()
   }

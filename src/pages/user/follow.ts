@@ -25,11 +25,7 @@ export class FollowScreen extends Screen<FollowState> {
   readonly list = new PagedList<FollowRow>(this.ctx, { size: PAGE_SIZE, load: (page, limit) => this.getFollowList(page, limit) })
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      this.list.stop()
-      return
-    }
+    if (!this.listGuard(this.list)) return
     return this.list.start()
   }
 

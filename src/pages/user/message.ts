@@ -39,11 +39,7 @@ export class MessageScreen extends Screen<MessageCentreState> {
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.state.token = ''
-      this.list.stop()
-      return undefined
-    }
+    if (!this.listGuard(this.list)) return undefined
     this.state.permission = this.ctx.platform.events.permission()
     void this.countUnread()
     // Every return shows the messages as they are now: one opened meanwhile is read.

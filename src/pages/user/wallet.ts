@@ -45,10 +45,7 @@ export class WalletScreen extends Screen<WalletState> {
   }
 
   override onShow() {
-    if (!this.loginGuard()) {
-      this.list.stop()
-      return
-    }
+    if (!this.listGuard(this.list)) return
     // Back from a withdrawal the ledger has changed as well as the balance.
     const ledger = this.list.state.active ? this.list.reload() : this.list.start()
     return Promise.all([ledger, this.getUserInfo()]).then(() => undefined)

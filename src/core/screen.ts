@@ -143,11 +143,8 @@ export abstract class Screen<S extends object = object> extends Controller {
 
   /**
    * The login guard: true with the token kept in `state.token` (when the state has one), or false
-   * after "请登录后使用" and a relaunch of the user centre, in which case the screen does nothing else.
-   */
-  /**
-   * Sends a caller without a login to the user centre. A screen that keeps the session's token in
-   * its state gets it, or loses a stale one, so its view never shows a login's content without one.
+   * after "请登录后使用" and a relaunch of the user centre, in which case the screen does nothing else;
+   * a stale token in the state is then cleared, so its view never shows a login's content without one.
    */
   protected loginGuard(): boolean {
     const token = loginGuard(this.store, this.ui, this.nav)

@@ -2,8 +2,6 @@
 import type { OrderScreen } from '@/pages/order/order'
 import { readOrder } from '@/api/order'
 import type { OrderCard } from '@/pages/order/order/orderCard'
-import { expect, vi } from 'vitest'
-import type { SimPhone } from '@/platform/sim'
 import { launch } from '../../support/phone'
 
 type Nested = 'services_detail' | 'accompany_detail' | 'patient_info' | 'address' | 'towhere' | 'detail'
@@ -71,15 +69,6 @@ export async function openList({ type = 1, query = '', rows = [order()], token =
   await phone.go('relaunch', '/pages/order/order' + query)
   const screen = phone.screen<OrderScreen>()
   return { phone, screen, s: screen.state, list: screen.list?.state }
-}
-
-/**
- * Waits until the session's event stream is open. Its keeper is loaded with the first session, so
- * it connects once that module has come, whenever that is; the answer then comes on the clock.
- */
-export async function streamOpen(phone: SimPhone): Promise<void> {
-  await vi.waitFor(() => expect(phone.stream.current).toBeDefined())
-  await phone.settle()
 }
 
 /** A message as the stream and the message list carry it. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { GIVE_UP_AFTER } from '@/core/event-stream'
 import type { OrderScreen } from '@/pages/order/order'
 import { launch, newPhone } from '../../support/phone'
-import { messageRow, order, pageOf, streamOpen } from './fixture'
+import { messageRow, order, pageOf } from './fixture'
 
 let seq = 100
 const event = (over: Record<string, unknown> = {}) => messageRow({ id: ++seq, ...over })
@@ -18,7 +18,7 @@ async function liveList(query = '', rows = [order({ id: 11, status: 2 }), order(
   })
   phone.reply('/order/user', () => pageOf(rows))
   await phone.go('relaunch', '/pages/order/order' + query)
-  await streamOpen(phone)
+  await phone.settle()
   phone.stream.ready(2, seq)
   await phone.settle()
   const screen = phone.screen<OrderScreen>()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageScreen } from '@/pages/user/message'
 import { launch } from '../../support/phone'
-import { messageRow, streamOpen } from '../order/fixture'
+import { messageRow } from '../order/fixture'
 
 const row = messageRow
 const ROWS = [
@@ -19,7 +19,7 @@ async function openCentre(type: 1 | 2 = 1) {
   phone.reply('/message/read', { code: 0, data: { unread: 1 } })
   phone.reply('/message/readAll', { code: 0, data: { unread: 0 } })
   phone.reply('/message/unread', { code: 0, data: { unread: 2 } })
-  await streamOpen(phone)
+  await phone.settle()
   phone.stream.ready(2, 9)
   await phone.go('push', '/pages/user/message')
   return { phone, screen: phone.screen<MessageScreen>() }

@@ -29,6 +29,21 @@ export interface Book<T, K extends string> {
   /** The record's form: without a query it adds one, with `data=` it edits that one. */
   form: ScreenTarget
   calls: (api: ApiCatalogue) => BookCalls<T>
+  /** What the list screen says and shows. */
+  look: BookLook<T>
+}
+
+/** The book's words on its list screen and what each card's lines say. */
+export interface BookLook<T> {
+  /** Hosted picture of the empty view, such as "uni/slogan/patient.png". */
+  picture: string
+  emptyText: string
+  addText: string
+  defaultText: string
+  /** The card's lines: a title with a note beside it, and a text under them. */
+  card: (item: T) => { title: string; note?: string; text: string }
+  /** Names the card in its buttons' names ("编辑…", "删除…"); without it they are "编辑" and "删除". */
+  nameOf?: (item: T) => string
 }
 
 export type BookListState<T, K extends string> = { token: string } & { [P in K]: PageRecord<T> }
@@ -87,6 +102,10 @@ export class BookListScreen<T extends { id?: Id; is_default: number }, K extends
     if (id === undefined || !hasServerId(id)) return
     await this.quietly(() => this.calls().remove({ token: this.state.token, id }))
     await this.list.reload()
+  }
+
+  get look(): BookLook<T> {
+    return this.book.look
   }
 
   isDefault(record: T): boolean {

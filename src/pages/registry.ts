@@ -120,7 +120,7 @@ export const screens: Readonly<Record<ScreenPath, ScreenEntry>> = {
   'pages/patient/patient': screen(
     () => import('./patient/patient'),
     'PatientListScreen',
-    () => import('./patient/patient.vue'),
+    () => import('../components/bookList.vue'),
   ),
   'pages/patient/add': screen(
     () => import('./patient/add'),
@@ -130,7 +130,7 @@ export const screens: Readonly<Record<ScreenPath, ScreenEntry>> = {
   'pages/address/address': screen(
     () => import('./address/address'),
     'AddressListScreen',
-    () => import('./address/address.vue'),
+    () => import('../components/bookList.vue'),
   ),
   'pages/address/add': screen(
     () => import('./address/add'),
@@ -140,7 +140,7 @@ export const screens: Readonly<Record<ScreenPath, ScreenEntry>> = {
   'pages/bank/bank': screen(
     () => import('./bank/bank'),
     'BankListScreen',
-    () => import('./bank/bank.vue'),
+    () => import('../components/bookList.vue'),
   ),
   'pages/bank/add': screen(
     () => import('./bank/add'),

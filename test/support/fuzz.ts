@@ -14,6 +14,7 @@ import { Screen } from '@/core/screen'
 import { screens } from '@/pages/registry'
 import { SimReply, type SimPhone } from '@/platform/sim'
 import { appKey } from '@/platform/web/context'
+import { ScreenHost } from '@/platform/web/ScreenHost'
 import { launch } from './phone'
 
 export const SCREENS = Object.keys(screens) as (keyof typeof screens)[]
@@ -224,7 +225,7 @@ export async function rendered(phone: SimPhone, said = new Set<string>(), shownI
   for (const entry of phone.app.shell.state.stack) {
     const view = await screens[entry.route.path as keyof typeof screens].view()
     const component = ('default' in view ? view.default : view) as Component
-    const app = createSSRApp({ render: () => h(component, { entry }) })
+    const app = createSSRApp({ render: () => h(ScreenHost, { entry, view: component }) })
     app.provide(appKey, phone.app)
     app.config.warnHandler = () => {}
     let html: string

@@ -7,6 +7,7 @@ import { renderToString } from 'vue/server-renderer'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { screens } from '@/pages/registry'
 import { appKey } from '@/platform/web/context'
+import { ScreenHost } from '@/platform/web/ScreenHost'
 import fc from 'fast-check'
 import { aCase, compileViews, runCase } from '../support/fuzz'
 import { launch } from '../support/phone'
@@ -73,7 +74,7 @@ describe.each(REPLIES)('every built screen when the backend answers %s', (_, rep
     for (const entry of phone.app.shell.state.stack) {
       const view = await screens[entry.route.path as keyof typeof screens].view()
       const component = ('default' in view ? view.default : view) as Component
-      const app = createSSRApp({ render: () => h(component, { entry }) })
+      const app = createSSRApp({ render: () => h(ScreenHost, { entry, view: component }) })
       app.provide(appKey, phone.app)
       const html = await renderToString(app)
       expect(html.length).toBeGreaterThan(0)

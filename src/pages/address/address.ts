@@ -12,6 +12,13 @@ export class AddressListScreen extends BookListScreen<AddressRecord, 'addressLis
       kept: 'addressList',
       form: '/pages/address/add',
       calls: ({ address }) => ({ list: address.listAddress, setDefault: address.setDefaultAddress, remove: address.deleteAddress }),
+      look: {
+        picture: 'uni/slogan/address.png',
+        emptyText: '暂无上门地址',
+        addText: '添加上门地址',
+        defaultText: '默认地址',
+        card: (item) => ({ title: item.contact, note: item.mobile, text: item.address }),
+      },
     })
   }
 }

@@ -13,6 +13,14 @@ export class BankListScreen extends BookListScreen<BankAccount, 'bankList'> {
       kept: 'bankList',
       form: '/pages/bank/add',
       calls: ({ bank }) => ({ list: bank.listBank, setDefault: bank.setDefaultBank, remove: bank.deleteBank }),
+      look: {
+        picture: 'uni/slogan/patient.png',
+        emptyText: '暂无支付宝账号',
+        addText: '立即绑定',
+        defaultText: '默认提现账户',
+        card: (item) => ({ title: item.real_name, text: item.account }),
+        nameOf: (item) => item.account,
+      },
     })
   }
 }

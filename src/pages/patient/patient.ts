@@ -12,6 +12,13 @@ export class PatientListScreen extends BookListScreen<PatientRecord, 'patientLis
       kept: 'patientList',
       form: '/pages/patient/add',
       calls: ({ patient }) => ({ list: patient.listPatient, setDefault: patient.setDefaultPatient, remove: patient.deletePatient }),
+      look: {
+        picture: 'uni/slogan/patient.png',
+        emptyText: '暂无就诊人',
+        addText: '添加就诊人',
+        defaultText: '默认就诊人',
+        card: (item) => ({ title: item.real_name, note: `${item.age ?? ''}岁`, text: item.mobile }),
+      },
     })
   }
 }

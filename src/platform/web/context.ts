@@ -1,4 +1,5 @@
-// What the shell view hands down to screen views and shared components.
+// What the shell view hands down to screen views and shared components: the running app, and to
+// each screen's view its own entry.
 import { inject, type InjectionKey } from 'vue'
 import type { App } from '../../core/app'
 import type { Screen } from '../../core/screen'
@@ -12,10 +13,15 @@ export function useApp(): App {
   return app
 }
 
+export const entryKey: InjectionKey<PageEntry> = Symbol('tarnwick-entry')
+
 /**
- * Props every screen view receives: its entry, whose controller is the one the registry pairs
- * with the view, so a view names its controller's type here and reads `props.entry.screen` as is.
+ * The controller of the screen a view draws, and its state. The registry pairs each view with its
+ * controller, so a view names that controller's type here and uses it as is.
  */
-export interface ScreenViewProps<S extends Screen<object> = Screen<object>> {
-  entry: Omit<PageEntry, 'screen'> & { screen: S }
+export function useScreen<S extends Screen<object>>(): { screen: S; state: S['state'] } {
+  const entry = inject(entryKey)
+  if (!entry) throw new Error('useScreen outside a screen host')
+  const screen = entry.screen as S
+  return { screen, state: screen.state }
 }

@@ -2,7 +2,7 @@
 // Each owner keeps exactly one default of each (the rules of a book: book.ts). Deleted records
 // are only marked, so orders that name them keep their data.
 import { fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
-import { DEFAULT_MARK } from '../codes.ts'
+import { DEFAULT_MARK, type AddressDetails } from '../codes.ts'
 import { choice, int, mobile, num, text } from '../validate.ts'
 import { idCardProblem } from './onboarding.ts'
 import { book } from './book.ts'
@@ -79,14 +79,8 @@ function updatePatient(ctx: HandlerCtx) {
 
 // ---- addresses ----
 
-interface AddressRow {
+interface AddressRow extends AddressDetails {
   id: number
-  contact: string
-  sex: number
-  mobile: string
-  address: string
-  room_number: string
-  area: string
   lng: number | null
   lat: number | null
   is_default: number

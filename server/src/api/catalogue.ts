@@ -28,7 +28,7 @@ export function cityCodeOf(db: Db, code: unknown): string | null {
   return known(cityLevel) ? cityLevel : null
 }
 
-interface ServiceRow {
+export interface ServiceRow {
   id: number
   parent_id: number
   name: string
@@ -38,8 +38,11 @@ interface ServiceRow {
   content: string
   instructions: string
   clause: string
+  /** Default prices, cents; 0 where the service has no such price. */
   price: number
   half_price: number
+  /** Place among its group's members. */
+  sort: number
 }
 
 const serviceRow = (db: Db, id: number) => db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined

@@ -1,7 +1,7 @@
 // Demo catalogue of our own making: open cities, invented hospitals with their departments,
 // and the service catalogue with its default and per-city prices (all prices in cents), each
 // record as its table stores it.
-import type { HospitalRow } from '../api/catalogue.ts'
+import type { HospitalRow, ServiceRow } from '../api/catalogue.ts'
 
 /** A demo city as the `cities` table stores it. */
 export interface CitySeed {
@@ -284,24 +284,6 @@ export const DEPARTMENTS: [string, string[]][] = [
   ['康复医学科', []],
 ]
 
-/** A catalogue entry as the `services` table stores it. */
-export interface ServiceSeed {
-  id: number
-  parent_id: number
-  name: string
-  sub_title: string
-  icon: string
-  color: string
-  /** Default prices, cents; 0 where the service has no such price. */
-  price: number
-  half_price: number
-  content: string
-  instructions: string
-  clause: string
-  /** Place among its group's members. */
-  sort: number
-}
-
 const NOTICE =
   '1.请在下单时如实填写就诊人信息与就诊需求，以便陪诊师提前准备；\n2.服务开始前2小时可免费取消订单，服务开始后不支持取消；\n' +
   '3.服务费不含挂号费、检查费、药费等医疗费用，相关费用由就诊人自行支付；\n4.如需变更服务时间，请提前联系客服。'
@@ -321,7 +303,7 @@ const svc = (
   price: number,
   half_price: number,
   content: string,
-): ServiceSeed => ({
+): ServiceRow => ({
   id,
   parent_id,
   name,
@@ -337,7 +319,7 @@ const svc = (
 })
 
 /** Entries 1-4 are groups, 5 and 6 single services; the rest are the concrete members of the groups. */
-export const SERVICES: ServiceSeed[] = [
+export const SERVICES: ServiceRow[] = [
   svc(
     1,
     0,

@@ -5,7 +5,7 @@
 // server/assets/hospital/ (<id>.png, cover-<id>.png), which the stand-in serves under /hosted/.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { HOSPITALS } from '../server/src/areas/catalogue-data.ts'
+import { HOSPITALS } from '../server/src/seed/catalogue-data.ts'
 import { renderSvgs } from './svg-png.mjs'
 
 const repo = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -230,7 +230,7 @@ function hospitalScene(h, index, w, ht) {
   const [top, bottom] = SKIES[index % SKIES.length]
   const ground = ht * 0.84
   const s = Math.min(w * 0.55, ht * 0.62)
-  const label = h.short || h.name
+  const label = h.short_name || h.name
   const greens = ['#7cc58a', '#5fb37a', '#8fd19a']
   let trees = ''
   for (let k = 0; k < 4; k++) {

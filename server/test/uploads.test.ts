@@ -21,15 +21,21 @@ async function login(mobile: string) {
   return { token: res.json().data.token as string, cookie }
 }
 
+/** A fresh server on which `mobile` has stored a picture under `key`: his session and the picture's URL. */
+async function storedBy(mobile: string, key: string) {
+  s = await freshServer()
+  const who = await login(mobile)
+  expect((await upload(s, who.token, key, png())).statusCode).toBe(200)
+  return { ...who, url: `${s.settings.origin}/cdn/${key}` }
+}
+
 const get = (url: string, cookie?: string) => s.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
 
 describe('private pictures', () => {
   it('serves an ID-card photo to its owner and through a signed link that expires, to nobody else', async () => {
-    s = await freshServer()
-    const owner = await login('13800000001')
-    const other = await login('13800000002')
     const key = 'images/identity/front.png'
-    expect((await upload(s, owner.token, key, png())).statusCode).toBe(200)
+    const owner = await storedBy('13800000001', key)
+    const other = await login('13800000002')
 
     const anonymous = await get('/cdn/' + key)
     expect(anonymous.statusCode).toBe(403)
@@ -45,7 +51,7 @@ describe('private pictures', () => {
     })
     expect(own.headers['access-control-allow-origin']).toBeUndefined()
 
-    const link = viewableUrl(s.settings, `${s.settings.origin}/cdn/${key}`)
+    const link = viewableUrl(s.settings, owner.url)
     const path = link.slice(s.settings.origin.length)
     expect((await get(path)).statusCode).toBe(200)
     // A signature with its first character changed (to one it surely is not).
@@ -57,11 +63,7 @@ describe('private pictures', () => {
   })
 
   it('refuses a rightly signed link that claims a longer life than the links handed out', async () => {
-    s = await freshServer()
-    const owner = await login('13800000001')
-    const key = 'images/identity/front.png'
-    await upload(s, owner.token, key, png())
-    const url = `${s.settings.origin}/cdn/${key}`
+    const { url } = await storedBy('13800000001', 'images/identity/front.png')
     const now = Math.floor(s.settings.now() / 1000)
     const longest = viewableUrl(s.settings, url, now)
     const tooLong = viewableUrl(s.settings, url, now + 1)
@@ -71,13 +73,8 @@ describe('private pictures', () => {
   })
 
   it("opens an applicant's photos to the review desk through links that expire", async () => {
-    s = await freshServer()
-    const { token } = await login('13800000001')
-    const key = 'images/identity/back.png'
-    await upload(s, token, key, png())
-    s.db
-      .prepare("UPDATE identities SET id_card_images_2 = ? WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000001')")
-      .run(`${s.settings.origin}/cdn/${key}`)
+    const { url } = await storedBy('13800000001', 'images/identity/back.png')
+    s.db.prepare("UPDATE identities SET id_card_images_2 = ? WHERE user_id = (SELECT id FROM users WHERE mobile = '13800000001')").run(url)
     const out = runAdmin(s.db, ['photos', '13800000001'], s.settings)
     const link = /身份证国徽面\t(\S+)/.exec(out)?.[1] ?? ''
     expect(link).toContain('Signature=')
@@ -85,11 +82,7 @@ describe('private pictures', () => {
   })
 
   it("shows an escort's own health certificate on his qualifications, and nobody else's as his", async () => {
-    s = await freshServer()
-    const escort = await login('13800000003')
-    const key = 'images/health_images/cert.png'
-    await upload(s, escort.token, key, png())
-    const url = `${s.settings.origin}/cdn/${key}`
+    const { url } = await storedBy('13800000003', 'images/health_images/cert.png')
     s.db
       .prepare(
         "UPDATE accompany SET health_images = ? WHERE user_id IN (SELECT id FROM users WHERE mobile IN ('13800000002', '13800000003'))",

@@ -1,21 +1,13 @@
 // The user's addresses: home pick-up and delivery destinations.
 import { pageOf, reading, recordOf, rowsOf, text } from '../core/normalise'
+import type { AddressDetails } from '../core/codes'
 import type { Req } from '../core/wire'
 import type { Id, IdParams, PageParams, TokenParams } from './common'
 
 /** One address as the backend lists it and as the address form sends it. */
-export type AddressRecord = {
+export type AddressRecord = AddressDetails & {
   /** Empty in a new record. */
   id: Id
-  contact: string
-  /** The contact's sex: 1 male, 2 female. */
-  sex: number
-  mobile: string
-  address: string
-  /** Building, unit, door ("详细地址"). */
-  room_number: string
-  /** District: its code after locating, its name after choosing a search result. */
-  area: string
   /** GCJ-02 degrees as text; empty for an address that was only typed. */
   lng: string
   lat: string

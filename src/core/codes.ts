@@ -1,5 +1,6 @@
-// The backend's numeric codes, named once. The client and the stand-in services both import this
-// module (and nothing else of each other), so it imports nothing and holds only constants.
+// The backend's numeric codes, named once, and the wire records both sides describe. The client
+// and the stand-in services both import this module (and nothing else of each other), so it
+// imports nothing and holds only constants and types.
 
 type ValueOf<T> = T[keyof T]
 
@@ -50,3 +51,33 @@ export const EVERY_ROLE = 0
 
 /** Which application a message about one concerns (sent as its `status`). */
 export const APPLICATION = { identity: 1, escort: 2, partner: 3 } as const
+
+// ---- wire records that both sides describe ----
+
+/** What an identity verification holds, as `UserInfo.identity` carries it and the identity form sends it. */
+export type IdentityDetails = {
+  real_name: string
+  /** 1 male, 2 female. */
+  sex: number
+  mobile: string
+  id_card: string
+  /** Portrait side of the ID card (URL). */
+  id_card_images_1: string
+  /** National-emblem side of the ID card (URL). */
+  id_card_images_2: string
+  /** The reviewer's remark, or the note of a passing check. */
+  reason: string
+}
+
+/** Who is met where, as an address is listed and as the address form sends it. */
+export type AddressDetails = {
+  contact: string
+  /** The contact's sex: 1 male, 2 female. */
+  sex: number
+  mobile: string
+  address: string
+  /** Building, unit, door ("详细地址"). */
+  room_number: string
+  /** District: its code after locating, its name after choosing a search result. */
+  area: string
+}

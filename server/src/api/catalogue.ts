@@ -13,7 +13,7 @@
 import type { Area, Db } from '../kit.ts'
 import { fail, likeOf, publicUrl } from '../kit.ts'
 import { int, num, text } from '../validate.ts'
-import { CITIES, CITY_PRICES, DEPARTMENTS, HOSPITALS, SERVICE_ORDER, SERVICES } from '../seed/catalogue-data.ts'
+import { CITIES, CITY_PRICES, DEPARTMENTS, HOSPITALS, SERVICES } from '../seed/catalogue-data.ts'
 
 export const yuan = (cents: number) => Math.round(cents) / 100
 
@@ -28,7 +28,7 @@ export function cityCodeOf(db: Db, code: unknown): string | null {
   return known(cityLevel) ? cityLevel : null
 }
 
-interface ServiceRow {
+export interface ServiceRow {
   id: number
   parent_id: number
   name: string
@@ -38,8 +38,11 @@ interface ServiceRow {
   content: string
   instructions: string
   clause: string
+  /** Default prices, cents; 0 where the service has no such price. */
   price: number
   half_price: number
+  /** Place among its group's members. */
+  sort: number
 }
 
 const serviceRow = (db: Db, id: number) => db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined
@@ -117,7 +120,7 @@ function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number) {
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-interface HospitalRow {
+export interface HospitalRow {
   id: number
   city_code: string
   name: string
@@ -206,54 +209,29 @@ export const catalogue: Area = {
     );
   `,
   seed(db) {
+    // The demo records are the rows themselves, bound by column name.
     const addCity = db.prepare(
-      'INSERT INTO cities (code, name, short_name, pinyin, abbr, initial, province, is_hot, lng, lat, is_open) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+      `INSERT INTO cities (code, name, short_name, pinyin, abbr, initial, province, is_hot, lng, lat, is_open)
+       VALUES (@code, @name, @short_name, @pinyin, @abbr, @initial, @province, @is_hot, @lng, @lat, @is_open)`,
     )
-    for (const c of CITIES)
-      addCity.run(
-        c.code,
-        c.name,
-        c.short,
-        c.pinyin,
-        c.abbr,
-        c.pinyin[0].toUpperCase(),
-        c.province,
-        c.hot ? 2 : 1,
-        c.lng,
-        c.lat,
-        c.open ? 1 : 0,
-      )
+    for (const c of CITIES) addCity.run(c)
 
     const addService = db.prepare(
-      'INSERT INTO services (id, parent_id, name, sub_title, icon, color, content, instructions, clause, price, half_price, sort) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+      `INSERT INTO services (id, parent_id, name, sub_title, icon, color, content, instructions, clause, price, half_price, sort)
+       VALUES (@id, @parent_id, @name, @sub_title, @icon, @color, @content, @instructions, @clause, @price, @half_price, @sort)`,
     )
-    for (const s of SERVICES)
-      addService.run(
-        s.id,
-        s.parent,
-        s.name,
-        s.subTitle,
-        s.icon,
-        s.color,
-        s.content,
-        s.instructions,
-        s.clause,
-        s.price,
-        s.half,
-        SERVICE_ORDER.indexOf(s.id),
-      )
+    for (const s of SERVICES) addService.run(s)
     const addPrice = db.prepare('INSERT INTO service_prices (service_id, city_code, price, half_price) VALUES (?,?,?,?)')
     for (const [c, s, p, h] of CITY_PRICES) addPrice.run(s, c, p, h)
 
     const addHospital = db.prepare(
-      'INSERT INTO hospitals (city_code, name, short_name, grade, star, tel, address, lng, lat, pic, cover, introduce) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+      `INSERT INTO hospitals (city_code, name, short_name, grade, star, tel, address, lng, lat, pic, cover, introduce)
+       VALUES (@city_code, @name, @short_name, @grade, @star, @tel, @address, @lng, @lat, '', '', @introduce)`,
     )
     const addDept = db.prepare('INSERT INTO departments (hospital_id, parent_id, name, sort) VALUES (?,?,?,?)')
     const addOffer = db.prepare('INSERT INTO hospital_services (hospital_id, service_id) VALUES (?,?)')
     for (const h of HOSPITALS) {
-      const id = Number(
-        addHospital.run(h.city, h.name, h.short, h.grade, h.star, h.tel, h.address, h.lng, h.lat, '', '', h.introduce).lastInsertRowid,
-      )
+      const id = Number(addHospital.run(h).lastInsertRowid)
       db.prepare('UPDATE hospitals SET pic = ?, cover = ? WHERE id = ?').run(
         `/hosted/hospital/${id}.png`,
         `/hosted/hospital/cover-${id}.png`,

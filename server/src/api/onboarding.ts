@@ -14,7 +14,7 @@
 // staff approve or reject with the admin command. The review state lives both on the application
 // row and on `users` (is_identity / is_accompany / is_partner), changed together.
 import { clockSeconds, fail, withMsg, type Area, type Db, type HandlerCtx, type Settings } from '../kit.ts'
-import { REVIEW } from '../codes.ts'
+import { REVIEW, type IdentityDetails } from '../codes.ts'
 import { choice, mobile, text, urls } from '../validate.ts'
 import { cityCodeOf } from './catalogue.ts'
 import { applicationEvent } from './account-events.ts'
@@ -81,15 +81,8 @@ function checkedIdentity(body: Body, today: Date) {
 
 // ---- records as the client reads them ----
 
-export interface IdentityRecord {
+export interface IdentityRecord extends IdentityDetails {
   id: number
-  real_name: string
-  sex: number
-  mobile: string
-  id_card: string
-  id_card_images_1: string
-  id_card_images_2: string
-  reason: string
   inviter_code: string
   status: number
 }

@@ -2,7 +2,7 @@
 // Each owner keeps exactly one default of each (the rules of a book: book.ts). Deleted records
 // are only marked, so orders that name them keep their data.
 import { fail, withMsg, type Area, type Db, type HandlerCtx } from '../kit.ts'
-import { DEFAULT_MARK } from '../codes.ts'
+import { DEFAULT_MARK, type AddressDetails } from '../codes.ts'
 import { choice, int, mobile, num, text } from '../validate.ts'
 import { idCardProblem } from './onboarding.ts'
 import { book } from './book.ts'
@@ -50,7 +50,16 @@ function patientFields(body: Body, today: Date) {
 
 const patientBook = book({
   table: 'patients',
-  columns: ['real_name', 'sex', 'age', 'mobile', 'order_mobile', 'id_card', 'relations'],
+  label: '就诊人',
+  columns: {
+    real_name: 'TEXT NOT NULL',
+    sex: 'INTEGER NOT NULL',
+    age: 'INTEGER NOT NULL',
+    mobile: 'TEXT NOT NULL',
+    order_mobile: "TEXT NOT NULL DEFAULT ''",
+    id_card: 'TEXT NOT NULL',
+    relations: 'INTEGER NOT NULL',
+  },
   softDelete: true,
   search: ['real_name', 'mobile'],
   out: patientOut,
@@ -64,20 +73,14 @@ function createPatient(ctx: HandlerCtx) {
 
 function updatePatient(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '就诊人', { min: 1 })
-  patientBook.change(ctx, id, '就诊人不存在', patientFields(ctx.body, new Date(ctx.settings.now())))
+  patientBook.change(ctx, id, patientFields(ctx.body, new Date(ctx.settings.now())))
   return withMsg({ id }, '保存成功')
 }
 
 // ---- addresses ----
 
-interface AddressRow {
+interface AddressRow extends AddressDetails {
   id: number
-  contact: string
-  sex: number
-  mobile: string
-  address: string
-  room_number: string
-  area: string
   lng: number | null
   lat: number | null
   is_default: number
@@ -114,7 +117,17 @@ function addressFields(body: Body) {
 
 const addressBook = book({
   table: 'addresses',
-  columns: ['contact', 'sex', 'mobile', 'address', 'room_number', 'area', 'lng', 'lat'],
+  label: '地址',
+  columns: {
+    contact: 'TEXT NOT NULL',
+    sex: 'INTEGER NOT NULL',
+    mobile: 'TEXT NOT NULL',
+    address: 'TEXT NOT NULL',
+    room_number: "TEXT NOT NULL DEFAULT ''",
+    area: "TEXT NOT NULL DEFAULT ''",
+    lng: 'REAL',
+    lat: 'REAL',
+  },
   softDelete: true,
   search: ['address', 'room_number', 'contact'],
   out: addressOut,
@@ -128,7 +141,7 @@ function createAddress(ctx: HandlerCtx) {
 
 function updateAddress(ctx: HandlerCtx) {
   const id = int(ctx.body, 'id', '地址', { min: 1 })
-  addressBook.change(ctx, id, '地址不存在', addressFields(ctx.body))
+  addressBook.change(ctx, id, addressFields(ctx.body))
   return withMsg({ id }, '保存成功')
 }
 
@@ -140,50 +153,9 @@ export const ownedAddress = (db: Db, userId: number, id: number) => addressBook.
 
 export const people: Area = {
   name: 'people',
-  schema: `
-    CREATE TABLE IF NOT EXISTS patients (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      real_name TEXT NOT NULL,
-      sex INTEGER NOT NULL,
-      age INTEGER NOT NULL,
-      mobile TEXT NOT NULL,
-      order_mobile TEXT NOT NULL DEFAULT '',
-      id_card TEXT NOT NULL,
-      relations INTEGER NOT NULL,
-      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
-      deleted INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS patients_user ON patients(user_id, deleted);
-    CREATE TABLE IF NOT EXISTS addresses (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      contact TEXT NOT NULL,
-      sex INTEGER NOT NULL,
-      mobile TEXT NOT NULL,
-      address TEXT NOT NULL,
-      room_number TEXT NOT NULL DEFAULT '',
-      area TEXT NOT NULL DEFAULT '',
-      lng REAL, lat REAL,
-      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
-      deleted INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, deleted);
-  `,
+  schema: patientBook.schema + addressBook.schema,
   routes(api) {
-    api.post('/patient/list', {}, patientBook.list)
-    api.post('/patient/order', {}, patientBook.choose)
-    api.post('/patient/create', {}, createPatient)
-    api.post('/patient/update', {}, updatePatient)
-    api.post('/patient/delete', {}, patientBook.remover('就诊人', '就诊人不存在'))
-    api.post('/patient/setDefault', {}, patientBook.defaulter('就诊人', '就诊人不存在'))
-    api.post('/address/list', {}, addressBook.list)
-    api.post('/address/order', {}, addressBook.choose)
-    api.post('/address/create', {}, createAddress)
-    api.post('/address/update', {}, updateAddress)
-    api.post('/address/delete', {}, addressBook.remover('地址', '地址不存在'))
-    api.post('/address/setDefault', {}, addressBook.defaulter('地址', '地址不存在'))
+    patientBook.routes(api, '/patient', { create: createPatient, update: updatePatient })
+    addressBook.routes(api, '/address', { create: createAddress, update: updateAddress })
   },
 }

@@ -87,7 +87,13 @@ interface BankRow {
 const bankOut = (b: BankRow) => ({ ...b, create_at: timeText(b.created_at) })
 const bankBook = book({
   table: 'banks',
-  columns: ['account', 'real_name', 'mobile', 'id_card'],
+  label: '支付宝账户',
+  columns: {
+    account: 'TEXT NOT NULL',
+    real_name: 'TEXT NOT NULL',
+    mobile: "TEXT NOT NULL DEFAULT ''",
+    id_card: "TEXT NOT NULL DEFAULT ''",
+  },
   softDelete: false,
   stamped: true,
   out: bankOut,
@@ -117,7 +123,7 @@ function createBank(ctx: HandlerCtx) {
 function updateBank(ctx: HandlerCtx) {
   const f = bankFields(ctx.body)
   const id = int(ctx.body, 'id', '支付宝账户', { min: 1 })
-  bankBook.change(ctx, id, '支付宝账户不存在', f)
+  bankBook.change(ctx, id, f)
   return withMsg(bankBook.record(ctx.db, ctx.user.id, id), '保存成功')
 }
 
@@ -131,8 +137,7 @@ function createCash({ body, db, settings, user, tx }: HandlerCtx) {
   // spend the same money.
   return tx(() => {
     // Paid only to the caller's own default account; one the screen showed before the default moved is refused.
-    const bank = db.prepare(`SELECT ${bankBook.cols} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
-      BankRow | undefined
+    const bank = bankBook.defaultRow(db, user.id)
     if (!bank) fail('请先绑定支付宝')
     if (chosen && chosen !== bank!.id) fail('默认提现账户已变更，请返回后重新提现')
     const balance = balanceCents(db, user.id)
@@ -199,18 +204,7 @@ export const wallet: Area = {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, created_at);
-    CREATE TABLE IF NOT EXISTS banks (
-      id INTEGER PRIMARY KEY,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      account TEXT NOT NULL,
-      real_name TEXT NOT NULL,
-      mobile TEXT NOT NULL DEFAULT '',
-      id_card TEXT NOT NULL DEFAULT '',
-      is_default INTEGER NOT NULL DEFAULT ${DEFAULT_MARK.no},
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS banks_user ON banks(user_id);
+    ${bankBook.schema}
     CREATE TABLE IF NOT EXISTS withdrawals (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -228,14 +222,9 @@ export const wallet: Area = {
     api.post('/cash/fee', {}, ({ settings }) => ({ fee: settings.cashFeeRate }))
     api.post('/cash/create', {}, createCash)
 
-    api.post('/bank/list', {}, bankBook.list)
-    api.post('/bank/create', {}, createBank)
-    api.post('/bank/update', {}, updateBank)
-    api.post('/bank/setDefault', {}, bankBook.defaulter('支付宝账户', '支付宝账户不存在'))
-    api.post('/bank/delete', {}, bankBook.remover('支付宝账户', '支付宝账户不存在'))
+    bankBook.routes(api, '/bank', { create: createBank, update: updateBank })
     api.post('/bank/default', {}, ({ db, user }) => {
-      const b = db.prepare(`SELECT ${bankBook.cols} FROM banks WHERE user_id = ? AND is_default = ${DEFAULT_MARK.yes}`).get(user.id) as
-        BankRow | undefined
+      const b = bankBook.defaultRow(db, user.id)
       // No default account: a record without `id`, which the withdrawal screen reads as "none bound".
       return b ? bankOut(b) : {}
     })

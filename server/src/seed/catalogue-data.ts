@@ -1,15 +1,20 @@
 // Demo catalogue of our own making: open cities, invented hospitals with their departments,
-// and the service catalogue with its default and per-city prices (all prices in cents).
+// and the service catalogue with its default and per-city prices (all prices in cents), each
+// record as its table stores it.
+import type { HospitalRow, ServiceRow } from '../api/catalogue.ts'
 
+/** A demo city as the `cities` table stores it. */
 export interface CitySeed {
   code: string
   name: string
-  short: string
+  short_name: string
   pinyin: string
   abbr: string
+  /** The index letter of the city list: the first of the pinyin. */
+  initial: string
   province: string
-  hot: boolean
-  open: boolean
+  is_hot: 1 | 2
+  is_open: 0 | 1
   lng: number
   lat: number
 }
@@ -17,7 +22,7 @@ export interface CitySeed {
 const city = (
   code: string,
   name: string,
-  short: string,
+  short_name: string,
   pinyin: string,
   abbr: string,
   province: string,
@@ -28,12 +33,13 @@ const city = (
 ): CitySeed => ({
   code,
   name,
-  short,
+  short_name,
   pinyin,
   abbr,
+  initial: pinyin[0].toUpperCase(),
   province,
-  hot,
-  open,
+  is_hot: hot ? 2 : 1,
+  is_open: open ? 1 : 0,
   lng,
   lat,
 })
@@ -57,17 +63,8 @@ export const CITIES: CitySeed[] = [
   city('540100', '拉萨市', '拉萨', 'lasa', 'ls', '西藏自治区', 91.140856, 29.645554, false, false),
 ]
 
-export interface HospitalSeed {
-  city: string
-  name: string
-  short: string
-  grade: string
-  star: string
-  tel: string
-  address: string
-  lng: number
-  lat: number
-  introduce: string
+/** A demo hospital as the `hospitals` table stores it (its pictures are named after its id once stored). */
+export type HospitalSeed = Omit<HospitalRow, 'id' | 'pic' | 'cover'> & {
   /** Catalogue entries ordered at this hospital (all six unless said). */
   services?: number[]
 }
@@ -78,9 +75,9 @@ const intro = (name: string, year: number, beds: number, focus: string) =>
 
 export const HOSPITALS: HospitalSeed[] = [
   {
-    city: '420500',
+    city_code: '420500',
     name: '宜昌滨江人民医院',
-    short: '滨江人民医院',
+    short_name: '滨江人民医院',
     grade: '三级甲等',
     star: '心血管内科',
     tel: '0717-6218800',
@@ -90,9 +87,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('宜昌滨江人民医院', 1952, 1800, '心血管内科、神经内科'),
   },
   {
-    city: '420500',
+    city_code: '420500',
     name: '宜昌西陵中医医院',
-    short: '西陵中医院',
+    short_name: '西陵中医院',
     grade: '三级甲等',
     star: '中医针灸',
     tel: '0717-6532200',
@@ -102,9 +99,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('宜昌西陵中医医院', 1958, 1200, '针灸推拿、中医内科'),
   },
   {
-    city: '420500',
+    city_code: '420500',
     name: '三峡仁和妇幼保健院',
-    short: '仁和妇幼',
+    short_name: '仁和妇幼',
     grade: '三级乙等',
     star: '妇产科',
     tel: '0717-6889012',
@@ -115,9 +112,9 @@ export const HOSPITALS: HospitalSeed[] = [
     services: [1, 2, 3, 4, 5],
   },
   {
-    city: '420500',
+    city_code: '420500',
     name: '宜昌葛洲坝第二医院',
-    short: '',
+    short_name: '',
     grade: '二级甲等',
     star: '骨科',
     tel: '0717-6701133',
@@ -128,9 +125,9 @@ export const HOSPITALS: HospitalSeed[] = [
     services: [1, 3, 4, 6],
   },
   {
-    city: '420500',
+    city_code: '420500',
     name: '夷陵区长江人民医院',
-    short: '长江人民医院',
+    short_name: '长江人民医院',
     grade: '二级甲等',
     star: '消化内科',
     tel: '0717-7812345',
@@ -140,9 +137,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('夷陵区长江人民医院', 1965, 700, '消化内科、普外科'),
   },
   {
-    city: '420100',
+    city_code: '420100',
     name: '武汉汉江协和医院',
-    short: '汉江协和',
+    short_name: '汉江协和',
     grade: '三级甲等',
     star: '肿瘤科',
     tel: '027-85726600',
@@ -152,9 +149,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('武汉汉江协和医院', 1866, 4500, '肿瘤科、心胸外科'),
   },
   {
-    city: '420100',
+    city_code: '420100',
     name: '武汉东湖人民医院',
-    short: '东湖人民医院',
+    short_name: '东湖人民医院',
     grade: '三级甲等',
     star: '神经内科',
     tel: '027-88041900',
@@ -164,9 +161,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('武汉东湖人民医院', 1928, 3800, '神经内科、眼科'),
   },
   {
-    city: '420100',
+    city_code: '420100',
     name: '武昌南湖中医医院',
-    short: '南湖中医院',
+    short_name: '南湖中医院',
     grade: '三级甲等',
     star: '中医内科',
     tel: '027-87736100',
@@ -176,9 +173,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('武昌南湖中医医院', 1955, 1500, '中医内科、针灸科'),
   },
   {
-    city: '420100',
+    city_code: '420100',
     name: '汉口江滩儿童医院',
-    short: '江滩儿童医院',
+    short_name: '江滩儿童医院',
     grade: '三级甲等',
     star: '儿科',
     tel: '027-82433200',
@@ -189,9 +186,9 @@ export const HOSPITALS: HospitalSeed[] = [
     services: [1, 2, 3, 4],
   },
   {
-    city: '420100',
+    city_code: '420100',
     name: '光谷康宁医院',
-    short: '',
+    short_name: '',
     grade: '二级甲等',
     star: '康复医学',
     tel: '027-87569900',
@@ -201,9 +198,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('光谷康宁医院', 2006, 500, '康复医学、老年病科'),
   },
   {
-    city: '110100',
+    city_code: '110100',
     name: '北京京华人民医院',
-    short: '京华人民医院',
+    short_name: '京华人民医院',
     grade: '三级甲等',
     star: '心血管内科',
     tel: '010-65287700',
@@ -213,9 +210,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('北京京华人民医院', 1921, 2200, '心血管内科、内分泌科'),
   },
   {
-    city: '310100',
+    city_code: '310100',
     name: '上海浦江仁济医院',
-    short: '浦江仁济',
+    short_name: '浦江仁济',
     grade: '三级甲等',
     star: '消化内科',
     tel: '021-58752200',
@@ -225,9 +222,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('上海浦江仁济医院', 1906, 2600, '消化内科、泌尿外科'),
   },
   {
-    city: '440100',
+    city_code: '440100',
     name: '广州越秀康华医院',
-    short: '越秀康华',
+    short_name: '越秀康华',
     grade: '三级甲等',
     star: '呼吸内科',
     tel: '020-83827700',
@@ -237,9 +234,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('广州越秀康华医院', 1910, 2400, '呼吸内科、耳鼻喉科'),
   },
   {
-    city: '440300',
+    city_code: '440300',
     name: '深圳南山海岸医院',
-    short: '海岸医院',
+    short_name: '海岸医院',
     grade: '三级甲等',
     star: '骨科',
     tel: '0755-26553300',
@@ -249,9 +246,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('深圳南山海岸医院', 1985, 1600, '骨科、运动医学'),
   },
   {
-    city: '510100',
+    city_code: '510100',
     name: '成都锦江仁心医院',
-    short: '锦江仁心',
+    short_name: '锦江仁心',
     grade: '三级甲等',
     star: '肾内科',
     tel: '028-86782200',
@@ -261,9 +258,9 @@ export const HOSPITALS: HospitalSeed[] = [
     introduce: intro('成都锦江仁心医院', 1941, 2000, '肾内科、风湿免疫科'),
   },
   {
-    city: '330100',
+    city_code: '330100',
     name: '杭州西湖仁和医院',
-    short: '西湖仁和',
+    short_name: '西湖仁和',
     grade: '三级甲等',
     star: '眼科',
     tel: '0571-87065500',
@@ -287,21 +284,6 @@ export const DEPARTMENTS: [string, string[]][] = [
   ['康复医学科', []],
 ]
 
-export interface ServiceSeed {
-  id: number
-  parent: number
-  name: string
-  subTitle: string
-  icon: string
-  color: string
-  /** Default prices, cents; 0 where the service has no such price. */
-  price: number
-  half: number
-  content: string
-  instructions: string
-  clause: string
-}
-
 const NOTICE =
   '1.请在下单时如实填写就诊人信息与就诊需求，以便陪诊师提前准备；\n2.服务开始前2小时可免费取消订单，服务开始后不支持取消；\n' +
   '3.服务费不含挂号费、检查费、药费等医疗费用，相关费用由就诊人自行支付；\n4.如需变更服务时间，请提前联系客服。'
@@ -309,31 +291,35 @@ const CLAUSE =
   '1.陪诊师仅提供就医流程协助与生活照护，不提供任何医疗诊断与治疗建议；\n2.就诊过程中的医疗决定均由就诊人或其家属作出；\n' +
   '3.请妥善保管个人财物与重要证件，贵重物品请勿交由陪诊师保管；\n4.如对服务有异议，可在订单完成后7日内申请售后。'
 
+/** Members are listed in this order in their group. */
+const SERVICE_ORDER = [1, 2, 3, 4, 5, 6, 7, 8, 12, 9, 10, 11]
+
 const svc = (
   id: number,
-  parent: number,
+  parent_id: number,
   name: string,
-  subTitle: string,
+  sub_title: string,
   color: string,
   price: number,
-  half: number,
+  half_price: number,
   content: string,
-): ServiceSeed => ({
+): ServiceRow => ({
   id,
-  parent,
+  parent_id,
   name,
-  subTitle,
-  icon: `/hosted/icon/service-${parent || id}.png`,
+  sub_title,
+  icon: `/hosted/icon/service-${parent_id || id}.png`,
   color,
   price,
-  half,
+  half_price,
   content,
   instructions: NOTICE,
   clause: CLAUSE,
+  sort: SERVICE_ORDER.indexOf(id),
 })
 
 /** Entries 1-4 are groups, 5 and 6 single services; the rest are the concrete members of the groups. */
-export const SERVICES: ServiceSeed[] = [
+export const SERVICES: ServiceRow[] = [
   svc(
     1,
     0,
@@ -383,9 +369,6 @@ export const SERVICES: ServiceSeed[] = [
   svc(10, 4, '代买送药', '', '#52C41A', 4900, 0, '凭处方到医院药房代买药品并送到指定地址。'),
   svc(11, 4, '代办手续', '', '#52C41A', 5900, 0, '到医院代排队缴费、办理住院或出院手续、打印票据等。'),
 ]
-
-/** Members are listed in this order in their group. */
-export const SERVICE_ORDER = [1, 2, 3, 4, 5, 6, 7, 8, 12, 9, 10, 11]
 
 /** City prices that differ from the defaults: [city, service, price, half-day price], cents. */
 export const CITY_PRICES: [string, number, number, number][] = [

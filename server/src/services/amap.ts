@@ -53,14 +53,14 @@ function hospitalPlaces(): PlaceSeed[] {
   const known = new Set(PLACES.map((p) => p[3]))
   const out: PlaceSeed[] = []
   for (const h of HOSPITALS) {
-    const c = CITIES.find((x) => x.code === h.city)
+    const c = CITIES.find((x) => x.code === h.city_code)
     if (!c || known.has(h.name)) continue
     let rest = h.address
     if (rest.startsWith(c.province)) rest = rest.slice(c.province.length)
     if (rest.startsWith(c.name)) rest = rest.slice(c.name.length)
-    const district = PLACES.find((p) => p[0] === h.city && rest.startsWith(p[1]))
+    const district = PLACES.find((p) => p[0] === h.city_code && rest.startsWith(p[1]))
     if (!district) continue
-    out.push([h.city, district[1], district[2], h.name, rest.slice(district[1].length), h.lng, h.lat])
+    out.push([h.city_code, district[1], district[2], h.name, rest.slice(district[1].length), h.lng, h.lat])
   }
   return out
 }

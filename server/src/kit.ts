@@ -140,7 +140,6 @@ export interface AreaContext {
 
 /** One business area of the backend: its tables, its demo data and its routes. */
 export interface Area {
-  name: string
   /** `CREATE TABLE IF NOT EXISTS ...` statements; run at every start. */
   schema: string
   /** Fills demo data; runs once, on a new database, after every area's schema exists. */

@@ -365,7 +365,6 @@ async function login(ctx: HandlerCtx) {
 }
 
 export const accounts: Area = {
-  name: 'accounts',
   schema: `
     CREATE TABLE IF NOT EXISTS sms_codes (
       id INTEGER PRIMARY KEY,

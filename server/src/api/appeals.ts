@@ -87,7 +87,6 @@ function appealRecord(
 }
 
 export const appeals: Area = {
-  name: 'appeals',
   schema: `
     CREATE TABLE IF NOT EXISTS appeals (
       id INTEGER PRIMARY KEY,

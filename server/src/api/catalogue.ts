@@ -144,7 +144,6 @@ function pointOf(body: Record<string, unknown>): { lng: number; lat: number } | 
 }
 
 export const catalogue: Area = {
-  name: 'catalogue',
   schema: `
     CREATE TABLE IF NOT EXISTS cities (
       code TEXT PRIMARY KEY,

@@ -44,7 +44,6 @@ function reviewRecord(db: Db, settings: Settings, c: CommentRow & { total_cents:
 }
 
 export const comments: Area = {
-  name: 'comments',
   schema: `
     CREATE TABLE IF NOT EXISTS comments (
       id INTEGER PRIMARY KEY,

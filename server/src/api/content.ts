@@ -6,7 +6,6 @@ import { text, urls } from '../validate.ts'
 import { BANNERS, CONFIG, COURSES, QUESTIONS } from '../seed/content-data.ts'
 
 export const content: Area = {
-  name: 'content',
   schema: `
     CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS banners (

@@ -5,7 +5,6 @@ import type { Area } from '../kit.ts'
 import { ACCOUNT, REVIEW } from '../codes.ts'
 
 export const core: Area = {
-  name: 'core',
   schema: `
     CREATE TABLE IF NOT EXISTS users (
       id INTEGER PRIMARY KEY,

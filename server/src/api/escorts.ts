@@ -268,7 +268,6 @@ function partnerHospitals(ctx: HandlerCtx) {
 }
 
 export const escorts: Area = {
-  name: 'escorts',
   schema: `
     CREATE TABLE IF NOT EXISTS follows (
       user_id INTEGER NOT NULL REFERENCES users(id),

@@ -126,7 +126,6 @@ export function onRead(db: Db, fn: (userId: number, role: number, unread: number
 }
 
 export const messages: Area = {
-  name: 'messages',
   schema: `
     CREATE TABLE IF NOT EXISTS messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

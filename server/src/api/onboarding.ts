@@ -303,7 +303,6 @@ export function pendingApplications(db: Db): { kind: ReviewKind; mobile: string;
 }
 
 export const onboarding: Area = {
-  name: 'onboarding',
   schema: `
     CREATE TABLE IF NOT EXISTS identities (
       id INTEGER PRIMARY KEY,

@@ -199,7 +199,6 @@ export function payCommissions(db: Db, o: OrderRow, at: number) {
 }
 
 export const orders: Area = {
-  name: 'orders',
   schema: `
     CREATE TABLE IF NOT EXISTS order_tokens (
       token TEXT PRIMARY KEY,

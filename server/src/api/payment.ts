@@ -80,7 +80,6 @@ export function paymentData(
 export const channelOf = (body: Record<string, unknown>) => choice(body, 'platform', CHANNELS, '请选择支付方式')
 
 export const payment: Area = {
-  name: 'payment',
   schema: '',
   routes(api) {
     api.post('/order/orderPay', { roles: [ACCOUNT.user] }, ({ body, db, settings, user }) => {

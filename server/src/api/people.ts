@@ -152,7 +152,6 @@ export const ownedPatient = (db: Db, userId: number, id: number) => patientBook.
 export const ownedAddress = (db: Db, userId: number, id: number) => addressBook.record(db, userId, id)
 
 export const people: Area = {
-  name: 'people',
   schema: patientBook.schema + addressBook.schema,
   routes(api) {
     patientBook.routes(api, '/patient', { create: createPatient, update: updatePatient })

@@ -7,7 +7,6 @@ import { recordsOf, visibleOrder } from './order-view.ts'
 import { orderEvent } from './order-events.ts'
 
 export const records: Area = {
-  name: 'records',
   schema: `
     CREATE TABLE IF NOT EXISTS records (
       id INTEGER PRIMARY KEY,

@@ -191,7 +191,6 @@ function monthBill({ body, db, user }: HandlerCtx) {
 }
 
 export const wallet: Area = {
-  name: 'wallet',
   schema: `
     CREATE TABLE IF NOT EXISTS ledger (
       id INTEGER PRIMARY KEY,

@@ -30,4 +30,4 @@ function seedAccounts(db: Db, settings: Settings) {
 }
 
 /** Seeded right after the account tables: every other demo area belongs to these accounts. */
-export const demoAccounts: Area = { name: 'demo-accounts', schema: '', seed: seedAccounts }
+export const demoAccounts: Area = { schema: '', seed: seedAccounts }

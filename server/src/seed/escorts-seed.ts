@@ -86,4 +86,4 @@ function seedEscorts(db: Db, settings: Settings) {
 }
 
 /** Seeded after the escorts' tables, the catalogue's hospitals and the demo identities. */
-export const demoEscorts: Area = { name: 'demo-escorts', schema: '', seed: seedEscorts }
+export const demoEscorts: Area = { schema: '', seed: seedEscorts }

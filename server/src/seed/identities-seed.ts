@@ -43,4 +43,4 @@ function seedIdentities(db: Db, settings: Settings) {
 }
 
 /** Seeded after the onboarding tables and the demo accounts. */
-export const demoIdentities: Area = { name: 'demo-identities', schema: '', seed: seedIdentities }
+export const demoIdentities: Area = { schema: '', seed: seedIdentities }

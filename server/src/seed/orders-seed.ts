@@ -244,4 +244,4 @@ export function seedDemoOrders(db: Db, settings: Settings) {
 }
 
 /** The demo orders as an area of their own: seeded after the order tables and the demo accounts. */
-export const demoOrders: Area = { name: 'demo-orders', schema: '', seed: seedDemoOrders }
+export const demoOrders: Area = { schema: '', seed: seedDemoOrders }

@@ -48,4 +48,4 @@ function seedPeople(db: Db, settings: Settings) {
 }
 
 /** Seeded after the address book's tables and the demo accounts. */
-export const demoPeople: Area = { name: 'demo-people', schema: '', seed: seedPeople }
+export const demoPeople: Area = { schema: '', seed: seedPeople }

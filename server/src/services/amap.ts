@@ -102,7 +102,6 @@ const query = (q: unknown, key: string) => {
 }
 
 export const amap: Area = {
-  name: 'amap',
   schema: `
     CREATE TABLE IF NOT EXISTS places (
       id INTEGER PRIMARY KEY,

@@ -71,7 +71,6 @@ export function cacheControlOf(relative: string): string {
 }
 
 export const appStatic: Area = {
-  name: 'app-static',
   schema: '',
   async mount({ fastify, settings }) {
     const dir = settings.staticDir ? path.resolve(settings.staticDir) : ''

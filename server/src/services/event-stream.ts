@@ -136,7 +136,6 @@ export class StreamHub {
 export const streamHubs = new WeakMap<Db, StreamHub>()
 
 export const eventStream: Area = {
-  name: 'event-stream',
   schema: '',
   mount({ fastify, db, settings }) {
     const hub = new StreamHub(db, settings)

@@ -226,7 +226,6 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, ca
 }
 
 export const hosted: Area = {
-  name: 'hosted',
   schema: '',
   mount({ fastify, settings }) {
     const overrideDir = path.join(settings.dataDir, 'hosted')

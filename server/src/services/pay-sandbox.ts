@@ -48,7 +48,6 @@ export function confirmPayment(db: Db, outTradeNo: unknown, t: number) {
 }
 
 export const paySandbox: Area = {
-  name: 'pay-sandbox',
   schema: '',
   async mount({ fastify, db, settings }) {
     await fastify.register(

@@ -135,7 +135,6 @@ function mayReadPrivate(db: Db, settings: Settings, request: FastifyRequest, key
 }
 
 export const storage: Area = {
-  name: 'storage',
   schema: `
     CREATE TABLE IF NOT EXISTS upload_grants (
       grant_id TEXT PRIMARY KEY,

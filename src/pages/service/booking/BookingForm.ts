@@ -124,8 +124,8 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   readonly patient = patientChooser(this.host)
   /** The choosers of rows only some forms have; each of those forms makes its own. */
   readonly dept?: DeptChooser
-  readonly address?: ListChooser<AddressRecord>
-  readonly accompany?: ListChooser<Listed<EscortRow>>
+  readonly address?: ListChooser<'address'>
+  readonly accompany?: ListChooser<'accompany'>
 
   readonly gate = new TermsGate(this.ctx)
 

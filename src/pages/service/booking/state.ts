@@ -10,7 +10,9 @@ import type { AgreementState } from '../../../components/termsGate'
 import type { AppConfig } from '../../../core/wire'
 import type { CashierState } from '../../../components/cashier'
 
-export type TimeField = 'start_time' | 'arrival_time' | 'processing_time'
+/** The order's time fields, in the order a form that carries several of them names them. */
+export const TIME_FIELDS = ['start_time', 'arrival_time', 'processing_time'] as const
+export type TimeField = (typeof TIME_FIELDS)[number]
 
 /** The request record of `createOrder` (without the session token). Each form carries the fields it sends. */
 export interface BookingOrder {

@@ -1,8 +1,8 @@
 // The machinery the five booking forms share: showing the form, the service record and its
 // price, the expected time, the terms gate, the payment channel and the submission. A form is a
-// subclass that gives its data (entry id, time fields, checks, which choosers hide the remarks
-// box), owns the choosers its rows need beyond hospital and patient, and overrides the few rules
-// that are its own (the escort's price, the errand types).
+// subclass that gives its data (the order it starts with, its time placeholder, its checks,
+// which choosers hide the remarks box), owns the choosers its rows need beyond hospital and
+// patient, and overrides the few rules that are its own (the escort's price, the errand types).
 import { reactive } from 'vue'
 import type { PaymentChannel } from '../../../api/order'
 import type { ServicesDetail } from '../../../api/services'
@@ -19,14 +19,11 @@ import type { HospitalCard } from '../../../api/hospital'
 import type { PatientRecord } from '../../../api/patient'
 import type { DeptResult } from '../../../components/deptPicker'
 import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
-import { emptyServicesDetail, TIME_FIELDS, type BookingOrder, type BookingState, type TimeField } from './state'
+import { commonState, TIME_FIELDS, type BookingOrder, type BookingState, type Preset, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeAtShow, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 import { CODE } from '../../../core/codes'
 import { FIRST_VISIT } from './choices'
 import { pickRow, radioRow, type BookingRow } from './rows'
-
-/** The order fields every form starts with the same. */
-type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
@@ -112,29 +109,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   /** The form's state: what every form starts with, from the form's data, and the form's own fields. */
   protected formState(own: Omit<S, keyof BookingState<O>>): S {
     const { order, timeChooseText } = this.form
-    const common: BookingState<O> = {
-      token: '',
-      config: {},
-      lng: '',
-      lat: '',
-      servicesDetail: emptyServicesDetail(),
-      price: 0,
-      minTime: 0,
-      maxTime: 0,
-      timeChooseText,
-      hospitalList: [],
-      showHospital: false,
-      hospitalName: '',
-      patientList: [],
-      showPatient: false,
-      patientName: '',
-      showTextArea: true,
-      noticeBtn: 0,
-      agreement: this.gate.state,
-      cashier: this.cashier.state,
-      showTime: false,
-      order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
-    }
+    const common = commonState<O>(order, timeChooseText, { agreement: this.gate.state, cashier: this.cashier.state })
     return reactive({ ...common, ...own }) as S
   }
 

@@ -82,6 +82,42 @@ export interface EscortFields {
 
 export const emptyServicesDetail = (): ServicesDetail => ({ services_content: '', instructions: '', clause: '', sub: [] })
 
+/** The order fields every form starts with the same. */
+export type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
+
+/**
+ * What every form's state starts with. `order` holds the form's own fields: the others start
+ * empty, a first visit of a full day.
+ */
+export function commonState<O extends BookingOrder>(
+  order: Omit<O, Preset>,
+  timeChooseText: string,
+  parts: { agreement: AgreementState; cashier: CashierState },
+): BookingState<O> {
+  return {
+    token: '',
+    config: {},
+    lng: '',
+    lat: '',
+    servicesDetail: emptyServicesDetail(),
+    price: 0,
+    minTime: 0,
+    maxTime: 0,
+    timeChooseText,
+    hospitalList: [],
+    showHospital: false,
+    hospitalName: '',
+    patientList: [],
+    showPatient: false,
+    patientName: '',
+    showTextArea: true,
+    noticeBtn: 0,
+    ...parts,
+    showTime: false,
+    order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
+  }
+}
+
 export const STEPS = ['订单填写', '完成支付', '开始陪诊', '完成服务']
 export const REMARKS_MAX = 120
 export const CHOOSER_PLACEHOLDER = '输入关键字'

@@ -1,5 +1,6 @@
 // What a list screen with filter tabs over its paged list gives the tabbed list (the review and
 // after-sales lists): the list, the tabs and the chosen one, and the empty line of that tab.
+import { Screen } from '../core/screen'
 import type { PagedList } from './pagedList'
 
 export interface ListTab {
@@ -15,4 +16,45 @@ export interface TabbedListScreen<T> {
   /** What the chosen tab's list says when it holds nothing. */
   readonly emptyText: string
   changeStatus(tab: ListTab): unknown
+}
+
+export interface ListTabsSetup<K extends string> {
+  /** The state field that holds the chosen tab's id. */
+  field: K
+  /** What each tab's list says when it holds nothing, by tab id. */
+  empty: Readonly<Record<number, string>>
+}
+
+type TabbedState<K extends string> = { tabList: readonly ListTab[] } & Record<K, number>
+
+/**
+ * The screen side of a tabbed list: the chosen tab's id kept in one state field; a tap on a tab
+ * chooses it (on anything else, the first tab) and loads its list afresh.
+ */
+export abstract class TabbedPagedScreen<T, S extends TabbedState<K>, K extends string> extends Screen<S> implements TabbedListScreen<T> {
+  abstract readonly pagedList: PagedList<T>
+  protected abstract readonly tabSetup: ListTabsSetup<K>
+
+  override onPageScroll(offset: number) {
+    this.pagedList.onPageScroll(offset)
+  }
+
+  get tabs(): readonly ListTab[] | undefined {
+    return this.state.tabList
+  }
+
+  get activeTab(): number {
+    return this.state[this.tabSetup.field]
+  }
+
+  get emptyText(): string {
+    return this.tabSetup.empty[this.activeTab] ?? ''
+  }
+
+  changeStatus(tab: { id: number }) {
+    const { tabList } = this.state
+    const tabs: Record<K, number> = this.state
+    tabs[this.tabSetup.field] = (tabList.find((t) => t.id === tab?.id) ?? tabList[0]).id
+    return this.pagedList.reload()
+  }
 }

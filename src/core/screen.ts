@@ -72,37 +72,29 @@ function bindOperations(target: object): void {
   }
 }
 
-/** Shared getters of screens and of the components with logic that a screen creates. */
+/** What screens and the components with logic that a screen creates take from their context. */
 export abstract class Controller {
+  protected readonly store: AppStore
+  protected readonly api: ApiCatalogue
+  protected readonly nav: Navigator
+  protected readonly ui: Ui
+  protected readonly device: Device
+  protected readonly clock: ScopedClock
+  protected readonly settings: AppSettings
+  protected readonly services: Services
+  protected readonly payment: Payment
+
   constructor(protected readonly ctx: ScreenContext) {
+    this.store = ctx.store
+    this.api = ctx.api
+    this.nav = ctx.nav
+    this.ui = ctx.ui
+    this.device = ctx.device
+    this.clock = ctx.clock
+    this.settings = ctx.settings
+    this.services = ctx.services
+    this.payment = ctx.payment
     bindOperations(this)
-  }
-  protected get store() {
-    return this.ctx.store
-  }
-  protected get api() {
-    return this.ctx.api
-  }
-  protected get nav() {
-    return this.ctx.nav
-  }
-  protected get ui(): Ui {
-    return this.ctx.ui
-  }
-  protected get device(): Device {
-    return this.ctx.device
-  }
-  protected get clock(): ScopedClock {
-    return this.ctx.clock
-  }
-  protected get settings(): AppSettings {
-    return this.ctx.settings
-  }
-  protected get services(): Services {
-    return this.ctx.services
-  }
-  protected get payment(): Payment {
-    return this.ctx.payment
   }
 
   /** Dials `value` when it reads as a phone number; anything else does nothing. */

@@ -44,7 +44,7 @@ export const ESCORT_CHECKS = [
   ...choiceChecks<AccompanyRecord>('is_medical_education', '请选择医学教育背景'),
 ] as const
 
-export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, EscortApplicationState> {
+export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, EscortApplicationState, 'accompany'> {
   readonly state = reactive<EscortApplicationState>({
     ...applicationDefaults(this.settings.contactLink),
     current_account_type: ACCOUNT.user,
@@ -54,7 +54,8 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
 
   readonly health = new PhotoUpload(this.ctx, HEALTH_PHOTO)
 
-  protected readonly setup: ApplicationSetup<AccompanyRecord> = {
+  protected readonly setup: ApplicationSetup<AccompanyRecord, 'accompany'> = {
+    field: 'accompany',
     emptyRecord: emptyAccompany,
     stored: (user: UserInfo) => user.accompany,
     statusOf: (user: UserInfo) => user.is_accompany,
@@ -66,14 +67,6 @@ export class EscortApplicationScreen extends ApplicationScreen<AccompanyRecord, 
     afterDone: () => {
       this.state.showContact = true
     },
-  }
-
-  get record(): AccompanyRecord {
-    return this.state.accompany
-  }
-
-  set record(value: AccompanyRecord) {
-    this.state.accompany = value
   }
 
   /** "修改擅长": an approved escort acting as one, while the text is editable. */

@@ -27,13 +27,14 @@ export const PARTNER_CHECKS = [
   ...choiceChecks<PartnerRecord>('has_place', '请选择是否有培训场地'),
 ]
 
-export class PartnerApplicationScreen extends ApplicationScreen<PartnerRecord, PartnerApplicationState> {
+export class PartnerApplicationScreen extends ApplicationScreen<PartnerRecord, PartnerApplicationState, 'partner'> {
   readonly state = reactive<PartnerApplicationState>({
     ...applicationDefaults(this.settings.contactLink),
     partner: emptyPartner(),
   })
 
-  protected readonly setup: ApplicationSetup<PartnerRecord> = {
+  protected readonly setup: ApplicationSetup<PartnerRecord, 'partner'> = {
+    field: 'partner',
     emptyRecord: emptyPartner,
     stored: (user: UserInfo) => user.partner,
     statusOf: (user: UserInfo) => user.is_partner,
@@ -42,14 +43,6 @@ export class PartnerApplicationScreen extends ApplicationScreen<PartnerRecord, P
     update: (body) => this.api.partner.updatePartner(body),
     doneText: '提交成功，请等待审核',
     afterDone: () => this.nav.relaunch(USER_CENTRE),
-  }
-
-  get record(): PartnerRecord {
-    return this.state.partner
-  }
-
-  set record(value: PartnerRecord) {
-    this.state.partner = value
   }
 
   radioChangeTeam(value: number): void {

@@ -4,17 +4,15 @@
 import { reactive } from 'vue'
 import type { AppealType, CreateAppealParams } from '../../api/appeal'
 import type { Amount, Id } from '../../api/common'
-import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { RecordForm } from '../../components/recordForm'
+import type { PictureFile } from '../../components/pictureGrid'
 import { charCount, clipText, missingId, type Check } from '../../core/checks'
 import { text } from '../../core/normalise'
-import { Screen, type ScreenContext } from '../../core/screen'
-import { ORDER_LIST } from '../../core/routes'
-import type { Query } from '../../core/target'
+import type { ScreenContext } from '../../core/screen'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import type { AppConfig } from '../../core/wire'
 import { COMPLAINT_LABELS, type ComplaintLabel } from './appeal/labels'
 import { readsAsNothing } from './comments/noText'
+import { OrderForm } from './comments/orderForm'
 import { APPEAL_TYPE, CODE } from '../../core/codes'
 
 export const REASON_LIMIT = 120
@@ -57,15 +55,18 @@ const CHECKS: readonly Check<AppealRequest>[] = [
   { fails: (r) => readsAsNothing(r.reason), msg: '请输入投诉内容' },
 ]
 
-export class AppealFormScreen extends Screen<AppealFormState> {
+export class AppealFormScreen extends OrderForm<AppealRequest, AppealFormState> {
   readonly state: AppealFormState
-  readonly grid: PictureGrid
   readonly labels = COMPLAINT_LABELS
-  private readonly form: RecordForm<AppealRequest>
 
   constructor(ctx: ScreenContext) {
-    super(ctx)
-    this.grid = new PictureGrid(ctx, { prefix: UPLOAD_PREFIX.appeal, images: () => this.state.order.images })
+    super(ctx, {
+      prefix: UPLOAD_PREFIX.appeal,
+      checks: CHECKS,
+      create: (api, body) => api.appeal.createAppeal(body),
+      doneText: '提交成功',
+      then: (nav) => nav.push(APPEAL_LIST),
+    })
     this.state = reactive<AppealFormState>({
       token: '',
       config: { tel: '' },
@@ -79,17 +80,6 @@ export class AppealFormScreen extends Screen<AppealFormState> {
       order: { order_id: '', images: [], reason: '', type: APPEAL_TYPE.complaint, money: 0, label: 0 },
       show: false,
     })
-    this.form = new RecordForm<AppealRequest>(ctx, {
-      checks: CHECKS,
-      create: (body) => this.api.appeal.createAppeal(body),
-      doneText: '提交成功',
-      then: (nav) => nav.push(APPEAL_LIST),
-    })
-  }
-
-  override onLoad(query: Query) {
-    if (missingId(query.order_id)) return void this.nav.relaunch(ORDER_LIST)
-    this.state.order.order_id = Number(query.order_id)
   }
 
   override onShow() {
@@ -160,14 +150,6 @@ export class AppealFormScreen extends Screen<AppealFormState> {
 
   cancel() {
     this.state.show = false
-  }
-
-  select() {
-    return this.grid.select()
-  }
-
-  deleteItem(index: number) {
-    this.grid.deleteItem(index)
   }
 
   /** "提交": the checks in order, then the appeal; a refusal leaves the form as filled. */

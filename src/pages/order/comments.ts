@@ -3,14 +3,12 @@
 import { reactive } from 'vue'
 import type { CreateCommentsParams } from '../../api/comments'
 import type { Id } from '../../api/common'
-import { PictureGrid, type PictureFile } from '../../components/pictureGrid'
-import { RecordForm } from '../../components/recordForm'
-import { missingId, type Check } from '../../core/checks'
-import { Screen, type ScreenContext } from '../../core/screen'
-import { ORDER_LIST } from '../../core/routes'
-import type { Query } from '../../core/target'
+import type { PictureFile } from '../../components/pictureGrid'
+import type { Check } from '../../core/checks'
+import type { ScreenContext } from '../../core/screen'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import { readsAsNothing } from './comments/noText'
+import { OrderForm } from './comments/orderForm'
 import { starText } from './comments/stars'
 
 export const CONTENT_LIMIT = 120
@@ -38,28 +36,19 @@ type ReviewRequest = Omit<CreateCommentsParams, 'token'>
 
 const CHECKS: readonly Check<ReviewRequest>[] = [{ fails: (r) => readsAsNothing(r.content), msg: '请输入评价内容' }]
 
-export class CommentFormScreen extends Screen<CommentFormState> {
+export class CommentFormScreen extends OrderForm<ReviewRequest, CommentFormState> {
   readonly state: CommentFormState
-  readonly grid: PictureGrid
-  private readonly form: RecordForm<ReviewRequest>
 
   constructor(ctx: ScreenContext) {
-    super(ctx)
-    const order: ReviewDraft = { order_id: 0, content: '', images: [], service_star: 5 }
-    this.grid = new PictureGrid(ctx, { prefix: UPLOAD_PREFIX.comments, images: () => this.state.order.images })
-    this.state = reactive<CommentFormState>({ token: '', service: starText(5), order, fileLists: this.grid.state.fileLists })
-    this.form = new RecordForm<ReviewRequest>(ctx, {
+    super(ctx, {
+      prefix: UPLOAD_PREFIX.comments,
       checks: CHECKS,
-      create: (body) => this.api.comments.createComments(body),
+      create: (api, body) => api.comments.createComments(body),
       doneText: '评价成功',
       then: (nav) => nav.relaunch(REVIEW_LIST),
     })
-  }
-
-  override onLoad(query: Query) {
-    // Without a usable order there is nothing to review: back to the orders.
-    if (missingId(query.order_id)) return void this.nav.relaunch(ORDER_LIST)
-    this.state.order.order_id = Number(query.order_id)
+    const order: ReviewDraft = { order_id: 0, content: '', images: [], service_star: 5 }
+    this.state = reactive<CommentFormState>({ token: '', service: starText(5), order, fileLists: this.grid.state.fileLists })
   }
 
   override onShow() {
@@ -70,14 +59,6 @@ export class CommentFormScreen extends Screen<CommentFormState> {
   selectService(star: number) {
     this.state.order.service_star = star
     this.state.service = starText(star)
-  }
-
-  select() {
-    return this.grid.select()
-  }
-
-  deleteItem(index: number) {
-    this.grid.deleteItem(index)
   }
 
   /** "提交": checks the text, sends the review; a refusal leaves the form as filled. */

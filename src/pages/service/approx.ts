@@ -1,8 +1,7 @@
 // The pre-visit appointment form: books an appointment at a hospital department ahead of the
 // visit (service group 3, whose first member it books).
-import { reactive } from 'vue'
 import type { Id } from '../../api/common'
-import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { BookingForm, type FormConfig } from './booking/BookingForm'
 import { DeptChooser } from './booking/choosers'
 import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
@@ -24,22 +23,12 @@ export const approxChecks: readonly Check<ApproxOrder, S>[] = [...VISIT_CHECKS, 
 
 export class ApproxScreen extends BookingForm<ApproxOrder, S> {
   protected readonly form: FormConfig<ApproxOrder, S> = {
-    entryId: () => 3,
-    timeFields: ['start_time'],
+    order: { services_id: 3, hospital_id: '', dept_id: '', patient_id: '', accompany_id: '', start_time: '' },
+    timeChooseText: '请选择您的就诊时间',
     checks: approxChecks,
   }
 
-  readonly state = reactive<S>({
-    ...commonState<ApproxOrder>(
-      this,
-      { services_id: 3, hospital_id: '', dept_id: '', patient_id: '', accompany_id: '', start_time: '' },
-      '请选择您的就诊时间',
-    ),
-    step: 25,
-    steps: [...STEPS],
-    showDept: false,
-    deptName: '',
-  }) as S
+  readonly state = this.formState({ step: 25, steps: [...STEPS], showDept: false, deptName: '' })
 
   override readonly dept = new DeptChooser(this.host)
 

@@ -1,9 +1,8 @@
 // The escort booking form: ordinary and VIP full-course escort behind two tabs, with the escort
 // chosen by the customer, the duration on the ordinary tab and the home pick-up address on VIP.
-import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import type { Query } from '../../core/target'
-import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { BookingForm, type FormConfig } from './booking/BookingForm'
 import { addressChooser, DeptChooser, escortChooser } from './booking/choosers'
 import { VISIT_LENGTH } from './booking/choices'
 import { pickRow, radioRow, shownRows, timeRow } from './booking/rows'
@@ -47,18 +46,14 @@ export const companionChecks: readonly Check<CompanionOrder, S>[] = [
 
 export class CompanionScreen extends BookingForm<CompanionOrder, S> {
   protected readonly form: FormConfig<CompanionOrder, S> = {
-    entryId: (s) => s.currentId,
-    timeFields: ['start_time'],
+    order: { services_id: 1, hospital_id: 0, dept_id: '', patient_id: '', accompany_id: '', address_id: '', start_time: '' },
+    timeChooseText: '请选择您的就诊时间',
     checks: companionChecks,
+    entryId: (s) => s.currentId,
     hidesRemarks: ['hospital', 'dept', 'patient', 'accompany'],
   }
 
-  readonly state = reactive<S>({
-    ...commonState<CompanionOrder>(
-      this,
-      { services_id: 1, hospital_id: 0, dept_id: '', patient_id: '', accompany_id: '', address_id: '', start_time: '' },
-      '请选择您的就诊时间',
-    ),
+  readonly state = this.formState({
     currentId: 1,
     step: 25,
     steps: [...STEPS],
@@ -70,7 +65,7 @@ export class CompanionScreen extends BookingForm<CompanionOrder, S> {
     showAddress: false,
     showDept: false,
     deptName: '',
-  }) as S
+  })
 
   override readonly dept = new DeptChooser(this.host)
   override readonly accompany = escortChooser(this.host)

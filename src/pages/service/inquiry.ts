@@ -1,8 +1,7 @@
 // The proxy consultation form: a consultation on the patient's behalf at a hospital department
 // (the single service 5).
-import { reactive } from 'vue'
 import type { Id } from '../../api/common'
-import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { BookingForm, type FormConfig } from './booking/BookingForm'
 import { DeptChooser } from './booking/choosers'
 import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
@@ -28,20 +27,12 @@ export const inquiryChecks: readonly Check<InquiryOrder, S>[] = [
 
 export class InquiryScreen extends BookingForm<InquiryOrder, S> {
   protected readonly form: FormConfig<InquiryOrder, S> = {
-    entryId: () => 5,
-    timeFields: ['start_time'],
+    order: { services_id: 5, hospital_id: '', dept_id: '', patient_id: '', accompany_id: 0, start_time: '' },
+    timeChooseText: '请选择代问诊时间',
     checks: inquiryChecks,
   }
 
-  readonly state = reactive<S>({
-    ...commonState<InquiryOrder>(
-      this,
-      { services_id: 5, hospital_id: '', dept_id: '', patient_id: '', accompany_id: 0, start_time: '' },
-      '请选择代问诊时间',
-    ),
-    showDept: false,
-    deptName: '',
-  }) as S
+  readonly state = this.formState({ showDept: false, deptName: '' })
 
   override readonly dept = new DeptChooser(this.host)
 

@@ -1,9 +1,8 @@
 // The errand form: the customer picks one of the three errand types of group 4, and the type
 // decides the address row, the time field, their texts and the checks.
-import { reactive } from 'vue'
 import type { Id } from '../../api/common'
 import type { ServiceMember, ServicesDetail } from '../../api/services'
-import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { BookingForm, type FormConfig } from './booking/BookingForm'
 import { destinationChooser } from './booking/choosers'
 import { shownRows, timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
@@ -89,26 +88,21 @@ export const legworkChecks: readonly Check<LegworkOrder, S>[] = [
 
 export class LegworkScreen extends BookingForm<LegworkOrder, S> {
   protected readonly form: FormConfig<LegworkOrder, S> = {
-    entryId: () => 4,
-    timeFields: ['arrival_time', 'processing_time'],
+    order: {
+      services_id: 4,
+      hospital_id: '',
+      to_where: 0,
+      address_id: '',
+      patient_id: '',
+      accompany_id: 0,
+      arrival_time: '',
+      processing_time: '',
+    },
+    timeChooseText: ERRAND_TYPES[0].timeChooseText,
     checks: legworkChecks,
   }
 
-  readonly state = reactive<S>({
-    ...commonState<LegworkOrder>(
-      this,
-      {
-        services_id: 4,
-        hospital_id: '',
-        to_where: 0,
-        address_id: '',
-        patient_id: '',
-        accompany_id: 0,
-        arrival_time: '',
-        processing_time: '',
-      },
-      ERRAND_TYPES[0].timeChooseText,
-    ),
+  readonly state = this.formState({
     subIndex: 0,
     addressStatus: 1,
     addressText: ERRAND_TYPES[0].addressText,
@@ -116,7 +110,7 @@ export class LegworkScreen extends BookingForm<LegworkOrder, S> {
     timeText: ERRAND_TYPES[0].timeText,
     addressList: [],
     showAddress: false,
-  }) as S
+  })
 
   override readonly address = destinationChooser(this.host)
 

@@ -1,8 +1,7 @@
 // The records-to-home form: a patient's medical records fetched from a hospital and delivered to
 // an address (the single service 6).
-import { reactive } from 'vue'
 import type { Id } from '../../api/common'
-import { BookingForm, commonState, type FormConfig } from './booking/BookingForm'
+import { BookingForm, type FormConfig } from './booking/BookingForm'
 import { destinationChooser } from './booking/choosers'
 import { timeRow } from './booking/rows'
 import type { Check } from '../../core/checks'
@@ -34,21 +33,12 @@ export const tohomeChecks: readonly Check<TohomeOrder, S>[] = [
 
 export class TohomeScreen extends BookingForm<TohomeOrder, S> {
   protected readonly form: FormConfig<TohomeOrder, S> = {
-    entryId: () => 6,
-    timeFields: ['arrival_time'],
+    order: { services_id: 6, hospital_id: '', to_where: 0, patient_id: '', accompany_id: 0, arrival_time: '' },
+    timeChooseText: '请选择您的到家时间',
     checks: tohomeChecks,
   }
 
-  readonly state = reactive<S>({
-    ...commonState<TohomeOrder>(
-      this,
-      { services_id: 6, hospital_id: '', to_where: 0, patient_id: '', accompany_id: 0, arrival_time: '' },
-      '请选择您的到家时间',
-    ),
-    addressList: [],
-    showAddress: false,
-    addressChooseText: ADDRESS_PROMPT,
-  }) as S
+  readonly state = this.formState({ addressList: [], showAddress: false, addressChooseText: ADDRESS_PROMPT })
 
   override readonly address = destinationChooser(this.host)
 

@@ -6,8 +6,8 @@ import type { AppealRecord, AppealType } from '../../api/appeal'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
-import type { TabbedListScreen } from '../../components/tabbedList'
-import { Screen, type ScreenContext } from '../../core/screen'
+import { TabbedPagedScreen } from '../../components/tabbedList'
+import type { ScreenContext } from '../../core/screen'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
 import { labelText } from '../order/appeal/labels'
 import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, CODE } from '../../core/codes'
@@ -32,7 +32,7 @@ export interface AppealListState {
   current_account_type: AccountType
 }
 
-export class AppealListScreen extends Screen<AppealListState> implements TabbedListScreen<AppealRecord> {
+export class AppealListScreen extends TabbedPagedScreen<AppealRecord, AppealListState, 'type'> {
   readonly state = reactive<AppealListState>({
     token: '',
     type: APPEAL_TYPE.complaint,
@@ -45,6 +45,10 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
     current_account_type: ACCOUNT.user,
   })
   readonly pagedList: PagedList<AppealRecord>
+  protected readonly tabSetup = {
+    field: 'type',
+    empty: { [APPEAL_TYPE.complaint]: '暂无投诉记录', [APPEAL_TYPE.refund]: '暂无退款记录' },
+  } as const
 
   constructor(ctx: ScreenContext) {
     super(ctx)
@@ -60,30 +64,13 @@ export class AppealListScreen extends Screen<AppealListState> implements TabbedL
     return this.pagedList.start()
   }
 
-  override onPageScroll(offset: number) {
-    this.pagedList.onPageScroll(offset)
-  }
-
   get isUser(): boolean {
     return this.state.current_account_type === ACCOUNT.user
   }
 
   /** The tabs are the user's: an escort's list holds his complaints only. */
-  get tabs() {
+  override get tabs() {
     return this.isUser ? this.state.tabList : undefined
-  }
-
-  get activeTab(): number {
-    return this.state.type
-  }
-
-  get emptyText(): string {
-    return this.state.type === APPEAL_TYPE.refund ? '暂无退款记录' : '暂无投诉记录'
-  }
-
-  changeStatus(tab: { id: number }) {
-    this.state.type = tab?.id === APPEAL_TYPE.refund ? APPEAL_TYPE.refund : APPEAL_TYPE.complaint
-    return this.pagedList.reload()
   }
 
   async getAppealList(page: number, limit: number): Promise<AppealRecord[] | null> {

@@ -5,8 +5,8 @@ import type { ReviewRecord } from '../../api/comments'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
 import { PagedList, pageRows } from '../../components/pagedList'
-import type { TabbedListScreen } from '../../components/tabbedList'
-import { Screen, type ScreenContext } from '../../core/screen'
+import { TabbedPagedScreen } from '../../components/tabbedList'
+import type { ScreenContext } from '../../core/screen'
 import type { AccountType, PageRecord } from '../../core/wire'
 import { starText } from '../order/comments/stars'
 import { ACCOUNT, CODE, REVIEW_REPLY, type ReviewReply } from '../../core/codes'
@@ -32,7 +32,7 @@ export interface CommentListState {
   current_account_type: AccountType
 }
 
-export class CommentListScreen extends Screen<CommentListState> implements TabbedListScreen<ReviewRecord> {
+export class CommentListScreen extends TabbedPagedScreen<ReviewRecord, CommentListState, 'reply'> {
   readonly state = reactive<CommentListState>({
     token: '',
     reply: REVIEW_REPLY.waiting,
@@ -45,6 +45,10 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
     current_account_type: ACCOUNT.user,
   })
   readonly pagedList: PagedList<ReviewRecord>
+  protected readonly tabSetup = {
+    field: 'reply',
+    empty: { [REVIEW_REPLY.waiting]: '暂无待回复的评价', [REVIEW_REPLY.answered]: '暂无已回复的评价' },
+  } as const
 
   constructor(ctx: ScreenContext) {
     super(ctx)
@@ -55,27 +59,6 @@ export class CommentListScreen extends Screen<CommentListState> implements Tabbe
     if (!this.listGuard(this.pagedList)) return
     this.state.current_account_type = this.store.accountType()
     return this.pagedList.start()
-  }
-
-  override onPageScroll(offset: number) {
-    this.pagedList.onPageScroll(offset)
-  }
-
-  get tabs() {
-    return this.state.tabList
-  }
-
-  get activeTab(): number {
-    return this.state.reply
-  }
-
-  get emptyText(): string {
-    return this.state.reply === REVIEW_REPLY.waiting ? '暂无待回复的评价' : '暂无已回复的评价'
-  }
-
-  changeStatus(tab: { id: number }) {
-    this.state.reply = tab?.id === REVIEW_REPLY.answered ? REVIEW_REPLY.answered : REVIEW_REPLY.waiting
-    return this.pagedList.reload()
   }
 
   async getUserCommentsList(page: number, limit: number): Promise<ReviewRecord[] | null> {

@@ -105,7 +105,9 @@ export function choiceChecks<R>(field: keyof R & string, msg: string): Check<R, 
 
 export const cityCheck = <R extends ApplicationRecord>(): Check<R, unknown> => ({ field: 'city', fails: 'empty', msg: '请选择常驻城市' })
 
-export interface ApplicationSetup<R extends ApplicationRecord> {
+export interface ApplicationSetup<R extends ApplicationRecord, K extends string> {
+  /** The state field that holds the application record. */
+  field: K
   emptyRecord: () => R
   /** The stored application in the user record, or null. */
   stored: (user: UserInfo) => Partial<R> | null | undefined
@@ -119,11 +121,22 @@ export interface ApplicationSetup<R extends ApplicationRecord> {
   afterDone: () => unknown
 }
 
-export abstract class ApplicationScreen<R extends ApplicationRecord, S extends ApplicationState> extends Screen<S> {
-  protected abstract readonly setup: ApplicationSetup<R>
+export abstract class ApplicationScreen<
+  R extends ApplicationRecord,
+  S extends ApplicationState & Record<K, R>,
+  /** The state field of the record; none where only the shared members matter. */
+  K extends string = never,
+> extends Screen<S> {
+  protected abstract readonly setup: ApplicationSetup<R, K>
+
   /** The application record being edited, in the screen's state. */
-  abstract get record(): R
-  abstract set record(value: R)
+  get record(): R {
+    return this.state[this.setup.field]
+  }
+  set record(value: R) {
+    const records: Record<K, R> = this.state
+    records[this.setup.field] = value
+  }
 
   private form?: RecordForm<R, unknown>
   private reminding = false

@@ -1,8 +1,9 @@
 // The machinery the five booking forms share: showing the form, the service record and its
 // price, the expected time, the terms gate, the payment channel and the submission. A form is a
-// subclass that gives its data (entry id, time fields, checks, which choosers hide the remarks
-// box), owns the choosers its rows need beyond hospital and patient, and overrides the few rules
-// that are its own (the escort's price, the errand types).
+// subclass that gives its data (the order it starts with, its time placeholder, its checks,
+// which choosers hide the remarks box), owns the choosers its rows need beyond hospital and
+// patient, and overrides the few rules that are its own (the escort's price, the errand types).
+import { reactive } from 'vue'
 import type { PaymentChannel } from '../../../api/order'
 import type { ServicesDetail } from '../../../api/services'
 import { TermsGate } from '../../../components/termsGate'
@@ -18,7 +19,7 @@ import type { HospitalCard } from '../../../api/hospital'
 import type { PatientRecord } from '../../../api/patient'
 import type { DeptResult } from '../../../components/deptPicker'
 import { DeptChooser, hospitalChooser, patientChooser, type Chooser, type ChooserHost, type Listed, type ListChooser } from './choosers'
-import { emptyServicesDetail, type BookingOrder, type BookingState, type TimeField } from './state'
+import { commonState, TIME_FIELDS, type BookingOrder, type BookingState, type Preset, type TimeField } from './state'
 import { isWholeHour, REOPEN_AFTER_MS, timeAtShow, timeBounds, toSecondsText, WHOLE_HOUR_MSG } from './timeRule'
 import { CODE } from '../../../core/codes'
 import { FIRST_VISIT } from './choices'
@@ -26,51 +27,19 @@ import { pickRow, radioRow, type BookingRow } from './rows'
 
 /** What a form tells the machinery about itself. */
 export interface FormConfig<O extends BookingOrder, S extends BookingState<O>> {
-  /** The service-catalogue entry asked for with `detailServices`. */
-  entryId: (state: S) => number
-  /** The time fields that take the default time at every show. */
-  timeFields: readonly TimeField[]
+  /**
+   * The form's own order fields as they start (the others start empty, a first visit of a full
+   * day). The time fields among them take the default time at every show.
+   */
+  order: Omit<O, Preset>
+  /** The time picker's placeholder as the form opens. */
+  timeChooseText: string
   /** In screen order; the first failing one is reported. */
   checks: readonly Check<O, S>[]
+  /** The service-catalogue entry asked for with `detailServices`; the service the order starts with when absent. */
+  entryId?: (state: S) => number
   /** Choosers whose opening replaces the remarks box by its static text; the hospital's alone when absent. */
   hidesRemarks?: readonly Chooser[]
-}
-
-/** The order fields every form starts with the same. */
-type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
-
-/**
- * The initial state every form starts from; a form spreads it into its own state record. `order`
- * holds the form's own fields: the others start empty, a first visit of a full day.
- */
-export function commonState<O extends BookingOrder>(
-  parts: { gate: TermsGate; cashier: Cashier },
-  order: Omit<O, Preset>,
-  timeChooseText: string,
-): BookingState<O> {
-  return {
-    token: '',
-    config: {},
-    lng: '',
-    lat: '',
-    servicesDetail: emptyServicesDetail(),
-    price: 0,
-    minTime: 0,
-    maxTime: 0,
-    timeChooseText,
-    hospitalList: [],
-    showHospital: false,
-    hospitalName: '',
-    patientList: [],
-    showPatient: false,
-    patientName: '',
-    showTextArea: true,
-    noticeBtn: 0,
-    agreement: parts.gate.state,
-    cashier: parts.cashier.state,
-    showTime: false,
-    order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
-  }
 }
 
 const positive = (v: unknown) => {
@@ -124,8 +93,8 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   readonly patient = patientChooser(this.host)
   /** The choosers of rows only some forms have; each of those forms makes its own. */
   readonly dept?: DeptChooser
-  readonly address?: ListChooser<AddressRecord>
-  readonly accompany?: ListChooser<Listed<EscortRow>>
+  readonly address?: ListChooser<'address'>
+  readonly accompany?: ListChooser<'accompany'>
 
   readonly gate = new TermsGate(this.ctx)
 
@@ -136,6 +105,18 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
   private reopenTimer: TimerId | null = null
   /** One order per tap: while a creation is on its way (and its payment after it), taps do nothing. */
   private submitting = false
+
+  /** The form's state: what every form starts with, from the form's data, and the form's own fields. */
+  protected formState(own: Omit<S, keyof BookingState<O>>): S {
+    const { order, timeChooseText } = this.form
+    const common = commonState<O>(order, timeChooseText, { agreement: this.gate.state, cashier: this.cashier.state })
+    return reactive({ ...common, ...own }) as S
+  }
+
+  /** The time fields the form's order carries. */
+  protected get timeFields(): TimeField[] {
+    return TIME_FIELDS.filter((field) => field in this.form.order)
+  }
 
   // ---- lifecycle ----
 
@@ -162,7 +143,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
     const bounds = timeBounds(this.clock.now())
     this.state.minTime = bounds.minTime
     this.state.maxTime = bounds.maxTime
-    for (const field of this.form.timeFields) this.state.order[field] = timeAtShow(this.state.order[field], bounds)
+    for (const field of this.timeFields) this.state.order[field] = timeAtShow(this.state.order[field], bounds)
     const loads = Promise.all([this.getServicesDetail(), this.getToken()])
     this.cashier.forget()
     return loads
@@ -287,14 +268,16 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   async getServicesDetail(): Promise<void> {
     const seq = ++this.detailSeq
-    const res = await this.quietly(() =>
-      this.api.services.detailServices({ id: this.form.entryId(this.state), code: this.state.order.code }),
-    )
+    const res = await this.quietly(() => this.api.services.detailServices({ id: this.entryId(), code: this.state.order.code }))
     if (seq !== this.detailSeq || res?.code !== CODE.ok) return
     const detail = res.data
     if (!detail) return
     this.state.servicesDetail = detail
     this.takeServicesDetail(detail)
+  }
+
+  private entryId(): number {
+    return this.form.entryId?.(this.state) ?? Number(this.form.order.services_id)
   }
 
   /** Groups book their first member; the price follows the booked service. */
@@ -355,7 +338,7 @@ export abstract class BookingForm<O extends BookingOrder, S extends BookingState
 
   /** The field an accepted time goes into. */
   protected timeField(): TimeField {
-    return this.form.timeFields[0]
+    return this.timeFields[0]
   }
 
   /** The chosen time in milliseconds for the picker to show, or 0 while the field is empty. */

@@ -17,10 +17,19 @@ import type { ApiResponse } from '../../../core/wire'
 import { pickRow, type BookingRow } from './rows'
 import { CHOOSER_PLACEHOLDER, type AddressFields, type BookingOrder, type BookingState, type DeptFields, type EscortFields } from './state'
 
-export type Chooser = 'hospital' | 'dept' | 'patient' | 'accompany' | 'address'
-
 /** A reply record as the list chooser takes it. */
 export type Listed<T> = T & ChooseItem
+
+/** What each list chooser lists. */
+interface ListItems {
+  hospital: Listed<HospitalCard>
+  patient: PatientRecord
+  address: AddressRecord
+  accompany: Listed<EscortRow>
+}
+
+export type ListKind = keyof ListItems
+export type Chooser = ListKind | 'dept'
 
 /** The form's operations for one list chooser; `load` when the form names the loading on its own. */
 export interface ListRoute<T> {
@@ -30,14 +39,10 @@ export interface ListRoute<T> {
   cancel: () => void
 }
 
+type ListRoutes = { [K in ListKind]: ListRoute<ListItems[K]> }
+
 /** The form's operations that each chooser's popup calls. */
-export interface ChooserRoutes {
-  hospital: ListRoute<Listed<HospitalCard>>
-  patient: ListRoute<PatientRecord>
-  address: ListRoute<AddressRecord>
-  accompany: ListRoute<Listed<EscortRow>>
-  dept: { confirm: (result: DeptResult) => void; cancel: () => void }
-}
+export type ChooserRoutes = ListRoutes & { dept: { confirm: (result: DeptResult) => void; cancel: () => void } }
 
 /** What a chooser needs of the form that owns it. */
 export interface ChooserHost<S> {
@@ -51,10 +56,9 @@ export interface ChooserHost<S> {
   routes: ChooserRoutes
 }
 
-interface ListChooserConfig<T extends ChooseItem> {
-  chooser: Chooser
-  /** The form's operations the popup's taps go through. */
-  route: ListRoute<T>
+interface ListChooserConfig<K extends ListKind, T extends ChooseItem = ListItems[K]> {
+  /** Which chooser it is: the popup's taps go through the form's operations of that name. */
+  chooser: K
   picker: Pick<ChoosePickerOptions<T>, 'name' | 'popupTitle' | 'addUrl'>
   /** One load of the list (with `keyword` when searching); null when nothing usable came. */
   load: (keyword?: string) => Promise<T[] | null>
@@ -68,27 +72,30 @@ interface ListChooserConfig<T extends ChooseItem> {
 }
 
 /** A list chooser of a booking form: the popup with its search and the form's fields it fills. */
-export class ListChooser<T extends ChooseItem> extends Controller {
-  readonly picker: ChoosePicker<T>
+export class ListChooser<K extends ListKind> extends Controller {
+  readonly picker: ChoosePicker<ListItems[K]>
+  private readonly route: ListRoutes[K]
 
   constructor(
     private readonly host: ChooserHost<unknown>,
-    private readonly config: ListChooserConfig<T>,
+    private readonly config: ListChooserConfig<K>,
   ) {
     super(host.ctx)
-    this.picker = new ChoosePicker<T>(host.ctx, {
+    const routes: ListRoutes = host.routes
+    const route = (this.route = routes[config.chooser])
+    this.picker = new ChoosePicker<ListItems[K]>(host.ctx, {
       ...config.picker,
       placeholder: CHOOSER_PLACEHOLDER,
-      onSearch: (keyword) => config.route.search(keyword),
-      onSubmit: (item) => config.route.confirm(item),
-      onCancel: () => config.route.cancel(),
+      onSearch: (keyword) => route.search(keyword),
+      onSubmit: (item) => route.confirm(item),
+      onCancel: () => route.cancel(),
     })
   }
 
   open(): Promise<void> {
     this.config.show(true)
     this.host.opened(this.config.chooser)
-    return this.config.route.load?.() ?? this.load()
+    return this.route.load?.() ?? this.load()
   }
 
   search(keyword: string): Promise<void> {
@@ -102,7 +109,7 @@ export class ListChooser<T extends ChooseItem> extends Controller {
     this.picker.setList(list)
   }
 
-  confirm(item: T): void {
+  confirm(item: ListItems[K]): void {
     this.config.take(item)
     this.cancel()
   }
@@ -130,9 +137,8 @@ type Form = BookingState<BookingOrder>
 
 export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
   const s = host.state
-  return new ListChooser<Listed<HospitalCard>>(host, {
+  return new ListChooser<'hospital'>(host, {
     chooser: 'hospital',
-    route: host.routes.hospital,
     picker: { name: 'name', popupTitle: '请选择医院' },
     load: (keyword) => {
       const { token, lng, lat, order } = s()
@@ -152,9 +158,8 @@ export function hospitalChooser(host: ChooserHost<Form>, chosen: () => void) {
 
 export function patientChooser(host: ChooserHost<Form>) {
   const s = host.state
-  return new ListChooser<PatientRecord>(host, {
+  return new ListChooser<'patient'>(host, {
     chooser: 'patient',
-    route: host.routes.patient,
     picker: { name: 'real_name', popupTitle: '请选择就诊人', addUrl: '/pages/patient/patient' },
     load: (keyword) => {
       const { token, lng, lat } = s()
@@ -173,9 +178,8 @@ export function patientChooser(host: ChooserHost<Form>) {
 /** The address chooser; `take` puts the chosen address where the form keeps it. */
 export function addressChooser(host: ChooserHost<Form & AddressFields>, popupTitle: string, take: (item: AddressRecord) => void) {
   const s = host.state
-  return new ListChooser<AddressRecord>(host, {
+  return new ListChooser<'address'>(host, {
     chooser: 'address',
-    route: host.routes.address,
     picker: { name: 'address', popupTitle, addUrl: '/pages/address/address' },
     load: (keyword) => listOf(host.ctx.api.address.listOrderAddress({ token: s().token, ...withKeyword(keyword) }), (data) => data ?? []),
     show: (open) => (s().showAddress = open),
@@ -195,9 +199,8 @@ export function destinationChooser(host: ChooserHost<Form & AddressFields & { or
 
 export function escortChooser(host: ChooserHost<Form & EscortFields>) {
   const s = host.state
-  return new ListChooser<Listed<EscortRow>>(host, {
+  return new ListChooser<'accompany'>(host, {
     chooser: 'accompany',
-    route: host.routes.accompany,
     picker: { name: 'real_name', popupTitle: '请选择陪诊师' },
     load: (keyword) => {
       // The escort chooser is one list, not paged: the city's first hundred escorts.

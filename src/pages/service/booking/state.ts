@@ -10,7 +10,9 @@ import type { AgreementState } from '../../../components/termsGate'
 import type { AppConfig } from '../../../core/wire'
 import type { CashierState } from '../../../components/cashier'
 
-export type TimeField = 'start_time' | 'arrival_time' | 'processing_time'
+/** The order's time fields, in the order a form that carries several of them names them. */
+export const TIME_FIELDS = ['start_time', 'arrival_time', 'processing_time'] as const
+export type TimeField = (typeof TIME_FIELDS)[number]
 
 /** The request record of `createOrder` (without the session token). Each form carries the fields it sends. */
 export interface BookingOrder {
@@ -79,6 +81,42 @@ export interface EscortFields {
 }
 
 export const emptyServicesDetail = (): ServicesDetail => ({ services_content: '', instructions: '', clause: '', sub: [] })
+
+/** The order fields every form starts with the same. */
+export type Preset = 'code' | 'first_time' | 'is_half' | 'remarks' | '_token_' | 'platform'
+
+/**
+ * What every form's state starts with. `order` holds the form's own fields: the others start
+ * empty, a first visit of a full day.
+ */
+export function commonState<O extends BookingOrder>(
+  order: Omit<O, Preset>,
+  timeChooseText: string,
+  parts: { agreement: AgreementState; cashier: CashierState },
+): BookingState<O> {
+  return {
+    token: '',
+    config: {},
+    lng: '',
+    lat: '',
+    servicesDetail: emptyServicesDetail(),
+    price: 0,
+    minTime: 0,
+    maxTime: 0,
+    timeChooseText,
+    hospitalList: [],
+    showHospital: false,
+    hospitalName: '',
+    patientList: [],
+    showPatient: false,
+    patientName: '',
+    showTextArea: true,
+    noticeBtn: 0,
+    ...parts,
+    showTime: false,
+    order: { code: '', first_time: 1, is_half: 1, remarks: '', _token_: '', platform: '', ...order } as O,
+  }
+}
 
 export const STEPS = ['订单填写', '完成支付', '开始陪诊', '完成服务']
 export const REMARKS_MAX = 120

@@ -175,12 +175,12 @@ export const screens: Readonly<Record<ScreenPath, ScreenEntry>> = {
   'pages/service/inquiry': screen(
     () => import('./service/inquiry'),
     'InquiryScreen',
-    () => import('./service/inquiry.vue'),
+    () => import('./service/booking/ContentPage.vue'),
   ),
   'pages/service/tohome': screen(
     () => import('./service/tohome'),
     'TohomeScreen',
-    () => import('./service/tohome.vue'),
+    () => import('./service/booking/ContentPage.vue'),
   ),
   'pages/service/companion': screen(
     () => import('./service/companion'),

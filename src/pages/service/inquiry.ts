@@ -32,6 +32,9 @@ export class InquiryScreen extends BookingForm<InquiryOrder, S> {
     checks: inquiryChecks,
   }
 
+  /** The hosted picture over the form and the title of the service's card under it. */
+  readonly head = { picture: 'uni/head/inquiry.png', title: '代人问诊服务内容' }
+
   readonly state = this.formState({ showDept: false, deptName: '' })
 
   override readonly dept = new DeptChooser(this.host)

@@ -38,6 +38,9 @@ export class TohomeScreen extends BookingForm<TohomeOrder, S> {
     checks: tohomeChecks,
   }
 
+  /** The hosted picture over the form and the title of the service's card under it. */
+  readonly head = { picture: 'uni/head/tohome.png', title: '病例到家服务内容' }
+
   readonly state = this.formState({ addressList: [], showAddress: false, addressChooseText: ADDRESS_PROMPT })
 
   override readonly address = destinationChooser(this.host)

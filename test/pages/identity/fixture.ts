@@ -2,6 +2,7 @@
 // reply and the storage scripted for picture uploads.
 import { expect } from 'vitest'
 import type { UserInfo } from '@/api/user'
+import type { Screen } from '@/core/screen'
 import type { Handler } from '@/platform/sim'
 import { launch } from '../../support/phone'
 import { user } from '../../support/user-info'
@@ -64,7 +65,7 @@ export async function openOn(path: string, { info = user(), store = {}, backend 
 
 /** Submits the form as it stands: refused with `msg` in a toast, and nothing sent to any of `paths`. */
 export async function expectRefused(phone: Awaited<ReturnType<typeof openOn>>, msg: string, paths: string[]) {
-  await phone.tap<{ submit(): unknown }>((x) => x.submit())
+  await phone.tap<Screen<object> & { submit(): unknown }>((x) => x.submit())
   expect(phone.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 2000 })
   expect(paths.map((p) => phone.sent(p))).toEqual(paths.map(() => []))
 }

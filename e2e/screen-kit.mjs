@@ -198,13 +198,18 @@ export function screenKit(page, takeShot) {
         async ({ options, excuse, within }) => {
           // Something that began to move while axe read the screen (a toast fading out on its own
           // clock) was read between two states: the screen is read again once it is at rest.
-          let moved = false
+          // One that began between the wait for rest and this read (its start event not yet sent)
+          // counts too, as does one running when the read ends.
+          const running = () =>
+            document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+          let moved = running()
           const onMove = () => (moved = true)
           for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, onMove, true)
           const context = within ? { include: within.filter((s) => document.querySelector(s)).map((s) => [s]) } : document
           const { violations } = await window.axe.run(context, options).finally(() => {
             for (const type of ['transitionrun', 'animationstart']) document.removeEventListener(type, onMove, true)
           })
+          if (running()) moved = true
           const colours = (node) => node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter(Boolean)
           const excused = (id, node) => id === excuse.rule && colours(node).includes(excuse.colour)
           // What the rule saw beside the node (what covers a tap target, say).

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshServer } from './helpers.ts'
+import { PATIENT } from './people-fixture.ts'
 
 type Server = Awaited<ReturnType<typeof freshServer>>
 let s: Server
 
 const sessionFor = (mobile: string, role = 1) => s.sessionFor(mobile, role)
 
-const patient = (over: Record<string, unknown> = {}) => ({
-  real_name: '李四',
-  sex: 1,
-  age: '40',
-  mobile: '13911112222',
-  order_mobile: '',
-  id_card: '420502198001010011',
-  relations: 3,
-  is_default: 1,
-  ...over,
-})
+const patient = (over: Record<string, unknown> = {}) => ({ ...PATIENT, ...over })
 const address = (over: Record<string, unknown> = {}) => ({
   contact: '李四',
   sex: 1,

@@ -18,16 +18,21 @@ describe('links to screens', () => {
     ['#/pages/order/record?id=7', { root: '/pages/order/order', top: '/pages/order/record?id=7' }],
     ['#/pages/order/order', { root: '/pages/order/order', top: '' }],
     ['#/pages/order/order?status=3', { root: '/pages/order/order?status=3', top: '' }],
-    ['#/pages/index/index', { root: '/pages/index/index', top: '' }],
-    // Nothing, junk, a screen that is not there, the consent notice: home.
-    ['', { root: '/pages/index/index', top: '' }],
-    ['#', { root: '/pages/index/index', top: '' }],
-    ['#javascript:alert(1)', { root: '/pages/index/index', top: '' }],
-    ['#/pages/nowhere/at-all?x=1', { root: '/pages/index/index', top: '' }],
-    ['#/pages/index/agreement', { root: '/pages/index/index', top: '' }],
-    ['#/%E0%A4%A', { root: '/pages/index/index', top: '' }],
   ])('%s opens %o', (link, plan) => {
     expect(planLink(link)).toEqual(plan)
+  })
+
+  it.each([
+    '#/pages/index/index',
+    // Nothing, junk, a screen that is not there, the consent notice: home too.
+    '',
+    '#',
+    '#javascript:alert(1)',
+    '#/pages/nowhere/at-all?x=1',
+    '#/pages/index/agreement',
+    '#/%E0%A4%A',
+  ])('"%s" opens home alone', (link) => {
+    expect(planLink(link)).toEqual({ root: '/pages/index/index', top: '' })
   })
 
   it('writes a query so that it reads back as the same text', () => {

@@ -129,6 +129,13 @@ describe('assigning an order', () => {
   const detail = (status: number) => ({ '/order/detail': { code: 0, data: { id: 55, status } } })
   const openAssign = (status: number, query = '?order_id=55') =>
     open(`/pages/accompany/list${query}`, { city: YICHANG, token: 'tp', current_account_type: 3 }, detail(status))
+  /** An assignable order, handed to escort 103 with the partner's reply `answer`. */
+  const assignTo103 = async (answer: object) => {
+    const phone = await openAssign(2)
+    phone.reply('/partner/accept', answer)
+    await phone.tap<EscortListScreen>((s) => s.acceptOrder(103))
+    return phone
+  }
 
   it.each([
     [2, true],
@@ -148,9 +155,7 @@ describe('assigning an order', () => {
   })
 
   it('hands the order to the escort once, and relaunches the order list 500 ms later', async () => {
-    const phone = await openAssign(2)
-    phone.reply('/partner/accept', { code: 0, msg: '指派成功' })
-    await phone.tap<EscortListScreen>((s) => s.acceptOrder(103))
+    const phone = await assignTo103({ code: 0, msg: '指派成功' })
     await phone.tap<EscortListScreen>((s) => s.acceptOrder(104))
     expect(phone.sent('/partner/accept')).toEqual([{ token: 'tp', id: 55, accompany_id: 103 }])
     await phone.advance(499)
@@ -160,9 +165,7 @@ describe('assigning an order', () => {
   })
 
   it('relaunches the order list on time even when the directory was left meanwhile', async () => {
-    const phone = await openAssign(2)
-    phone.reply('/partner/accept', { code: 0, msg: '指派成功' })
-    await phone.tap<EscortListScreen>((s) => s.acceptOrder(103))
+    const phone = await assignTo103({ code: 0, msg: '指派成功' })
     await phone.back()
     expect(phone.path).toBe('pages/index/index')
     await phone.advance(500)
@@ -170,9 +173,7 @@ describe('assigning an order', () => {
   })
 
   it('stays when the assignment is refused, and a later tap may try again', async () => {
-    const phone = await openAssign(2)
-    phone.reply('/partner/accept', { code: 1, msg: '订单状态已变化，请刷新后重试' })
-    await phone.tap<EscortListScreen>((s) => s.acceptOrder(103))
+    const phone = await assignTo103({ code: 1, msg: '订单状态已变化，请刷新后重试' })
     await phone.advance(1000)
     expect(phone.path).toBe('pages/accompany/list')
     expect(phone.lastToast()).toMatchObject({ title: '订单状态已变化，请刷新后重试' })

@@ -4,9 +4,9 @@ import { recordQuery } from '@/components/recordForm'
 import type { PlaceRecord } from '@/core/map'
 import type { AddressFormScreen, AddressFormState } from '@/pages/address/add'
 import { SimReply } from '@/platform/sim'
-import { launch } from '../../support/phone'
+import { openBookForm } from '../../support/books'
 
-type Phone = Awaited<ReturnType<typeof launch>>
+type Phone = Awaited<ReturnType<typeof openBookForm>>
 
 const REGEO = '/amap/v3/geocode/regeo'
 const SEARCH = '/amap/v3/place/text'
@@ -40,14 +40,7 @@ const PLACE: PlaceRecord = {
 }
 const FOUND = { status: '1', count: '1', pois: [PLACE] }
 
-async function openForm(query = '', backend: Record<string, object> = {}) {
-  const phone = await launch({
-    backend: { '/address/list': { code: 0, data: { data: [] } }, ...backend },
-    store: { agreement: true, token: 'tk' },
-  })
-  await phone.go('push', '/pages/address/add' + (query ? '?' + query : ''))
-  return phone
-}
+const openForm = (query = '', backend: Record<string, object> = {}) => openBookForm('address', query, backend)
 const state = (phone: Phone) => phone.state<AddressFormState>()
 const address = (phone: Phone) => state(phone).address
 const fill = (phone: Phone, fields: Partial<AddressRecord>) => Object.assign(address(phone), fields)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EscortApplicationScreen } from '@/pages/identity/accompany'
 import { Hold, SimReply } from '@/platform/sim'
-import { CDN, CITIES, openOn, user, VERIFIED } from './fixture'
+import { CDN, CITIES, expectRefused, openOn, user, VERIFIED } from './fixture'
 
 const PATH = '/pages/identity/accompany'
 type Phone = Awaited<ReturnType<typeof openOn>>
@@ -109,9 +109,7 @@ describe('escort application', () => {
   it('a new application starts with 是 and work mode 1, and asks only for the city', async () => {
     const { phone, s } = await open()
     expect(s.accompany).toMatchObject({ is_medical_education: 1, work_mode: 1, city: '' })
-    await tap(phone, (x) => x.submit())
-    expect(phone.lastToast()).toMatchObject({ title: '请选择常驻城市', icon: 'none', duration: 2000 })
-    expect(phone.sent('/accompany/create')).toEqual([])
+    await expectRefused(phone, '请选择常驻城市', ['/accompany/create'])
   })
 
   it.each([
@@ -124,9 +122,7 @@ describe('escort application', () => {
   ])('refuses %o', async (fields, msg) => {
     const { phone, s } = await open()
     Object.assign(s.accompany, { city: '420500' }, fields)
-    await tap(phone, (x) => x.submit())
-    expect(phone.lastToast()?.title).toBe(msg)
-    expect(phone.sent('/accompany/create')).toEqual([])
+    await expectRefused(phone, msg, ['/accompany/create'])
   })
 
   it.each([

@@ -1,6 +1,8 @@
 // A logged-in phone on which the identity and application screens open, with a user record to
 // reply and the storage scripted for picture uploads.
+import { expect } from 'vitest'
 import type { UserInfo } from '@/api/user'
+import type { Screen } from '@/core/screen'
 import type { Handler } from '@/platform/sim'
 import { launch } from '../../support/phone'
 import { user } from '../../support/user-info'
@@ -59,4 +61,11 @@ export async function openOn(path: string, { info = user(), store = {}, backend 
   phone.answerDialogs(...dialogs)
   await phone.go('push', path)
   return phone
+}
+
+/** Submits the form as it stands: refused with `msg` in a toast, and nothing sent to any of `paths`. */
+export async function expectRefused(phone: Awaited<ReturnType<typeof openOn>>, msg: string, paths: string[]) {
+  await phone.tap<Screen<object> & { submit(): unknown }>((x) => x.submit())
+  expect(phone.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 2000 })
+  expect(paths.map((p) => phone.sent(p))).toEqual(paths.map(() => []))
 }

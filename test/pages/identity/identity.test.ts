@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IdentityScreen } from '@/pages/identity/identity'
 import { SimReply } from '@/platform/sim'
-import { CDN, openOn, user, VERIFIED } from './fixture'
+import { CDN, expectRefused, openOn, user, VERIFIED } from './fixture'
 
 const PATH = '/pages/identity/identity'
 
@@ -58,17 +58,21 @@ describe('identity verification', () => {
     expect([phone.title, s.submit_status, s.submit_title, s.submit_text]).toEqual(['实名认证', 1, '填写信息', '提交认证'])
   })
 
+  // The name and the number are checked on the device, the rest only once the check has passed.
+  const ON_DEVICE = ['/identity/check', '/identity/create']
+  const AFTER_CHECK = ['/identity/create']
   it.each([
-    [{ real_name: '' }, '请填写姓名'],
-    [{ real_name: '   ' }, '请填写姓名'],
-    [{ id_card: '1101051949123100' }, '身份证号码长度错误'],
-    [{ id_card: '1101051949123100X2Y' }, '身份证号码长度错误'],
-  ])('refuses %o on the device, asking nothing', async (fields, msg) => {
+    [{ real_name: '' }, '请填写姓名', 'on the device, asking nothing', ON_DEVICE],
+    [{ real_name: '   ' }, '请填写姓名', 'on the device, asking nothing', ON_DEVICE],
+    [{ id_card: '1101051949123100' }, '身份证号码长度错误', 'on the device, asking nothing', ON_DEVICE],
+    [{ id_card: '1101051949123100X2Y' }, '身份证号码长度错误', 'on the device, asking nothing', ON_DEVICE],
+    [{ id_card_images_1: '' }, '请上传身份证人像面照片', 'after the check', AFTER_CHECK],
+    [{ id_card_images_2: '' }, '请上传身份证国徽面照片', 'after the check', AFTER_CHECK],
+    [{ mobile: '1370000001' }, '请输入手机号码', 'after the check', AFTER_CHECK],
+  ])('refuses %o (%s) %s', async (fields, msg, _when, unsent) => {
     const { phone, s } = await open()
     fill(s, fields)
-    await tapSubmit(phone)
-    expect(phone.lastToast()).toMatchObject({ title: msg, icon: 'none', duration: 2000 })
-    expect([phone.sent('/identity/check'), phone.sent('/identity/create')]).toEqual([[], []])
+    await expectRefused(phone, msg, unsent)
   })
 
   it('checks a 15-character number too', async () => {
@@ -121,18 +125,6 @@ describe('identity verification', () => {
     expect(phone.sent('/identity/create')).toEqual([])
     expect(phone.app.store.get('identity')).toBe(false)
     expect(s.identity.status).toBeUndefined()
-  })
-
-  it.each([
-    [{ id_card_images_1: '' }, '请上传身份证人像面照片'],
-    [{ id_card_images_2: '' }, '请上传身份证国徽面照片'],
-    [{ mobile: '1370000001' }, '请输入手机号码'],
-  ])('after the check refuses %o', async (fields, msg) => {
-    const { phone, s } = await open()
-    fill(s, fields)
-    await tapSubmit(phone)
-    expect(phone.lastToast()?.title).toBe(msg)
-    expect(phone.sent('/identity/create')).toEqual([])
   })
 
   it.each([

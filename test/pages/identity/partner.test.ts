@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PartnerApplicationScreen } from '@/pages/identity/partner'
-import { openOn, user, VERIFIED } from './fixture'
+import { expectRefused, openOn, user, VERIFIED } from './fixture'
 
 const PATH = '/pages/identity/partner'
 const STORED = { id: 4, city: '420500', has_team: 2, has_place: 1, inviter_code: '', reason: '场地证明不清晰', status: 3, user_id: 9 }
@@ -31,8 +31,7 @@ describe('partner application', () => {
   it('a new application starts with both answers 是 and asks only for the city', async () => {
     const { phone, s } = await open()
     expect(s.partner).toEqual({ city: '', has_team: 1, has_place: 1, reason: '' })
-    await tap(phone, (x) => x.submit())
-    expect(phone.lastToast()).toMatchObject({ title: '请选择常驻城市', icon: 'none', duration: 2000 })
+    await expectRefused(phone, '请选择常驻城市', ['/partner/create'])
   })
 
   it.each([
@@ -46,9 +45,7 @@ describe('partner application', () => {
   ])('refuses %o', async (fields, msg) => {
     const { phone, s } = await open()
     Object.assign(s.partner, { city: '420500' }, fields)
-    await tap(phone, (x) => x.submit())
-    expect(phone.lastToast()?.title).toBe(msg)
-    expect(phone.sent('/partner/create')).toEqual([])
+    await expectRefused(phone, msg, ['/partner/create'])
   })
 
   it.each([

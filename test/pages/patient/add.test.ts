@@ -3,30 +3,14 @@ import type { PatientRecord } from '@/api/patient'
 import { recordQuery } from '@/components/recordForm'
 import type { PatientFormScreen, PatientFormState } from '@/pages/patient/add'
 import { SimReply } from '@/platform/sim'
-import { launch } from '../../support/phone'
+import { PATIENT as FILLED } from '../../../server/test/people-fixture'
+import { openBookForm } from '../../support/books'
 
-type Phone = Awaited<ReturnType<typeof launch>>
+type Phone = Awaited<ReturnType<typeof openBookForm>>
 
-const FILLED = {
-  real_name: '李四',
-  sex: 1,
-  age: '40',
-  mobile: '13911112222',
-  order_mobile: '',
-  id_card: '420502198001010011',
-  relations: 3,
-  is_default: 1,
-}
 const SAVED: PatientRecord & { created_at: number } = { ...FILLED, id: 7, relations_text: '父母', is_default: 2, created_at: 1700000000 }
 
-async function openForm(query = '', backend: Record<string, object> = {}) {
-  const phone = await launch({
-    backend: { '/patient/list': { code: 0, data: { data: [] } }, ...backend },
-    store: { agreement: true, token: 'tk' },
-  })
-  await phone.go('push', '/pages/patient/add' + (query ? '?' + query : ''))
-  return phone
-}
+const openForm = (query = '', backend: Record<string, object> = {}) => openBookForm('patient', query, backend)
 const state = (phone: Phone) => phone.state<PatientFormState>()
 const fill = (phone: Phone, fields: Partial<PatientRecord>) => Object.assign(state(phone).patient, fields)
 const submit = (phone: Phone) => phone.tap<PatientFormScreen>((s) => s.submit())

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { recordFromQuery } from '@/components/recordForm'
 import type { PatientListScreen } from '@/pages/patient/patient'
 import { SimReply } from '@/platform/sim'
-import { launch } from '../../support/phone'
+import { openBook } from '../../support/books'
 
-type Phone = Awaited<ReturnType<typeof launch>>
+type Phone = Awaited<ReturnType<typeof openBook>>
 type Row = { id: number; is_default: number; [key: string]: unknown }
 
 const BOOKS = [
@@ -55,11 +55,8 @@ const pagedFrom = (rows: Row[]) => (body: Record<string, any>) => {
 }
 
 describe.each(BOOKS)('the list of $name', (book) => {
-  async function openList(rows: Row[], backend: Record<string, object> = {}) {
-    const phone = await launch({ backend: { [`/${book.api}/list`]: pagedFrom(rows), ...backend }, store: { agreement: true, token: 'tk' } })
-    await phone.go('push', '/' + book.path)
-    return phone
-  }
+  const openList = (rows: Row[], backend: Record<string, object> = {}) =>
+    openBook(book.api, '/' + book.path, { [`/${book.api}/list`]: pagedFrom(rows), ...backend })
   const list = (phone: Phone) => phone.screen<PatientListScreen>().list.state
   const listed = (phone: Phone) => phone.sent(`/${book.api}/list`)
 

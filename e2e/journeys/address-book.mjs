@@ -59,6 +59,13 @@ export default async function addressBookJourney({ page, context, baseUrl, shot:
   const relations = visible(page.locator('.relations-popup'))
   await relations.getByRole('heading', { name: '与就诊人的关系' }).waitFor()
   await shot('relations')
+  // The back button closes the popup and leaves the form as it was filled.
+  await page.goBack()
+  await relations.waitFor({ state: 'hidden' })
+  await headerTitle('添加就诊人').waitFor()
+  assert.equal(await input('请填写姓名').inputValue(), NEW_PATIENT.name)
+  await visible(page.locator('.van-field').filter({ hasText: '与就诊人的关系' })).click()
+  await relations.getByRole('heading', { name: '与就诊人的关系' }).waitFor()
   await relations.getByRole('button', { name: '子女', exact: true }).click()
   await relations.waitFor({ state: 'hidden' })
   assert.equal(await visible(page.locator('.van-field').filter({ hasText: '与就诊人的关系' }).locator('input')).inputValue(), '子女')

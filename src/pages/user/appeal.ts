@@ -5,14 +5,12 @@ import { reactive } from 'vue'
 import type { AppealRecord, AppealType } from '../../api/appeal'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList, pageRows } from '../../components/pagedList'
+import { pageRows } from '../../components/pagedList'
 import { TabbedPagedScreen } from '../../components/tabbedList'
-import type { ScreenContext } from '../../core/screen'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
 import { labelText } from '../order/appeal/labels'
 import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, CODE } from '../../core/codes'
 
-export const PAGE_SIZE = 10
 const DONE_TOAST_MS = 2000
 
 /** How the list shows an appeal's status; other values show nothing. */
@@ -44,16 +42,11 @@ export class AppealListScreen extends TabbedPagedScreen<AppealRecord, AppealList
     list: { data: [] },
     current_account_type: ACCOUNT.user,
   })
-  readonly pagedList: PagedList<AppealRecord>
   protected readonly tabSetup = {
     field: 'type',
     empty: { [APPEAL_TYPE.complaint]: '暂无投诉记录', [APPEAL_TYPE.refund]: '暂无退款记录' },
+    load: (page: number, limit: number) => this.getAppealList(page, limit),
   } as const
-
-  constructor(ctx: ScreenContext) {
-    super(ctx)
-    this.pagedList = new PagedList<AppealRecord>(ctx, { size: PAGE_SIZE, load: (page, limit) => this.getAppealList(page, limit) })
-  }
 
   override onShow() {
     this.state.config = this.store.config() ?? { tel: '' }

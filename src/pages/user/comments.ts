@@ -4,14 +4,12 @@ import { reactive } from 'vue'
 import type { ReviewRecord } from '../../api/comments'
 import type { Id } from '../../api/common'
 import { previewPictures } from '../../components/imagePreview'
-import { PagedList, pageRows } from '../../components/pagedList'
+import { pageRows } from '../../components/pagedList'
 import { TabbedPagedScreen } from '../../components/tabbedList'
-import type { ScreenContext } from '../../core/screen'
 import type { AccountType, PageRecord } from '../../core/wire'
 import { starText } from '../order/comments/stars'
 import { ACCOUNT, CODE, REVIEW_REPLY, type ReviewReply } from '../../core/codes'
 
-export const PAGE_SIZE = 10
 export const REPLY_LIMIT = 120
 /** What a review of an escort without a name shows for him. */
 export const UNNAMED_ESCORT = '陪诊师'
@@ -44,16 +42,11 @@ export class CommentListScreen extends TabbedPagedScreen<ReviewRecord, CommentLi
     content: '',
     current_account_type: ACCOUNT.user,
   })
-  readonly pagedList: PagedList<ReviewRecord>
   protected readonly tabSetup = {
     field: 'reply',
     empty: { [REVIEW_REPLY.waiting]: '暂无待回复的评价', [REVIEW_REPLY.answered]: '暂无已回复的评价' },
+    load: (page: number, limit: number) => this.getUserCommentsList(page, limit),
   } as const
-
-  constructor(ctx: ScreenContext) {
-    super(ctx)
-    this.pagedList = new PagedList<ReviewRecord>(ctx, { size: PAGE_SIZE, load: (page, limit) => this.getUserCommentsList(page, limit) })
-  }
 
   override onShow() {
     if (!this.listGuard(this.pagedList)) return

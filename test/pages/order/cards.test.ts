@@ -6,20 +6,10 @@ import { card, ENTRY, type OrderOver } from './fixture'
 const labels = (over: OrderOver, type: 1 | 2 | 3 = 1) => cardRows(card(over), type).map((r) => r.label)
 const texts = (over: OrderOver, type: 1 | 2 | 3) => cardButtons(card(over), type).map((b) => b.text)
 
-const ESCORTED = [
-  '选择的陪诊师',
-  '选择的医院',
-  '选择的科室',
-  '订单编号',
-  '就诊人',
-  '服务类型',
-  '服务内容',
-  '是否初诊',
-  '陪诊时长',
-  '下单时间',
-  '订单备注',
-  '期望就诊时间',
-]
+// The rows of a visit, from its number to its remarks, as an escort visit and an errand without a
+// processing time both show them.
+const VISIT = ['订单编号', '就诊人', '服务类型', '服务内容', '是否初诊', '陪诊时长', '下单时间', '订单备注']
+const ESCORTED = ['选择的陪诊师', '选择的医院', '选择的科室', ...VISIT, '期望就诊时间']
 const errand = (services_id: number, processing_time = ''): OrderOver => ({
   services_id,
   services_detail: { services_parent_id: 4, services_parent_name: '跑腿服务', services_name: '代取报告' },
@@ -55,24 +45,7 @@ describe('order card: rows', () => {
       1,
       ['选择的医院', '订单编号', '期望处理时间', '就诊人', '服务类型', '服务内容', '下单时间', '订单备注', '期望到达时间', '订单金额'],
     ],
-    [
-      'errand 10 without one',
-      errand(10),
-      1,
-      [
-        '选择的医院',
-        '订单编号',
-        '就诊人',
-        '服务类型',
-        '服务内容',
-        '是否初诊',
-        '陪诊时长',
-        '下单时间',
-        '订单备注',
-        '期望到达时间',
-        '订单金额',
-      ],
-    ],
+    ['errand 10 without one', errand(10), 1, ['选择的医院', ...VISIT, '期望到达时间', '订单金额']],
     [
       'errand 11 with a processing time (rows 5 and 15)',
       errand(11, '2024-05-02 15:00'),

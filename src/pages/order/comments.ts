@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../core/screen'
 import { UPLOAD_PREFIX } from '../../core/upload'
 import { readsAsNothing } from './comments/noText'
 import { OrderForm } from './comments/orderForm'
-import { starText } from './comments/stars'
+import { starText } from '../../components/starText'
 
 export const CONTENT_LIMIT = 120
 export const REVIEW_LIST = '/pages/user/comments'

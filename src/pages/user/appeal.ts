@@ -8,7 +8,7 @@ import { previewPictures } from '../../components/imagePreview'
 import { pageRows } from '../../components/pagedList'
 import { TabbedPagedScreen } from '../../components/tabbedList'
 import type { AccountType, AppConfig, PageRecord } from '../../core/wire'
-import { labelText } from '../order/appeal/labels'
+import { labelText } from '../../components/complaintLabels'
 import { ACCOUNT, APPEAL_STATUS, APPEAL_TYPE, CODE } from '../../core/codes'
 
 const DONE_TOAST_MS = 2000

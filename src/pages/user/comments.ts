@@ -7,7 +7,7 @@ import { previewPictures } from '../../components/imagePreview'
 import { pageRows } from '../../components/pagedList'
 import { TabbedPagedScreen } from '../../components/tabbedList'
 import type { AccountType, PageRecord } from '../../core/wire'
-import { starText } from '../order/comments/stars'
+import { starText } from '../../components/starText'
 import { ACCOUNT, CODE, REVIEW_REPLY, type ReviewReply } from '../../core/codes'
 
 export const REPLY_LIMIT = 120

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppealFormScreen, AppealFormState } from '@/pages/order/appeal'
-import { COMPLAINT_LABELS } from '@/pages/order/appeal/labels'
+import { COMPLAINT_LABELS } from '@/components/complaintLabels'
 import { SimReply } from '@/platform/sim'
 import { launch } from '../../support/phone'
 

@@ -21,9 +21,11 @@ export interface CashRequest {
 
 export type WithdrawUser = Partial<UserInfo> & { balance: Amount }
 
+/** What the screen shows: the form, or the success view once the request went through. */
+export const WITHDRAW_VIEW = { form: 1, done: 0 } as const
+
 export interface WithdrawState {
   token: string
-  /** 1 the form, 0 the success view. */
   status: number
   loginInfo: WithdrawUser
   /** The amount in the input: text when typed, the balance itself after "全部提现". */
@@ -47,7 +49,7 @@ const NO_BANK = () => ({ account: '' })
 export class WithdrawScreen extends Screen<WithdrawState> {
   readonly state = reactive<WithdrawState>({
     token: '',
-    status: 1,
+    status: WITHDRAW_VIEW.form,
     loginInfo: { balance: 0 },
     balance: 0,
     fee: 0,
@@ -133,7 +135,7 @@ export class WithdrawScreen extends Screen<WithdrawState> {
     const res = await this.quietly(() => this.api.cash.createCash({ token: this.state.token, balance, bank_id, fee }))
     this.sending = false
     if (res?.code === CODE.ok) {
-      this.state.status = 0
+      this.state.status = WITHDRAW_VIEW.done
       // The success view is short: it starts at its header, wherever the form was scrolled to.
       this.nav.scrollTo(0, 0)
     } else if (res?.code === CODE.fail && messageOf(res)) {

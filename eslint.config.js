@@ -1,11 +1,13 @@
 // Lint: TypeScript and Vue rules, plus the layer rules of the client as import restrictions.
 //
 //   pages, components → core, api, platform/types, other components
+//   a screen's area    → none of the other areas (what two areas share is a component)
 //   views (.vue)      → the same, and platform/web only through platform/web/view-kit
 //   api               → core only
 //   core              → platform/types only (no views)
 //   platform/sim      → platform/types, core
 //   server            → nothing of src/ but src/core/codes.ts, through server/src/codes.ts
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -26,6 +28,19 @@ const noPages = layer('pages', `${up}pages(/|$)`, 'Shared code never depends on 
 
 /** What no shared code (core, the catalogue, components) may import. */
 const shared = [noWebPlatform, noSim, noServer, noPages]
+
+/** The screens' areas, src/pages/<area>/, with their files one and two folders down. */
+const areas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const areaFolders = ['', '*/']
+/** From a file `depth` folders inside `area`, a path that climbs to src/pages and enters another area. */
+const noOtherArea = (area, depth) =>
+  layer(
+    'another area',
+    `^(\\.\\./){${depth + 1}}(?!\\.\\./|${area}/)`,
+    'An area imports no other area: what two areas share lives in components.',
+  )
 
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
@@ -74,6 +89,12 @@ export default tseslint.config(
   { files: ['src/components/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer, noPages) },
   { files: ['src/pages/**/*.ts'], rules: restrict(noWebPlatform, noSim, noServer) },
   { files: ['src/pages/**/*.vue'], rules: restrict(noWebPlatformButKit, noSim, noServer) },
+  ...areas.flatMap((area) =>
+    areaFolders.flatMap((folders, depth) => [
+      { files: [`src/pages/${area}/${folders}*.ts`], rules: restrict(noWebPlatform, noSim, noServer, noOtherArea(area, depth)) },
+      { files: [`src/pages/${area}/${folders}*.vue`], rules: restrict(noWebPlatformButKit, noSim, noServer, noOtherArea(area, depth)) },
+    ]),
+  ),
   {
     files: ['src/platform/sim/**'],
     rules: restrict(
